@@ -1,0 +1,251 @@
+// A platform for tests: a clock stepped by hand, timers and frames that run only when the test
+// says so, and every side effect recorded in `calls`.
+import type {
+  AccelerometerReading,
+  AccelerometerService,
+  AdView,
+  BuiltInAudio,
+  Dialogs,
+  KeyValueStore,
+  Platform,
+  PointerMove,
+  PointerMoveHandler,
+  PointerService,
+  TimerId,
+  WatchId,
+} from './platform-types';
+import { setPlatform } from './platform';
+
+interface FakeTimer {
+  id: TimerId;
+  due: number;
+  period: number | null;
+  callback: () => void;
+}
+
+export class FakeAudio implements BuiltInAudio {
+  volume = 1;
+  loop = false;
+  currentTime = 0;
+  duration = 1;
+  plays = 0;
+  paused = true;
+  constructor(readonly path: string) {}
+  play(): void {
+    this.plays++;
+    this.paused = false;
+  }
+  pause(): void {
+    this.paused = true;
+  }
+}
+
+export class FakeStorage implements KeyValueStore {
+  readonly items = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+  writes = 0;
+  getItem(key: string): string | null {
+    if (this.failReads) return null;
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.failWrites) return;
+    this.writes++;
+    this.items.set(key, value);
+  }
+}
+
+export class FakeAccelerometer implements AccelerometerService {
+  private readonly watches = new Map<WatchId, (r: AccelerometerReading) => void>();
+  private nextId = 1;
+  lastOptions: { period: number } | null = null;
+  watchAcceleration(
+    onReading: (reading: AccelerometerReading) => void,
+    _onError: () => void,
+    options: { period: number },
+  ): WatchId {
+    const id = this.nextId++;
+    this.watches.set(id, onReading);
+    this.lastOptions = options;
+    return id;
+  }
+  clearWatch(id: WatchId): void {
+    this.watches.delete(id);
+  }
+  get watching(): number {
+    return this.watches.size;
+  }
+  /** Delivers one reading (m/s²) to every watch. */
+  emit(x: number, y: number, z: number, timestamp: number): void {
+    for (const cb of this.watches.values()) cb({ x, y, z, timestamp });
+  }
+}
+
+export class FakePointer implements PointerService {
+  readonly handlers = new Set<PointerMoveHandler>();
+  addMoveListener(handler: PointerMoveHandler): void {
+    this.handlers.add(handler);
+  }
+  removeMoveListener(handler: PointerMoveHandler): void {
+    this.handlers.delete(handler);
+  }
+  move(move: PointerMove): void {
+    for (const h of this.handlers) h(move);
+  }
+}
+
+export class FakeAdView implements AdView {
+  adUnitId = '';
+  width = 0;
+  height = 0;
+  m_has_ad = false;
+  frames: HTMLElement[] = [];
+  refreshes = 0;
+  CreateFrame(container: HTMLElement): void {
+    this.frames.push(container);
+  }
+  Refresh(): void {
+    this.refreshes++;
+  }
+}
+
+export interface FakeDialogs extends Dialogs {
+  alerts: string[];
+  questions: string[];
+  confirmAnswer: boolean;
+}
+
+export class FakePlatform implements Platform {
+  time = 1000;
+  /** Values handed out by `random()` in turn; 0.5 once they run out. */
+  randoms: number[] = [];
+  readonly calls: string[] = [];
+  readonly logLines: string[] = [];
+  readonly audios: FakeAudio[] = [];
+  readonly adViews: FakeAdView[] = [];
+  readonly openedLinks: string[] = [];
+  readonly storage = new FakeStorage();
+  readonly pointer = new FakePointer();
+  userAgentText = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+  readonly dialogs: FakeDialogs = {
+    alerts: [],
+    questions: [],
+    confirmAnswer: true,
+    alert: (text) => {
+      this.dialogs.alerts.push(text);
+    },
+    confirm: (question) => {
+      this.dialogs.questions.push(question);
+      return this.dialogs.confirmAnswer;
+    },
+  };
+  accelerometer?: Platform['accelerometer'];
+  media?: Platform['media'];
+  bridge?: Platform['bridge'];
+  plugins?: Platform['plugins'];
+  facebook?: Platform['facebook'];
+  facebookConnector?: unknown;
+
+  private readonly readyListeners: Array<() => void> = [];
+  private frameCallbacks: Array<(t: number) => void> = [];
+  private timers: FakeTimer[] = [];
+  private nextTimerId = 1;
+
+  onDeviceReady(listener: () => void): void {
+    this.readyListeners.push(listener);
+  }
+  fireDeviceReady(): void {
+    for (const l of this.readyListeners.splice(0)) l();
+  }
+
+  requestFrame(callback: (timestamp: number) => void): void {
+    this.frameCallbacks.push(callback);
+  }
+  /** Advances the clock by `step` ms (timers due meanwhile fire first) and runs pending frames. */
+  frame(step = 16): void {
+    this.advance(step);
+    const pending = this.frameCallbacks;
+    this.frameCallbacks = [];
+    for (const cb of pending) cb(this.time);
+  }
+  get pendingFrames(): number {
+    return this.frameCallbacks.length;
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerId {
+    return this.addTimer(callback, ms, null);
+  }
+  clearTimeout(id: TimerId): void {
+    this.timers = this.timers.filter((t) => t.id !== id);
+  }
+  setInterval(callback: () => void, ms: number): TimerId {
+    return this.addTimer(callback, ms, Math.max(1, ms));
+  }
+  clearInterval(id: TimerId): void {
+    this.clearTimeout(id);
+  }
+  get activeTimers(): number {
+    return this.timers.length;
+  }
+  private addTimer(callback: () => void, ms: number, period: number | null): TimerId {
+    const id = this.nextTimerId++;
+    this.timers.push({ id, due: this.time + Math.max(0, ms), period, callback });
+    return id;
+  }
+
+  /** Moves the clock forward, firing every timer that falls due, in time order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      let next: FakeTimer | undefined;
+      for (const t of this.timers) if (t.due <= end && (!next || t.due < next.due)) next = t;
+      if (!next) break;
+      this.time = Math.max(this.time, next.due);
+      if (next.period === null) this.clearTimeout(next.id);
+      else next.due += next.period;
+      next.callback();
+    }
+    this.time = Math.max(this.time, end);
+  }
+
+  now(): number {
+    return this.time;
+  }
+  random(): number {
+    return this.randoms.length > 0 ? (this.randoms.shift() as number) : 0.5;
+  }
+  log(line: string): void {
+    this.logLines.push(line);
+  }
+  userAgent(): string {
+    return this.userAgentText;
+  }
+  createAudio(path: string): BuiltInAudio {
+    const audio = new FakeAudio(path);
+    this.audios.push(audio);
+    return audio;
+  }
+  createAdView(): AdView {
+    const view = new FakeAdView();
+    this.adViews.push(view);
+    return view;
+  }
+  openLink(url: string): void {
+    this.openedLinks.push(url);
+  }
+
+  /** Plays sound paths in order, read from the log lines the sound player writes. */
+  get played(): string[] {
+    return this.logLines
+      .filter((l) => l.startsWith('vxSound.Play: '))
+      .map((l) => l.slice('vxSound.Play: '.length));
+  }
+}
+
+/** Installs a new fake platform and returns it. */
+export function installFakePlatform(): FakePlatform {
+  const fake = new FakePlatform();
+  setPlatform(fake);
+  return fake;
+}

@@ -1,0 +1,194 @@
+// The device services the game reaches. Optional members are optional services: callers test
+// for their presence right before each use and skip silently when one is absent.
+
+export type TimerId = number;
+export type WatchId = number;
+
+export interface AccelerometerReading {
+  /** m/s², as the device reports it (gravity included). */
+  x: number;
+  y: number;
+  z: number;
+  /** ms on the one clock (`now()`). */
+  timestamp: number;
+}
+
+export interface AccelerometerService {
+  watchAcceleration(
+    onReading: (reading: AccelerometerReading) => void,
+    onError: () => void,
+    options: { period: number },
+  ): WatchId;
+  clearWatch(id: WatchId): void;
+}
+
+export interface PointerMove {
+  /** Pointer position from the view's top-left corner, in the units of the view size. */
+  x: number;
+  y: number;
+  viewWidth: number;
+  viewHeight: number;
+}
+
+export type PointerMoveHandler = (move: PointerMove) => void;
+
+export interface PointerService {
+  addMoveListener(handler: PointerMoveHandler): void;
+  removeMoveListener(handler: PointerMoveHandler): void;
+}
+
+/** The native media service's player. */
+export interface NativeMediaPlayer {
+  release(): void;
+  /** Not every service offers it: test before use. */
+  setVolume?(volume: number): void;
+  play(options: { numberOfLoops?: 'infinite' }): void;
+  pause(): void;
+  stop(): void;
+  seekTo(position: number): void;
+  getCurrentPosition(): number;
+  getDuration(): number;
+  startRecord(): void;
+  stopRecord(): void;
+}
+
+export interface NativeMediaService {
+  /** Callbacks in their fixed order: success, error, status change (code), position. */
+  create(
+    path: string,
+    onSuccess: () => void,
+    onError: (error: unknown) => void,
+    onStatus: (code: number) => void,
+    onPosition: (position: number) => void,
+  ): NativeMediaPlayer;
+}
+
+/** The page's own audio player, as much of it as the sound player needs. */
+export interface BuiltInAudio {
+  volume: number;
+  loop: boolean;
+  currentTime: number;
+  readonly duration: number;
+  /** Never throws and never leaves a rejected promise behind. */
+  play(): void;
+  pause(): void;
+}
+
+/** A text store that never throws: a store the browser refuses reads as empty. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface NativeConfirm {
+  (message: string, onAnswer: (button: number) => void, title: string, labels: string): void;
+}
+
+export interface Dialogs {
+  alert(text: string): void;
+  confirm(question: string): boolean;
+  /** The device's own confirm dialog, where there is one. */
+  nativeConfirm?: NativeConfirm;
+}
+
+export type BridgeCallback = (result: unknown) => void;
+
+/** The native bridge of a hybrid shell. */
+export interface NativeBridge {
+  exec(
+    success: BridgeCallback | null,
+    error: BridgeCallback | null,
+    service: string,
+    action: string,
+    args: unknown[],
+  ): unknown;
+  /** Start-up hook through which plugin modules register. */
+  addConstructor(hook: () => void): void;
+}
+
+export interface TweetComposerPlugin {
+  isTwitterAvailable(answer: (available: boolean) => void): void;
+  composeTweet(
+    success: () => void,
+    failure: (reason: unknown) => void,
+    text: string,
+    options: { urlAttach: string },
+  ): void;
+}
+
+export interface LeaderboardPlugin {
+  authenticate(): void;
+  reportScore(leaderboardId: string, score: string): void;
+}
+
+export interface AndroidTweetPlugin {
+  tweet(message: string, success: BridgeCallback, error: BridgeCallback): unknown;
+}
+
+/** The bridge's plugin registry, by name. */
+export interface PluginRegistry {
+  twitter?: TweetComposerPlugin;
+  gamecenter?: LeaderboardPlugin;
+  TwitterPlugin?: AndroidTweetPlugin;
+  [name: string]: unknown;
+}
+
+export interface FacebookInitOptions {
+  appId: string;
+  nativeInterface: unknown;
+  useCachedDialogs: boolean;
+}
+
+export interface FacebookFeedRequest {
+  method: 'feed';
+  name: string;
+  link: string;
+  picture: string;
+  caption: string;
+  description: string;
+}
+
+export interface FacebookSdk {
+  init(options: FacebookInitOptions): void;
+  ui(request: FacebookFeedRequest, done: (response: unknown) => void): void;
+}
+
+/** An ad place's view. */
+export interface AdView {
+  adUnitId: string;
+  width: number;
+  height: number;
+  CreateFrame(container: HTMLElement): void;
+  Refresh(): void;
+  readonly m_has_ad: boolean;
+}
+
+export interface Platform {
+  /** The device-ready event: fires once; listeners run in the order they were added. */
+  onDeviceReady(listener: () => void): void;
+  requestFrame(callback: (timestamp: number) => void): void;
+  setTimeout(callback: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(callback: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+  /** The one millisecond clock: frames, samples and timers all read it. */
+  now(): number;
+  /** Uniform in [0, 1). */
+  random(): number;
+  log(line: string): void;
+  userAgent(): string;
+  storage: KeyValueStore;
+  dialogs: Dialogs;
+  pointer: PointerService;
+  createAudio(path: string): BuiltInAudio;
+  createAdView(): AdView;
+  openLink(url: string): void;
+  /** Present only where the device really delivers motion readings. */
+  accelerometer?: AccelerometerService;
+  media?: NativeMediaService;
+  bridge?: NativeBridge;
+  plugins?: PluginRegistry;
+  facebook?: FacebookSdk;
+  /** The bridge's connector object for the Facebook SDK. */
+  facebookConnector?: unknown;
+}

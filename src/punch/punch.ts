@@ -1,0 +1,26 @@
+/** One capture sample relative to rest: `m` is the magnitude over the resting magnitude. */
+export interface PunchPoint {
+  m: number;
+  t: number;
+}
+
+/** The record of the current attempt. */
+export class Punch {
+  wait_time = 0;
+  start_accel_m = 0;
+  start_accel_t = 0;
+  punch_t0 = -1;
+  punch_t1 = -1;
+  max_punch_accel_m = 0;
+  punch_data: PunchPoint[] = [];
+
+  Reset(): void {
+    this.wait_time = 0;
+    this.start_accel_m = 0;
+    this.start_accel_t = 0;
+    this.punch_t0 = -1;
+    this.punch_t1 = -1;
+    this.max_punch_accel_m = 0;
+    this.punch_data = [];
+  }
+}

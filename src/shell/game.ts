@@ -1,0 +1,231 @@
+import { platform } from '../platform/platform';
+import type { AdView, TimerId } from '../platform/platform-types';
+import { vxTimer } from '../toolkit/vx-timer';
+import { vxSound } from '../toolkit/vx-sound';
+import { vxAccelerometer } from '../toolkit/vx-accelerometer';
+import { vxVec3 } from '../toolkit/vx-vector3';
+import type { vxVector3 } from '../toolkit/vx-vector3';
+import { xoBook } from '../screens/xo-book';
+import { createPicture } from '../screens/picture';
+import { setupSplashPage } from '../screens/splash-page';
+import { setupMenuPage } from '../screens/menu-page';
+import { setupOptionsPage } from '../screens/options-page';
+import { setupTutorialPage } from '../screens/tutorial-page';
+import { setupGamePage } from '../screens/game-page';
+import { setNewScoreGraph } from '../screens/score-animation';
+import {
+  loadHighScore,
+  resetHighScore,
+  saveHighScore,
+  updateHighScore,
+} from '../screens/high-score-store';
+import { renderTrace } from '../screens/acceleration-trace';
+import { State } from '../punch/state';
+import { Punch } from '../punch/punch';
+import { attemptUpdate } from '../punch/attempt-update';
+import { leaderboardSignIn } from '../social/leaderboard';
+import { buildAdBanner } from '../ads/ad-banner';
+import { buildAdPage } from '../ads/ad-page';
+import { settings } from './settings';
+import {
+  comment_names_hi,
+  comment_names_lo,
+  comment_names_md,
+  comment_perfect,
+  material_sound_paths,
+  sound_paths,
+} from './comment-tables';
+
+const BACKGROUND_PICTURE = 'images/KV_Punch_0002_Punch-320x480.png';
+
+/** The one object that holds the whole game. Its methods are thin: the logic lives in the folders. */
+export class Game {
+  m_time_last: number;
+  difficulty: number;
+  m_timer: vxTimer;
+  m_sound_disclaimer: vxSound;
+  m_sound_click: vxSound;
+  m_sound_steady: vxSound;
+  m_sound_aight: vxSound;
+  m_sound_materials: vxSound[];
+  m_sound_comment_lo: vxSound;
+  m_sound_comment_last_lo_i: number;
+  m_sound_comment_names_lo: readonly string[];
+  m_sound_comment_md: vxSound;
+  m_sound_comment_last_md_i: number;
+  m_sound_comment_names_md: readonly string[];
+  m_sound_comment_hi: vxSound;
+  m_sound_comment_last_hi_i: number;
+  m_sound_comment_names_hi: readonly string[];
+  m_sound_comment_perfect: vxSound;
+  m_accel: vxAccelerometer;
+  m_steady_timer: vxTimer;
+  m_steady_accel: vxVector3;
+  m_steady_tolerance: number;
+  m_play: boolean;
+  m_state: number;
+  m_punch: Punch;
+  m_high_score: number;
+  m_book: xoBook;
+  m_shown_tutorial = false;
+
+  // Options page (SetupNewOptionsPage).
+  m_high_score_span!: HTMLElement;
+  m_selected_material!: HTMLImageElement;
+  m_material_buttons: HTMLButtonElement[] = [];
+
+  // Game page (SetupNewGamePage).
+  m_new_score_graph_div!: HTMLElement;
+  m_new_score_value!: HTMLElement;
+  m_graph_canvas!: HTMLCanvasElement;
+  m_graph_context: CanvasRenderingContext2D | null = null;
+  m_game_message_div!: HTMLElement;
+  m_speed_value!: HTMLElement;
+  m_force_value!: HTMLElement;
+  m_menu_button!: HTMLButtonElement;
+  m_face_button!: HTMLButtonElement;
+  m_twit_button!: HTMLButtonElement;
+  m_play_button!: HTMLButtonElement;
+  m_shown_score = 0;
+  /** The running score animation's timer, so a new animation can stop the one before. */
+  m_score_timer: TimerId | null = null;
+
+  // Ad-supported edition.
+  m_ad_banner: AdView | null = null;
+  m_ad_full: AdView | null = null;
+  m_ad_banner_div: HTMLElement | null = null;
+  m_ad_page_div: HTMLElement | null = null;
+
+  constructor() {
+    // Dragging a finger never scrolls or moves the page.
+    document.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
+
+    this.m_time_last = 0;
+    this.difficulty = 1;
+    this.m_timer = new vxTimer();
+
+    this.m_sound_disclaimer = new vxSound().Load(sound_paths.disclaimer);
+    this.m_sound_click = new vxSound().Load(sound_paths.click);
+    this.m_sound_steady = new vxSound().Load(sound_paths.steady);
+    this.m_sound_aight = new vxSound().Load(sound_paths.aight);
+    this.m_sound_materials = material_sound_paths('wood').map((p) => new vxSound().Load(p));
+
+    this.m_sound_comment_lo = new vxSound();
+    this.m_sound_comment_last_lo_i = -1;
+    this.m_sound_comment_names_lo = comment_names_lo;
+    this.m_sound_comment_md = new vxSound();
+    this.m_sound_comment_last_md_i = -1;
+    this.m_sound_comment_names_md = comment_names_md;
+    this.m_sound_comment_hi = new vxSound();
+    this.m_sound_comment_last_hi_i = -1;
+    this.m_sound_comment_names_hi = comment_names_hi;
+    this.m_sound_comment_perfect = new vxSound().Load(comment_perfect);
+
+    this.m_accel = new vxAccelerometer();
+    this.m_accel.Attach();
+
+    this.m_steady_timer = new vxTimer();
+    this.m_steady_accel = new vxVec3();
+    this.m_steady_tolerance = 0.175;
+
+    this.m_play = false;
+    this.m_state = State.MENU;
+    this.m_punch = new Punch();
+    this.m_high_score = 0;
+    this.LoadHighScore();
+
+    const root = document.getElementById('root') ?? document.body;
+
+    if (settings.g_demo_version) {
+      buildAdBanner(this, root);
+      buildAdPage(this, root);
+    }
+
+    const mainBlock = document.createElement('div');
+    mainBlock.id = 'main';
+    const background = document.createElement('div');
+    background.id = 'background';
+    background.style.cssText = 'position:absolute;left:0;top:0;width:100%;z-index:-255;';
+    background.appendChild(createPicture(BACKGROUND_PICTURE, 320));
+    const content = document.createElement('div');
+    content.id = 'content';
+    content.style.cssText = 'position:absolute;left:0;top:0;right:0;bottom:0;overflow:hidden;';
+    this.m_book = new xoBook('my-book');
+    content.appendChild(this.m_book.m_book_div);
+    mainBlock.append(background, content);
+    root.appendChild(mainBlock);
+
+    this.SetupNewSplashPage();
+    this.SetupNewMenuPage();
+    this.SetupNewOptionsPage();
+    this.SetupNewTutorialPage();
+    this.SetupNewGamePage();
+    this.m_shown_tutorial = false;
+
+    this.m_book.GoToPage('splash');
+
+    platform().setTimeout(() => {
+      this.m_book.GoToPage('menu');
+      leaderboardSignIn();
+    }, 3000);
+  }
+
+  Tick(timestamp: number): void {
+    if (this.m_time_last === 0) this.m_time_last = timestamp;
+    let dt = timestamp - this.m_time_last;
+    this.m_time_last = timestamp;
+    if (dt > 1000) dt = 1000;
+    this.Update(dt);
+    this.Render(dt);
+  }
+
+  Update(dt: number): void {
+    attemptUpdate(this, dt);
+  }
+
+  Render(dt: number): void {
+    renderTrace(this, dt);
+  }
+
+  LoadHighScore(): void {
+    loadHighScore(this);
+  }
+  SaveHighScore(): void {
+    saveHighScore(this);
+  }
+  ResetHighScore(): void {
+    resetHighScore(this);
+  }
+  UpdateHighScore(score: number): void {
+    updateHighScore(this, score);
+  }
+
+  SetupNewSplashPage(): void {
+    setupSplashPage(this);
+  }
+  SetupNewMenuPage(): void {
+    setupMenuPage(this);
+  }
+  SetupNewOptionsPage(): void {
+    setupOptionsPage(this);
+  }
+  SetupNewTutorialPage(): void {
+    setupTutorialPage(this);
+  }
+  SetupNewGamePage(): void {
+    setupGamePage(this);
+  }
+  SetNewScoreGraph(score: number): number {
+    return setNewScoreGraph(this, score);
+  }
+
+  CanShowAdPage(): boolean {
+    return this.m_ad_full?.m_has_ad ?? false;
+  }
+  ShowAdPage(): void {
+    if (this.m_ad_page_div) this.m_ad_page_div.style.visibility = 'visible';
+  }
+  HideAdPage(): void {
+    if (this.m_ad_page_div) this.m_ad_page_div.style.visibility = 'hidden';
+  }
+}
