@@ -1,0 +1,2 @@
+// SCAFFOLD: placeholder until built; replace this whole file.
+export function requestExtras(): void {}
