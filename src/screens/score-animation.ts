@@ -1,5 +1,60 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
+import { platform } from '../platform/platform';
+import { roundShown } from '../shell/round-shown';
 import type { Game } from '../shell/game';
-export function setNewScoreGraph(_game: Game, _target: number): number {
-  return 0;
+
+/** Radius of the disc at 100 %, in px: it then fills the score frame's interior. */
+export const DISC_FULL_RADIUS = 130;
+/** How fast the shown value rises, in percentage points per second of wall-clock time. */
+export const SCORE_RATE = 130;
+export const SCORE_TICK_MS = 33;
+
+/** What the score display draws into. */
+export type ScoreDisplay = Pick<
+  Game,
+  'm_new_score_graph_div' | 'm_new_score_value' | 'm_shown_score' | 'm_score_timer'
+>;
+
+/** Draws a score value: the disc centred in the frame, the value text, and the shown score. */
+export function drawScore(game: ScoreDisplay, value: number): void {
+  const r = (value * DISC_FULL_RADIUS) / 100;
+  const disc = game.m_new_score_graph_div.style;
+  disc.left = `${DISC_FULL_RADIUS - r}px`;
+  disc.top = `${DISC_FULL_RADIUS - r}px`;
+  disc.width = `${2 * r}px`;
+  disc.height = `${2 * r}px`;
+  game.m_new_score_value.textContent = `${roundShown(value)}%`;
+  game.m_shown_score = value;
+}
+
+/**
+ * Animates the score display from 0 up to `target` and returns the value shown now (0).
+ * It stops the animation an earlier call started, so the display shows 0 from the start of
+ * an attempt and the new score at its end, never a previous score still rising.
+ */
+export function setNewScoreGraph(game: ScoreDisplay, target: number): number {
+  const p = platform();
+  if (game.m_score_timer !== null) {
+    p.clearInterval(game.m_score_timer);
+    game.m_score_timer = null;
+  }
+  // Scores are 0..100; anything else would leave the timer running or the disc outside its frame.
+  const goal = Number.isFinite(target) ? Math.min(100, Math.max(0, target)) : 0;
+
+  let shown = 0;
+  drawScore(game, shown);
+  let last = p.now();
+  const id = p.setInterval(() => {
+    const now = p.now();
+    // A clock that steps back must not shrink the disc.
+    shown += (Math.max(0, now - last) * SCORE_RATE) / 1000;
+    last = now;
+    if (shown >= goal) {
+      shown = goal;
+      p.clearInterval(id);
+      if (game.m_score_timer === id) game.m_score_timer = null;
+    }
+    drawScore(game, shown);
+  }, SCORE_TICK_MS);
+  game.m_score_timer = id;
+  return shown;
 }
