@@ -1,0 +1,360 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../platform/fake-platform';
+import type { FakeAudio, FakePlatform } from '../platform/fake-platform';
+import type { NativeMediaPlayer, NativeMediaService } from '../platform/platform-types';
+import { vxSound } from './vx-sound';
+
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36';
+const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+
+/** A native media service whose players record every call made on them. */
+class FakeMedia implements NativeMediaService {
+  readonly players: FakePlayer[] = [];
+  withVolume = true;
+  create(
+    path: string,
+    onSuccess: () => void,
+    onError: (error: unknown) => void,
+    onStatus: (code: number) => void,
+    onPosition: (position: number) => void,
+  ): NativeMediaPlayer {
+    const player = new FakePlayer(path, onStatus);
+    // The other three callbacks must be harmless whenever the service calls them.
+    onSuccess();
+    onError(new Error('unreadable'));
+    onPosition(3);
+    if (!this.withVolume) (player as Partial<FakePlayer>).setVolume = undefined;
+    this.players.push(player);
+    return player;
+  }
+}
+
+class FakePlayer implements NativeMediaPlayer {
+  readonly calls: string[] = [];
+  position = 1.25;
+  duration = 4.5;
+  constructor(
+    readonly path: string,
+    readonly status: (code: number) => void,
+  ) {}
+  release(): void {
+    this.calls.push('release');
+  }
+  setVolume(volume: number): void {
+    this.calls.push(`setVolume ${volume}`);
+  }
+  play(options: { numberOfLoops?: 'infinite' }): void {
+    this.calls.push(`play ${JSON.stringify(options)}`);
+  }
+  pause(): void {
+    this.calls.push('pause');
+  }
+  stop(): void {
+    this.calls.push('stop');
+  }
+  seekTo(position: number): void {
+    this.calls.push(`seekTo ${position}`);
+  }
+  getCurrentPosition(): number {
+    return this.position;
+  }
+  getDuration(): number {
+    return this.duration;
+  }
+  startRecord(): void {
+    this.calls.push('startRecord');
+  }
+  stopRecord(): void {
+    this.calls.push('stopRecord');
+  }
+}
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+describe('vxSound with nothing loaded', () => {
+  it('writes the log line with an empty path and plays nothing', () => {
+    const s = new vxSound();
+    expect(s.Play()).toBe(s);
+    expect(fake.logLines).toEqual(['vxSound.Play: ']);
+    expect(s.IsPlaying()).toBe(false);
+    expect(fake.audios).toEqual([]);
+  });
+
+  it('answers every query harmlessly and returns itself from every action', () => {
+    const s = new vxSound().SetVolume(0.25);
+    const actions = [
+      s.Pause(),
+      s.Stop(),
+      s.SeekTo(2),
+      s.RecordStart(),
+      s.RecordStop(),
+      s.TogglePlay(),
+      s.Drop(),
+    ];
+    for (const r of actions) expect(r).toBe(s);
+    expect([s.Tell(), s.GetDuration(), s.GetVolume(), s.IsPlaying()]).toEqual([0, 0, 0.25, false]);
+    expect(s.m_src).toBe('');
+  });
+});
+
+describe('vxSound volume', () => {
+  it.each([
+    { set: 0.5, stored: 0.5 },
+    { set: 0, stored: 0 },
+    { set: 1, stored: 1 },
+    { set: 1.5, stored: 1 },
+    { set: -0.2, stored: 0 },
+    { set: Infinity, stored: 1 },
+    { set: NaN, stored: 0.7 }, // ignored: the volume set before stays
+  ])('SetVolume($set) keeps $stored', ({ set, stored }) => {
+    const s = new vxSound().SetVolume(0.7).SetVolume(set);
+    expect(s.GetVolume()).toBe(stored);
+  });
+
+  it('survives Load and Drop', () => {
+    const s = new vxSound().SetVolume(0.3).Load('sounds/a.wav').Drop().Load('sounds/b.wav');
+    s.Play();
+    expect(s.GetVolume()).toBe(0.3);
+    expect(fake.audios[1]?.volume).toBe(0.3);
+  });
+});
+
+describe('vxSound on the built-in back-end', () => {
+  const audio = (i = 0): FakeAudio => {
+    const a = fake.audios[i];
+    if (!a) throw new Error(`no audio ${i}`);
+    return a;
+  };
+
+  it.each([IOS_UA, ANDROID_UA])('loads the path unchanged and does not play (%s)', (ua) => {
+    fake.userAgentText = ua;
+    const s = new vxSound().Load('sounds/steady.wav');
+    expect(fake.audios.map((a) => a.path)).toEqual(['sounds/steady.wav']);
+    expect(s.m_audio).toBe(audio());
+    expect(s.m_media).toBeNull();
+    expect(audio().plays).toBe(0);
+    expect(s.IsPlaying()).toBe(false);
+  });
+
+  it('plays at volume 1 without looping, and logs the path', () => {
+    const s = new vxSound().Load('sounds/click.wav').Play();
+    expect(audio()).toMatchObject({ volume: 1, loop: false, plays: 1 });
+    expect(s.IsPlaying()).toBe(true);
+    expect(fake.logLines).toEqual(['vxSound.Play: sounds/click.wav']);
+  });
+
+  it.each([
+    { loop: true, flag: true },
+    { loop: false, flag: false },
+  ])('Play($loop) sets the loop flag to $flag', ({ loop, flag }) => {
+    const s = new vxSound().Load('sounds/a.wav');
+    s.Play(!loop); // the flag of the play before must not linger
+    s.Play(loop);
+    expect(audio().loop).toBe(flag);
+  });
+
+  it('applies a new volume at the next Play only', () => {
+    const s = new vxSound().Load('sounds/a.wav').Play();
+    s.SetVolume(0.5);
+    expect(audio().volume).toBe(1);
+    s.Play();
+    expect(audio().volume).toBe(0.5);
+  });
+
+  it('Stop pauses and rewinds, so the next Play starts at the beginning', () => {
+    const s = new vxSound().Load('sounds/a.wav').Play();
+    audio().currentTime = 0.8;
+    expect(s.Stop()).toBe(s);
+    expect(audio()).toMatchObject({ paused: true, currentTime: 0 });
+    expect(s.IsPlaying()).toBe(false);
+    s.Play();
+    expect(audio()).toMatchObject({ paused: false, currentTime: 0, plays: 2 });
+  });
+
+  it('Pause pauses in place', () => {
+    const s = new vxSound().Load('sounds/a.wav').Play();
+    audio().currentTime = 0.4;
+    s.Pause();
+    expect(audio()).toMatchObject({ paused: true, currentTime: 0.4 });
+    expect(s.IsPlaying()).toBe(false);
+  });
+
+  it('still answers IsPlaying after the sound has played to its end', () => {
+    const s = new vxSound().Load('sounds/a.wav').Play();
+    audio().paused = true;
+    audio().currentTime = audio().duration;
+    expect(s.IsPlaying()).toBe(true);
+  });
+
+  it('reads position and duration from the player', () => {
+    const s = new vxSound().Load('sounds/a.wav');
+    audio().currentTime = 0.6;
+    audio().duration = 2.5;
+    expect([s.Tell(), s.GetDuration()]).toEqual([0.6, 2.5]);
+  });
+
+  it('Load on a playing sound forgets the old player without pausing it', () => {
+    const s = new vxSound().Load('sounds/a.wav').Play();
+    s.Load('sounds/b.wav');
+    expect(audio(0).paused).toBe(false);
+    expect(audio(0).currentTime).toBe(0);
+    expect(s.m_audio).toBe(audio(1));
+    expect(audio(1).plays).toBe(0);
+    expect(s.IsPlaying()).toBe(false);
+    expect(s.m_src).toBe('sounds/b.wav');
+  });
+
+  it('TogglePlay pauses a looping sound, then plays it again without looping', () => {
+    const s = new vxSound().Load('sounds/a.wav').Play(true);
+    s.TogglePlay();
+    expect(s.IsPlaying()).toBe(false);
+    expect(audio().paused).toBe(true);
+    s.TogglePlay();
+    expect(s.IsPlaying()).toBe(true);
+    expect(audio().loop).toBe(false);
+  });
+
+  it('Drop forgets the player and the path', () => {
+    const s = new vxSound().Load('sounds/a.wav').Play();
+    s.Drop();
+    expect([s.m_audio, s.m_src, s.IsPlaying()]).toEqual([null, '', false]);
+    s.Play();
+    expect(audio().plays).toBe(1);
+    expect(fake.logLines.at(-1)).toBe('vxSound.Play: ');
+  });
+});
+
+describe('vxSound on the native back-end', () => {
+  let media: FakeMedia;
+  const player = (i = 0): FakePlayer => {
+    const p = media.players[i];
+    if (!p) throw new Error(`no player ${i}`);
+    return p;
+  };
+
+  beforeEach(() => {
+    media = new FakeMedia();
+    fake.media = media;
+  });
+
+  it.each([
+    { ua: ANDROID_UA, path: 'sounds/steady.wav', native: '/android_asset/www/sounds/steady.wav' },
+    { ua: IOS_UA, path: 'sounds/steady.wav', native: 'sounds/steady.wav' },
+    { ua: ANDROID_UA, path: '/sdcard/steady.wav', native: '/sdcard/steady.wav' },
+    { ua: IOS_UA, path: '/var/steady.wav', native: '/var/steady.wav' },
+    { ua: 'Mozilla/5.0 (X11; Linux x86_64)', path: 'a.wav', native: 'a.wav' },
+    { ua: 'android lowercase', path: 'a.wav', native: 'a.wav' },
+  ])('hands $native to the service for $path', ({ ua, path, native }) => {
+    fake.userAgentText = ua;
+    const s = new vxSound().Load(path).Play();
+    expect(media.players.map((p) => p.path)).toEqual([native]);
+    expect(s.m_src).toBe(path);
+    expect(fake.logLines).toEqual([`vxSound.Play: ${path}`]);
+    expect(fake.audios).toEqual([]);
+  });
+
+  it('does not play on Load', () => {
+    const s = new vxSound().Load('sounds/a.wav');
+    expect(s.m_media).toBe(player());
+    expect(s.m_audio).toBeNull();
+    expect(player().calls).toEqual([]);
+    expect(s.IsPlaying()).toBe(false);
+  });
+
+  it.each([
+    { loop: undefined, options: '{}' },
+    { loop: false, options: '{}' },
+    { loop: true, options: '{"numberOfLoops":"infinite"}' },
+  ])('Play($loop) sets the volume and plays with $options', ({ loop, options }) => {
+    const s = new vxSound().Load('sounds/a.wav');
+    s.Play(loop);
+    expect(player().calls).toEqual(['setVolume 1', `play ${options}`]);
+    expect(s.IsPlaying()).toBe(true);
+  });
+
+  it('skips the volume where the service offers no volume control', () => {
+    media.withVolume = false;
+    new vxSound().Load('sounds/a.wav').SetVolume(0.5).Play();
+    expect(player().calls).toEqual(['play {}']);
+  });
+
+  it('applies a new volume at the next Play only', () => {
+    const s = new vxSound().Load('sounds/a.wav').Play();
+    s.SetVolume(0.5);
+    expect(player().calls).toEqual(['setVolume 1', 'play {}']);
+    s.Play();
+    expect(player().calls.slice(2)).toEqual(['setVolume 0.5', 'play {}']);
+  });
+
+  it.each([
+    { code: 0, playing: true },
+    { code: 1, playing: true },
+    { code: 2, playing: true },
+    { code: 3, playing: false },
+    { code: 4, playing: false },
+    { code: 5, playing: true },
+  ])('status $code leaves IsPlaying $playing', ({ code, playing }) => {
+    const s = new vxSound().Load('sounds/a.wav').Play();
+    player().status(code);
+    expect(s.IsPlaying()).toBe(playing);
+  });
+
+  it('ignores the status of a player it has let go of', () => {
+    const s = new vxSound().Load('sounds/a.wav').Play();
+    s.Load('sounds/b.wav').Play();
+    player(0).status(4);
+    expect(s.IsPlaying()).toBe(true);
+    player(1).status(4);
+    expect(s.IsPlaying()).toBe(false);
+  });
+
+  it('Load on a playing sound releases the old player', () => {
+    const s = new vxSound().Load('sounds/a.wav').Play();
+    s.Load('sounds/b.wav');
+    expect(player(0).calls.at(-1)).toBe('release');
+    expect(s.m_media).toBe(player(1));
+    expect(player(1).calls).toEqual([]);
+    expect(s.IsPlaying()).toBe(false);
+  });
+
+  it.each([
+    { name: 'Pause', act: (s: vxSound) => s.Pause(), call: 'pause', playing: false },
+    { name: 'Stop', act: (s: vxSound) => s.Stop(), call: 'stop', playing: false },
+    { name: 'SeekTo', act: (s: vxSound) => s.SeekTo(2), call: 'seekTo 2', playing: true },
+    { name: 'TogglePlay', act: (s: vxSound) => s.TogglePlay(), call: 'pause', playing: false },
+    {
+      name: 'RecordStart',
+      act: (s: vxSound) => s.RecordStart(),
+      call: 'startRecord',
+      playing: true,
+    },
+    { name: 'RecordStop', act: (s: vxSound) => s.RecordStop(), call: 'stopRecord', playing: true },
+    { name: 'Drop', act: (s: vxSound) => s.Drop(), call: 'release', playing: false },
+  ])('$name on a playing sound asks the player to $call', ({ act, call, playing }) => {
+    const s = new vxSound().Load('sounds/a.wav').Play();
+    expect(act(s)).toBe(s);
+    expect(player().calls.slice(2)).toEqual([call]);
+    expect(s.IsPlaying()).toBe(playing);
+  });
+
+  it('reads position and duration from the player', () => {
+    const s = new vxSound().Load('sounds/a.wav');
+    expect([s.Tell(), s.GetDuration()]).toEqual([1.25, 4.5]);
+  });
+
+  it('tests for the service at every Load', () => {
+    const s = new vxSound().Load('sounds/a.wav');
+    fake.media = undefined;
+    s.Load('sounds/b.wav');
+    expect(player().calls).toEqual(['release']);
+    expect([s.m_media, s.m_audio]).toEqual([null, fake.audios[0]]);
+    expect(fake.audios[0]?.path).toBe('sounds/b.wav');
+    fake.media = media;
+    s.Load('sounds/c.wav');
+    expect([s.m_media, s.m_audio]).toEqual([player(1), null]);
+  });
+});
