@@ -1,3 +1,50 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
+import { platform } from '../platform/platform';
 import type { Game } from '../shell/game';
-export function buildAdPage(_game: Game, _root: HTMLElement): void {}
+import { is_android } from '../shell/is-android';
+import { settings } from '../shell/settings';
+
+export const PAGE_AD_WIDTH = 300;
+export const PAGE_AD_HEIGHT = 250;
+
+/**
+ * The interstitial: a dimmed cover over the whole screen, banner included. While visible it takes
+ * every tap meant for what lies below; "Continue" is the only way back.
+ */
+export function buildAdPage(game: Game, root: HTMLElement): void {
+  const page = document.createElement('div');
+  page.id = 'ad-page';
+  page.style.cssText =
+    'position:fixed;left:0;top:0;right:0;bottom:0;z-index:257;' +
+    'background:rgba(0,0,0,0.85);text-align:center;';
+  root.appendChild(page);
+  game.m_ad_page_div = page;
+
+  const block = document.createElement('div');
+  block.style.cssText = 'position:absolute;top:100px;left:0;width:100%;text-align:center;';
+  page.appendChild(block);
+
+  const view = platform().createAdView();
+  view.adUnitId = is_android()
+    ? settings.g_mopub_ad_unit_id_kravok_punch_android_300x250
+    : settings.g_mopub_ad_unit_id_kravok_punch_ios_300x250;
+  view.width = PAGE_AD_WIDTH;
+  view.height = PAGE_AD_HEIGHT;
+  view.CreateFrame(block);
+  view.Refresh();
+  game.m_ad_full = view;
+
+  game.HideAdPage();
+
+  const proceed = document.createElement('button');
+  proceed.id = 'ad-page-continue';
+  proceed.type = 'button';
+  proceed.textContent = 'Continue';
+  proceed.style.cssText = 'margin:20px;font-size:1.25em;';
+  proceed.addEventListener('click', () => {
+    game.m_sound_click.Play();
+    game.HideAdPage();
+    // Loads the next ad now, so it can be ready by the next START.
+    view.Refresh();
+  });
+  block.append(document.createElement('br'), proceed);
+}

@@ -1,7 +1,34 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
 import type { Game } from '../shell/game';
-export function addCrossPromoStrip(_game: Game, container: HTMLElement): HTMLElement {
-  const b = document.createElement('button');
-  container.appendChild(b);
-  return b;
+import { settings } from '../shell/settings';
+import { openPlatformLink } from '../social/open-link';
+
+export const STRIP_PICTURE = 'images/320x50_redownload_2.png';
+
+/** The strip across the top 50 px of a page, under the banner; it opens another of our apps. */
+export function addCrossPromoStrip(
+  game: Pick<Game, 'm_sound_click'>,
+  container: HTMLElement,
+): HTMLElement {
+  const strip = document.createElement('button');
+  strip.type = 'button';
+  strip.className = 'cross_promo_strip';
+  strip.style.cssText =
+    'position:absolute;left:0;top:0;width:320px;height:50px;margin:0;padding:0;' +
+    'border:0;background:none;cursor:pointer;';
+
+  const face = document.createElement('img');
+  face.alt = '';
+  face.style.cssText = 'display:none;width:320px;height:50px;pointer-events:none;';
+  face.addEventListener('load', () => {
+    face.style.display = 'block';
+  });
+  face.src = STRIP_PICTURE;
+  strip.appendChild(face);
+
+  strip.addEventListener('click', () => {
+    game.m_sound_click.Play();
+    openPlatformLink(settings.raviridave_ad_android, settings.raviridave_ad_ios);
+  });
+  container.appendChild(strip);
+  return strip;
 }

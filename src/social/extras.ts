@@ -1,2 +1,7 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
-export function requestExtras(): void {}
+import { platform } from '../platform/platform';
+import { settings } from '../shell/settings';
+
+/** The maker's native extras screen; the caller has already played the click. */
+export function requestExtras(): void {
+  platform().bridge?.exec(null, null, settings.g_extras_service, 'showExtras', []);
+}

@@ -1,3 +1,16 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
-export function leaderboardSignIn(): void {}
-export function leaderboardReport(_score: number): void {}
+import { platform } from '../platform/platform';
+import { is_ios } from '../shell/is-android';
+import { roundShown } from '../shell/round-shown';
+import { settings } from '../shell/settings';
+
+/** Once, when the splash gives way to the menu. */
+export function leaderboardSignIn(): void {
+  if (!is_ios()) return;
+  platform().plugins?.gamecenter?.authenticate();
+}
+
+/** Every scored punch, whether or not it is a new best. */
+export function leaderboardReport(score: number): void {
+  if (!is_ios()) return;
+  platform().plugins?.gamecenter?.reportScore(settings.g_leaderboard_id, roundShown(score));
+}

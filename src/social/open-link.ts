@@ -1,2 +1,7 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
-export function openPlatformLink(_androidLink: string, _iosLink: string): void {}
+import { platform } from '../platform/platform';
+import { is_android } from '../shell/is-android';
+
+/** Opens the link of this platform outside the game; nothing is waited for. */
+export function openPlatformLink(androidLink: string, iosLink: string): void {
+  platform().openLink(is_android() ? androidLink : iosLink);
+}

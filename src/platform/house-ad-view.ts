@@ -1,0 +1,70 @@
+// The ad view's web form: the game's own promotional pictures in place of a network's ads, so
+// nothing is fetched from elsewhere. A tap opens the paid edition.
+import type { AdView } from './platform-types';
+
+const CREATIVES: Readonly<Record<string, readonly string[]>> = {
+  '320x50': ['images/house_ad_320x50_1.png', 'images/house_ad_320x50_2.png'],
+  '300x250': ['images/house_ad_300x250_1.png', 'images/house_ad_300x250_2.png'],
+};
+
+export function houseAdCreatives(width: number, height: number): readonly string[] {
+  return CREATIVES[`${width}x${height}`] ?? [];
+}
+
+export interface HouseAdOptions {
+  openLink: (url: string) => void;
+  /** The paid edition's store page of this platform, read at each tap. */
+  link: () => string;
+}
+
+export class HouseAdView implements AdView {
+  adUnitId = '';
+  width = 0;
+  height = 0;
+  private picture: HTMLImageElement | null = null;
+  /** Position of the creative shown, −1 before the first Refresh. */
+  private shown = -1;
+  private loaded = false;
+
+  constructor(private readonly options: HouseAdOptions) {}
+
+  get m_has_ad(): boolean {
+    return this.loaded;
+  }
+
+  CreateFrame(container: HTMLElement): void {
+    const frame = document.createElement('div');
+    frame.className = 'house_ad';
+    frame.style.cssText =
+      `display:inline-block;position:relative;width:${this.width}px;` +
+      `height:${this.height}px;overflow:hidden;vertical-align:top;cursor:pointer;`;
+    const picture = document.createElement('img');
+    picture.alt = '';
+    // display, not visibility: a visible child would show through its hidden ad page.
+    picture.style.cssText = `display:none;width:${this.width}px;height:${this.height}px;`;
+    picture.addEventListener('load', () => {
+      this.loaded = true;
+      picture.style.display = 'block';
+    });
+    picture.addEventListener('error', () => {
+      this.loaded = false;
+      picture.style.display = 'none';
+    });
+    frame.addEventListener('click', () => {
+      if (this.loaded) this.options.openLink(this.options.link());
+    });
+    frame.appendChild(picture);
+    container.appendChild(frame);
+    this.picture = picture;
+  }
+
+  /** Moves on to the next creative; the view has an ad again once that picture has loaded. */
+  Refresh(): void {
+    const list = houseAdCreatives(this.width, this.height);
+    if (!this.picture || list.length === 0) return;
+    this.shown = (this.shown + 1) % list.length;
+    this.loaded = false;
+    this.picture.style.display = 'none';
+    this.picture.src = list[this.shown] as string;
+  }
+}

@@ -1,0 +1,34 @@
+// A fake platform and the two things a share button reads, with every outside effect written
+// to one log in the order it happened.
+import { vi } from 'vitest';
+import { installFakePlatform } from '../platform/fake-platform';
+import type { FakePlatform } from '../platform/fake-platform';
+import { vxSound } from '../toolkit/vx-sound';
+
+export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
+
+export interface SocialRig {
+  fake: FakePlatform;
+  game: { m_sound_click: vxSound; m_shown_score: number };
+  /** "click", "alert <text>", "open <url>" and whatever a test's fakes add. */
+  events: string[];
+}
+
+export function socialRig(userAgent = IOS_UA): SocialRig {
+  const fake = installFakePlatform();
+  fake.userAgentText = userAgent;
+  const events: string[] = [];
+  const click = new vxSound();
+  vi.spyOn(click, 'Play').mockImplementation(() => {
+    events.push('click');
+    return click;
+  });
+  vi.spyOn(fake.dialogs, 'alert').mockImplementation((text) => {
+    events.push(`alert ${text}`);
+  });
+  vi.spyOn(fake, 'openLink').mockImplementation((url) => {
+    events.push(`open ${url}`);
+  });
+  return { fake, game: { m_sound_click: click, m_shown_score: 0 }, events };
+}
