@@ -1,0 +1,213 @@
+#!/usr/bin/env bash
+# Makes every picture, sound and the font under public/ from the sources in assets/.
+#
+#   tools/make-assets.sh [font] [sounds] [voice] [images]    (no argument: all of them)
+#
+# The results are committed, so a checkout needs none of these tools; run this after changing a
+# source. Running it again on unchanged sources gives the same files.
+set -euo pipefail
+
+ROOT=$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)
+ASSETS=$ROOT/assets
+PUBLIC=$ROOT/public
+RATE=22050
+FONT_SRC=/usr/share/fonts/opentype/bebas-neue/BebasNeue-Bold.otf
+
+say() { printf 'make-assets: %s\n' "$*"; }
+
+# ---------------------------------------------------------------- tools
+
+missing=()
+need() { command -v "$1" >/dev/null 2>&1 || missing+=("$2"); }
+need sox sox
+need lame lame
+need festival festival
+need text2wave festival
+need rsvg-convert librsvg2-bin
+need pngquant pngquant
+need optipng optipng
+need gifsicle gifsicle
+need fc-list fontconfig
+IM=
+for c in magick convert-im6.q16 convert; do
+  if command -v "$c" >/dev/null 2>&1 && "$c" -version 2>/dev/null | grep -q ImageMagick; then
+    IM=$c
+    break
+  fi
+done
+[ -n "$IM" ] || missing+=(imagemagick)
+[ -f "$FONT_SRC" ] || missing+=(fonts-bebas-neue)
+if command -v festival >/dev/null 2>&1 && ! festival --batch '(voice_kal_diphone)' >/dev/null 2>&1; then
+  missing+=(festvox-kallpc16k)
+fi
+if ((${#missing[@]})); then
+  say "missing tools; install them with: apt-get install -y $(printf '%s\n' "${missing[@]}" | sort -u | tr '\n' ' ')" >&2
+  exit 1
+fi
+
+WORK=$(mktemp -d)
+trap 'rm -rf "$WORK"' EXIT
+
+calc() { awk "BEGIN { print $1 }"; }
+
+# ---------------------------------------------------------------- font
+
+make_font() {
+  mkdir -p "$PUBLIC/images"
+  cp "$FONT_SRC" "$PUBLIC/images/DYNOMITE.TTF"
+  cp "$ASSETS/font/DYNOMITE-LICENSE.txt" "$PUBLIC/images/DYNOMITE-LICENSE.txt"
+  say "font: images/DYNOMITE.TTF"
+}
+
+# ---------------------------------------------------------------- effects
+
+PARTS=()
+
+# part DELAY DECAY VOLUME sine|noise FREQ [effects...]: see assets/sounds/recipes.sh.
+part() {
+  local delay=$1 decay=$2 vol=$3 kind=$4 freq=$5
+  shift 5
+  local f=$WORK/part-${#PARTS[@]}.wav len gen
+  len=$(calc "2 * $decay")
+  if [ "$kind" = noise ]; then gen=(whitenoise); else gen=("$kind" "$freq"); fi
+  # Headroom for the filters; a logarithmic fade over twice the decay reaches -50 dB halfway,
+  # and the rest is cut.
+  sox -R -n -r $RATE -c 1 -b 32 -e floating-point "$f" synth "$len" "${gen[@]}" gain -6 "$@" \
+    fade l 0 "$len" "$len" trim 0 "$decay" vol "$vol" pad "$delay"
+  PARTS+=("$f")
+}
+
+# mix OUT [effects...]: every part so far, summed, normalised to -1 dBFS, as mono 16-bit WAV.
+mix() {
+  local out=$PUBLIC/$1
+  shift
+  mkdir -p "$(dirname "$out")"
+  if ((${#PARTS[@]} > 1)); then
+    sox -R -m "${PARTS[@]}" -r $RATE -c 1 -b 16 -e signed-integer "$out" "$@" gain -n -1
+  else
+    sox -R "${PARTS[0]}" -r $RATE -c 1 -b 16 -e signed-integer "$out" "$@" gain -n -1
+  fi
+  PARTS=()
+}
+
+ratio() { awk -v b="$1" -v r="$2" 'BEGIN { printf "%d", b * r + 0.5 }'; }
+
+# shellcheck source=../assets/sounds/recipes.sh
+source "$ASSETS/sounds/recipes.sh"
+
+make_sounds() {
+  local row path recipe variant
+  for row in "${effects[@]}"; do
+    read -r path recipe variant <<<"$row"
+    OUT=$path
+    "recipe_$recipe" "${variant:-}"
+    say "sound: $path ($(soxi -D "$PUBLIC/$path")s)"
+  done
+}
+
+# ---------------------------------------------------------------- voice
+
+make_voice() {
+  local path text raw=$WORK/voice-raw.wav wav=$WORK/voice.wav
+  while IFS=$'\t' read -r path text; do
+    case "$path" in '' | '#'*) continue ;; esac
+    printf '%s\n' "$text" >"$WORK/line.txt"
+    text2wave -eval "$ASSETS/voice/announcer.scm" -o "$raw" "$WORK/line.txt"
+    mkdir -p "$(dirname "$PUBLIC/$path")"
+    case "$path" in
+      *.mp3)
+        sox -R "$raw" -r $RATE -c 1 -b 16 -e signed-integer "$wav" "${voice_chain[@]}"
+        lame --quiet -m m -b 48 --noreplaygain "$wav" "$PUBLIC/$path"
+        ;;
+      *)
+        sox -R "$raw" -r $RATE -c 1 "${voice_wav_format[@]}" "$wav" "${voice_chain[@]}"
+        cp "$wav" "$PUBLIC/$path"
+        ;;
+    esac
+    say "voice: $path ($(soxi -D "$wav")s) \"$text\""
+  done <"$ASSETS/voice/lines.tsv"
+}
+
+# ---------------------------------------------------------------- images
+
+# Copies an SVG, replacing each <!--#include FILE--> line by that file (relative to assets/images).
+expand_svg() {
+  (cd "$ASSETS/images" && awk '
+    /<!--#include [^ ]+-->/ {
+      f = $0; sub(/.*<!--#include /, "", f); sub(/-->.*/, "", f)
+      if ((getline line < f) <= 0) { print "missing include " f > "/dev/stderr"; exit 1 }
+      do print line; while ((getline line < f) > 0)
+      close(f); next
+    }
+    { print }' "$1")
+}
+
+# The pictures' text is set in the game's own banner font, and only in it.
+use_own_font() {
+  mkdir -p "$WORK/fonts"
+  cp "$FONT_SRC" "$WORK/fonts/DYNOMITE.TTF"
+  cat >"$WORK/fonts.conf" <<EOF
+<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig><dir>$WORK/fonts</dir><cachedir>$WORK/fonts-cache</cachedir></fontconfig>
+EOF
+  export FONTCONFIG_FILE=$WORK/fonts.conf
+}
+
+optimise_png() {
+  local png=$1 colours=$2
+  if [ "$colours" != 0 ]; then
+    pngquant "$colours" --speed 1 --strip --force --output "$png.q" "$png" && mv "$png.q" "$png"
+  fi
+  optipng -quiet -o5 -strip all "$png"
+}
+
+make_gif() {
+  local src=$1 out=$2 frames args=() n delay
+  frames=$(sed -n 's/.*data-frames="\([^"]*\)".*/\1/p' "$ASSETS/images/$src")
+  for n in $frames; do
+    delay=${n#*:} n=${n%%:*}
+    expand_svg "$src" | sed "s/class=\"FRAME\"/class=\"f$n\"/" >"$WORK/frame.svg"
+    rsvg-convert "$WORK/frame.svg" -o "$WORK/frame-$n.png"
+    args+=(-delay "$delay" "$WORK/frame-$n.png")
+  done
+  "$IM" "${args[@]}" -loop 0 +dither -colors "$3" "$WORK/anim.gif"
+  gifsicle -O3 --no-comments --no-names "$WORK/anim.gif" -o "$out"
+}
+
+make_images() {
+  use_own_font
+  local path src w h colours out
+  while IFS=$'\t' read -r path src w h colours; do
+    case "$path" in '' | '#'*) continue ;; esac
+    out=$PUBLIC/$path
+    mkdir -p "$(dirname "$out")"
+    case "$path" in
+      *.gif) make_gif "$src" "$out" "$colours" ;;
+      *)
+        expand_svg "$src" >"$WORK/picture.svg"
+        rsvg-convert -w "$w" -h "$h" "$WORK/picture.svg" -o "$out"
+        optimise_png "$out" "$colours"
+        ;;
+    esac
+    say "picture: $path ($(stat -c %s "$out") bytes)"
+  done <"$ASSETS/images/pictures.tsv"
+}
+
+# ---------------------------------------------------------------- main
+
+steps=("$@")
+((${#steps[@]})) || steps=(font sounds voice images)
+for step in "${steps[@]}"; do
+  case "$step" in
+    font) make_font ;;
+    sounds) make_sounds ;;
+    voice) make_voice ;;
+    images) make_images ;;
+    *)
+      say "unknown step: $step (font, sounds, voice, images)" >&2
+      exit 2
+      ;;
+  esac
+done
+say "total: $(du -cb "$PUBLIC/sounds" "$PUBLIC/images" "$PUBLIC/icons" 2>/dev/null | tail -1 | cut -f1) bytes in public/sounds, public/images and public/icons"
