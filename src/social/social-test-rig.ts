@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import { installFakePlatform } from '../platform/fake-platform';
 import type { FakePlatform } from '../platform/fake-platform';
+import type { BridgeCallback, NativeBridge } from '../platform/platform-types';
 import { vxSound } from '../toolkit/vx-sound';
 
 export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
@@ -31,4 +32,34 @@ export function socialRig(userAgent = IOS_UA): SocialRig {
     events.push(`open ${url}`);
   });
   return { fake, game: { m_sound_click: click, m_shown_score: 0 }, events };
+}
+
+export interface Exec {
+  success: BridgeCallback | null;
+  error: BridgeCallback | null;
+  service: string;
+  action: string;
+  args: unknown[];
+}
+
+/** Records every call; start-up hooks run when the test says the bridge starts. */
+export class FakeBridge implements NativeBridge {
+  execs: Exec[] = [];
+  hooks: Array<() => void> = [];
+  exec(
+    success: BridgeCallback | null,
+    error: BridgeCallback | null,
+    service: string,
+    action: string,
+    args: unknown[],
+  ): unknown {
+    this.execs.push({ success, error, service, action, args });
+    return 'sent';
+  }
+  addConstructor(hook: () => void): void {
+    this.hooks.push(hook);
+  }
+  startUp(): void {
+    for (const hook of this.hooks) hook();
+  }
 }

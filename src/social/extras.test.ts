@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from '../shell/settings';
+import { requestExtras } from './extras';
+import { FakeBridge, socialRig } from './social-test-rig';
+
+describe('requestExtras', () => {
+  it('asks the extras service over the bridge, with no arguments and no callbacks', () => {
+    const rig = socialRig();
+    const bridge = new FakeBridge();
+    rig.fake.bridge = bridge;
+
+    requestExtras();
+
+    expect(bridge.execs).toEqual([
+      {
+        success: null,
+        error: null,
+        service: settings.g_extras_service,
+        action: 'showExtras',
+        args: [],
+      },
+    ]);
+    // The menu's "i" plays the click, not the request.
+    expect(rig.events).toEqual([]);
+  });
+
+  it('without a bridge does nothing', () => {
+    const rig = socialRig();
+    expect(() => requestExtras()).not.toThrow();
+    expect(rig.events).toEqual([]);
+  });
+});
