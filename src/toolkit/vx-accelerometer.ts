@@ -1,16 +1,123 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
-import { vxVector3 } from './vx-vector3';
+// The motion sampler: one sample every 10 ms, in g, from the device's accelerometer or, where
+// there is none, from the pointer position. It keeps the current reading, a ring of the last
+// 200 samples and, on request, every sample since the capture began.
+import { platform } from '../platform/platform';
+import type {
+  AccelerometerReading,
+  PointerMove,
+  PointerMoveHandler,
+  TimerId,
+  WatchId,
+} from '../platform/platform-types';
 import { vxSample } from './vx-sample';
+import { vxVec3 } from './vx-vector3';
+
+const RING_SIZE = 200;
+const PERIOD_MS = 10;
+// m/s² to g; the negative divisor turns the device's axis signs round.
+const GRAVITY_DIVISOR = -9.8;
+
+function ignore(): void {}
+
 export class vxAccelerometer {
-  m_v = new vxVector3();
+  m_watch_id: WatchId | null = null;
+  m_mouse_handler: PointerMoveHandler | null = null;
+  m_timer_id: TimerId | null = null;
+  m_v = new vxVec3();
   m_t = 0;
   m_m = 0;
-  m_h: vxSample[] = [];
+  /** Created once; samples overwrite the records and their vectors in place. */
+  readonly m_h: vxSample[] = [];
   m_hi = 0;
   data: vxSample[] = [];
   capture = false;
-  Attach(): void {}
-  Detach(): void {}
-  CaptureStart(): void {}
-  CaptureStop(): void {}
+
+  constructor() {
+    for (let i = 0; i < RING_SIZE; i++) this.m_h.push(new vxSample());
+  }
+
+  Attach(): void {
+    const accelerometer = platform().accelerometer;
+    if (accelerometer) {
+      this.m_watch_id = accelerometer.watchAcceleration(
+        (reading) => this.OnReading(reading),
+        ignore,
+        { period: PERIOD_MS },
+      );
+      return;
+    }
+
+    let px = 0;
+    let py = 0;
+    const onMove = (move: PointerMove): void => {
+      if (!move) return;
+      // A view of no size (or a broken event) gives no position; keep the last good one.
+      const nx = 4 * (move.x / move.viewWidth) - 2;
+      const ny = 4 * (move.y / move.viewHeight) - 2;
+      if (Number.isFinite(nx)) px = nx;
+      if (Number.isFinite(ny)) py = ny;
+    };
+    this.m_mouse_handler = onMove;
+    platform().pointer.addMoveListener(onMove);
+    this.m_timer_id = platform().setInterval(
+      () => this.PushSample(px, py, 1, platform().now()),
+      PERIOD_MS,
+    );
+  }
+
+  Detach(): void {
+    if (platform().accelerometer) {
+      if (this.m_watch_id !== null) {
+        platform().accelerometer?.clearWatch(this.m_watch_id);
+        this.m_watch_id = null;
+      }
+      return;
+    }
+    if (this.m_mouse_handler) {
+      platform().pointer.removeMoveListener(this.m_mouse_handler);
+      this.m_mouse_handler = null;
+    }
+    if (this.m_timer_id !== null) {
+      platform().clearInterval(this.m_timer_id);
+      this.m_timer_id = null;
+    }
+  }
+
+  CaptureStart(): void {
+    // A new list, so whoever still holds the last capture keeps it whole.
+    this.data = [];
+    this.capture = true;
+  }
+
+  CaptureStop(): void {
+    this.capture = false;
+  }
+
+  /** The one sample step of both modes. Allocates only the capture record, when capturing. */
+  PushSample(x: number, y: number, z: number, t: number): void {
+    // A sample that is not all finite numbers is dropped whole: one NaN here would spread into
+    // the ring, the capture and every score worked out from them. The last good sample stands.
+    if (!(Number.isFinite(x) && Number.isFinite(y) && Number.isFinite(z) && Number.isFinite(t))) {
+      return;
+    }
+    this.m_v.SetXYZ(x, y, z);
+    this.m_t = t;
+    this.m_m = this.m_v.GetLength();
+
+    const entry = this.m_h[this.m_hi] as vxSample;
+    entry.v.Copy(this.m_v);
+    entry.t = this.m_t;
+    entry.m = this.m_m;
+    this.m_hi = (this.m_hi + 1) % RING_SIZE;
+
+    if (this.capture) this.data.push(new vxSample(new vxVec3(x, y, z), t, this.m_m));
+  }
+
+  private OnReading(reading: AccelerometerReading): void {
+    // Checked before the division: a missing or null axis divided by -9.8 would pass as 0.
+    if (!reading) return;
+    const { x, y, z, timestamp } = reading;
+    if (!(Number.isFinite(x) && Number.isFinite(y) && Number.isFinite(z))) return;
+    this.PushSample(x / GRAVITY_DIVISOR, y / GRAVITY_DIVISOR, z / GRAVITY_DIVISOR, timestamp);
+  }
 }

@@ -1,7 +1,11 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
-import { vxVector3 } from './vx-vector3';
+import { vxVec3 } from './vx-vector3';
+import type { vxVector3 } from './vx-vector3';
+
+/** One sample of the motion sampler: acceleration in g, timestamp in ms, magnitude in g. */
 export class vxSample {
-  v = new vxVector3();
-  t = 0;
-  m = 0;
+  constructor(
+    public v: vxVector3 = new vxVec3(),
+    public t = 0,
+    public m = 0,
+  ) {}
 }
