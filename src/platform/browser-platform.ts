@@ -1,5 +1,88 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
+// The browser's device services, composed into one platform.
+import { createBrowserAccelerometer } from './browser-accelerometer';
+import { createBrowserAudio } from './browser-audio';
+import { openWebLink } from './browser-link';
+import { createBrowserPointer } from './browser-pointer';
+import { createBrowserStorage } from './browser-storage';
+import { DeviceReady, whenPageStarts } from './device-ready';
+import { probeMotion } from './motion-probe';
+import type { MotionProbe, MotionProbeOptions } from './motion-probe';
+import { findNativeBridge } from './native-bridge';
+import { NoAdView } from './no-ad-view';
 import type { Platform } from './platform-types';
-export function createBrowserPlatform(): Platform {
-  throw new Error('not built');
+
+export interface BrowserPlatformOptions {
+  win?: Window;
+  doc?: Document;
+  probe?: MotionProbeOptions;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const win = options.win ?? window;
+  const doc = options.doc ?? document;
+  const ready = new DeviceReady();
+  const found = findNativeBridge(win);
+
+  const platform: Platform = {
+    onDeviceReady: (listener) => ready.add(listener),
+    requestFrame: (callback) => {
+      win.requestAnimationFrame(callback);
+    },
+    setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+    clearTimeout: (id) => win.clearTimeout(id),
+    setInterval: (callback, ms) => win.setInterval(callback, ms),
+    clearInterval: (id) => win.clearInterval(id),
+    now: () => win.performance.now(),
+    random: () => Math.random(),
+    log: (line) => console.debug(line),
+    userAgent: () => win.navigator.userAgent,
+    storage: createBrowserStorage(() => win.localStorage),
+    dialogs: {
+      alert: (text) => win.alert(text),
+      confirm: (question) => win.confirm(question),
+    },
+    pointer: createBrowserPointer(win),
+    createAudio: (path) => createBrowserAudio(path, doc),
+    createAdView: () => new NoAdView(),
+    openLink: (url) => {
+      openWebLink(url, (u, t, f) => win.open(u, t, f));
+    },
+  };
+
+  if (found) {
+    platform.bridge = found.bridge;
+    Object.defineProperty(platform, 'plugins', { enumerable: true, get: found.plugins });
+  }
+
+  // Device ready waits for both the page (or the bridge) and the motion probe, so the sampler
+  // finds the accelerometer service present or absent for good when the game is built.
+  let pageStarted = false;
+  let sensorKnown = false;
+  // Settles at once where there is no motion API, before the probe exists.
+  let probe: MotionProbe | null = null;
+  probe = probeMotion(
+    (hasSensor) => {
+      if (hasSensor) platform.accelerometer = createBrowserAccelerometer(win);
+      sensorKnown = true;
+      if (!hasSensor) probe?.release();
+      fireWhenBoth();
+    },
+    { target: win, ...options.probe },
+  );
+  function fireWhenBoth(): void {
+    if (!pageStarted || !sensorKnown || ready.hasFired) return;
+    ready.fire();
+    // The sampler has added its own listener by now; letting go of the probe's only after
+    // keeps the sensor running without a gap.
+    probe?.release();
+  }
+  whenPageStarts(
+    () => {
+      pageStarted = true;
+      fireWhenBoth();
+    },
+    { win, doc, native: found !== undefined },
+  );
+
+  return platform;
 }

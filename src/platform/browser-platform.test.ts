@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { createBrowserPlatform } from './browser-platform';
+import type { AccelerometerReading } from './platform-types';
+import { ManualTimers, motionEvent } from './test-events';
+
+const REAL = { x: 0, y: 0, z: 9.8 };
+
+function fakeBrowser(extra: Record<string, unknown> = {}) {
+  const timers = new ManualTimers();
+  const motionLog: string[] = [];
+  const opened: string[][] = [];
+  const target = new EventTarget();
+  const win = Object.assign(target, {
+    setTimeout: timers.set,
+    clearTimeout: timers.clear,
+    performance: { now: () => 4321.5 },
+    navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14)' },
+    open: (...args: string[]) => opened.push(args),
+    addEventListener(type: string, listener: EventListener, options?: AddEventListenerOptions) {
+      if (type === 'devicemotion') motionLog.push('add');
+      EventTarget.prototype.addEventListener.call(target, type, listener, options);
+    },
+    removeEventListener(type: string, listener: EventListener) {
+      if (type === 'devicemotion') motionLog.push('remove');
+      EventTarget.prototype.removeEventListener.call(target, type, listener);
+    },
+    ...extra,
+  }) as unknown as Window;
+  const doc = Object.assign(new EventTarget(), { readyState: 'loading' }) as unknown as Document;
+  const platform = createBrowserPlatform({
+    win,
+    doc,
+    probe: { supported: true, setTimer: timers.set, clearTimer: timers.clear, timeoutMs: 300 },
+  });
+  return { timers, win, doc, platform, motionLog, opened };
+}
+
+describe('createBrowserPlatform', () => {
+  it('without motion readings fires device ready after load and the probe, with no sensor', () => {
+    const b = fakeBrowser();
+    const log: string[] = [];
+    b.platform.onDeviceReady(() =>
+      log.push(`game, sensor: ${b.platform.accelerometer !== undefined}`),
+    );
+    b.platform.onDeviceReady(() => log.push('social'));
+    b.win.dispatchEvent(motionEvent({ x: null, y: null, z: null }));
+    b.win.dispatchEvent(new Event('load'));
+    b.timers.advance(299);
+    expect(log).toEqual([]);
+    b.timers.advance(1);
+    expect(log).toEqual(['game, sensor: false', 'social']);
+    expect(b.motionLog).toEqual(['add', 'remove']);
+  });
+
+  it('with motion readings offers the accelerometer and keeps the sensor running into the watch', () => {
+    const b = fakeBrowser();
+    const readings: AccelerometerReading[] = [];
+    b.platform.onDeviceReady(() => {
+      b.platform.accelerometer?.watchAcceleration(
+        (r) => readings.push(r),
+        () => undefined,
+        {
+          period: 10,
+        },
+      );
+    });
+    b.win.dispatchEvent(motionEvent(REAL, 10));
+    expect(b.platform.accelerometer).toBeDefined();
+    b.win.dispatchEvent(new Event('load'));
+    b.timers.advance(0);
+    b.win.dispatchEvent(motionEvent(REAL, 27));
+    expect(readings.map((r) => r.timestamp)).toEqual([27]);
+    // The probe lets go only once the watch listens: the browser never sees zero listeners.
+    expect(b.motionLog).toEqual(['add', 'add', 'remove']);
+  });
+
+  it('does not fire before the page has loaded, however soon the probe settles', () => {
+    const b = fakeBrowser();
+    let fired = 0;
+    b.platform.onDeviceReady(() => fired++);
+    b.win.dispatchEvent(motionEvent(REAL));
+    b.timers.advance(5000);
+    expect(fired).toBe(0);
+    b.win.dispatchEvent(new Event('load'));
+    b.timers.advance(0);
+    expect(fired).toBe(1);
+  });
+
+  it('is a plain browser without bridge or plugins', () => {
+    const { platform } = fakeBrowser();
+    expect(platform.bridge).toBeUndefined();
+    expect(platform.plugins).toBeUndefined();
+    expect(platform.media).toBeUndefined();
+    expect(platform.dialogs.nativeConfirm).toBeUndefined();
+  });
+
+  it('in a hybrid shell exposes the bridge and its plugins and waits for its deviceready', () => {
+    const plugins: Record<string, unknown> = {};
+    const nativeBridge = { exec: () => undefined, addConstructor: () => undefined, plugins };
+    const b = fakeBrowser({ nativeBridge });
+    let fired = 0;
+    b.platform.onDeviceReady(() => fired++);
+    expect(b.platform.bridge).toBe(nativeBridge);
+    plugins.gamecenter = { authenticate: () => undefined };
+    expect(b.platform.plugins?.gamecenter).toBe(plugins.gamecenter);
+
+    b.win.dispatchEvent(new Event('load'));
+    b.timers.advance(1000);
+    expect(fired).toBe(0);
+    b.doc.dispatchEvent(new Event('deviceready'));
+    b.timers.advance(0);
+    expect(fired).toBe(1);
+  });
+
+  it('opens only web links, in a window cut off from the game', () => {
+    const b = fakeBrowser();
+    b.platform.openLink('javascript:alert(1)');
+    b.platform.openLink('https://apps.example.com/ios/kravok-punch');
+    expect(b.opened).toEqual([
+      ['https://apps.example.com/ios/kravok-punch', '_blank', 'noopener,noreferrer'],
+    ]);
+  });
+
+  it('reads the one clock and the user agent from the browser and has no ads', () => {
+    const { platform } = fakeBrowser();
+    expect(platform.now()).toBe(4321.5);
+    expect(platform.userAgent()).toContain('Android');
+    expect(platform.createAdView().m_has_ad).toBe(false);
+    const r = platform.random();
+    expect(r).toBeGreaterThanOrEqual(0);
+    expect(r).toBeLessThan(1);
+  });
+});

@@ -1,0 +1,28 @@
+import type { KeyValueStore } from './platform-types';
+
+/**
+ * localStorage that never throws. Some browsers throw on merely reading `window.localStorage`
+ * (private mode, storage disabled), others on `setItem` when full: the game then runs without
+ * a stored high score.
+ */
+export function createBrowserStorage(
+  open: () => Storage | null = () => window.localStorage,
+): KeyValueStore {
+  return {
+    getItem(key) {
+      try {
+        const value = open()?.getItem(key);
+        return typeof value === 'string' ? value : null;
+      } catch {
+        return null;
+      }
+    },
+    setItem(key, value) {
+      try {
+        open()?.setItem(key, value);
+      } catch {
+        // Nothing to do: the value lives on in memory for this run.
+      }
+    },
+  };
+}
