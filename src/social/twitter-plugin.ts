@@ -15,8 +15,8 @@ export function registerTwitterPlugin(): void {
   const bridge = platform().bridge;
   if (!bridge) return;
   bridge.addConstructor(() => {
-    const p = platform();
-    p.plugins ??= {};
-    p.plugins.TwitterPlugin = new TwitterPlugin();
+    // The registry is the bridge's own; it is not ours to create.
+    const registry = platform().plugins;
+    if (registry) registry.TwitterPlugin = new TwitterPlugin();
   });
 }
