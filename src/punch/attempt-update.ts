@@ -1,3 +1,181 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
+import { platform } from '../platform/platform';
+import { setGameButtonsEnabled, setReadouts, showSteadyBanner } from '../screens/game-page';
+import { pickClip } from './clip-pick';
+import { evaluatePunch } from './evaluate-punch';
+import { State } from './state';
 import type { Game } from '../shell/game';
-export function attemptUpdate(_game: Game, _dt: number): void {}
+import type { vxVector3 } from '../toolkit/vx-vector3';
+
+/** Stillness needed before the go delay is drawn, ms. */
+export const STEADY_MS = 1000;
+/** State time after which the steady prompt repeats, ms. */
+export const REPROMPT_MS = 2000;
+/** The go delay is GO_DELAY_MS plus a random share of GO_DELAY_SPREAD_MS. */
+export const GO_DELAY_MS = 750;
+export const GO_DELAY_SPREAD_MS = 500;
+/** Longest wait for the first movement after the go sound, and longest punch, ms. */
+export const PUNCH_WAIT_MS = 1200;
+export const PUNCH_MAX_MS = 1200;
+/** Stillness that ends a punch, ms. */
+export const PUNCH_STILL_MS = 500;
+
+/** True when some axis of `v` lies more than `tolerance` from the reference; exactly on it is still. */
+export function hasMoved(reference: vxVector3, v: vxVector3, tolerance: number): boolean {
+  return (
+    Math.abs(reference.x - v.x) > tolerance ||
+    Math.abs(reference.y - v.y) > tolerance ||
+    Math.abs(reference.z - v.z) > tolerance
+  );
+}
+
+function detectSteadiness(game: Game, dt: number): void {
+  if (hasMoved(game.m_steady_accel, game.m_accel.m_v, game.m_steady_tolerance)) {
+    game.m_steady_accel.Copy(game.m_accel.m_v);
+    game.m_steady_timer.Reset();
+  } else {
+    game.m_steady_timer.Update(dt);
+  }
+}
+
+/** Movement was seen in this very frame. */
+function movedNow(game: Game): boolean {
+  return game.m_steady_timer.GetDelta() === 0;
+}
+
+function resetTimers(game: Game): void {
+  game.m_steady_timer.Reset();
+  game.m_timer.Reset();
+}
+
+function promptSteady(game: Game): void {
+  showSteadyBanner(game, true);
+  game.m_sound_steady.SetVolume(0.5).Play();
+}
+
+function endAttempt(game: Game): void {
+  setGameButtonsEnabled(game, true);
+  game.m_timer.Reset();
+  game.m_state = State.MENU;
+}
+
+/** Appends a point for each capture record that arrived since the last frame. */
+function copyCapture(game: Game): void {
+  const points = game.m_punch.punch_data;
+  const records = game.m_accel.data;
+  const rest = game.m_punch.start_accel_m;
+  for (let i = points.length; i < records.length; i++) {
+    const record = records[i];
+    if (record) points.push({ m: record.m / rest, t: record.t });
+  }
+}
+
+// A reference that never left the zero vector has length 0, and dividing by it would make
+// every point infinite or not a number. A rest that is not a finite number above 0 is taken
+// as 1 g, so the points are then the raw magnitudes, as they are for a phone at rest.
+function restingMagnitude(reference: vxVector3): number {
+  const m = reference.GetLength();
+  return Number.isFinite(m) && m > 0 ? m : 1;
+}
+
+function menuStep(game: Game): void {
+  if (!game.m_play) return;
+  game.m_play = false;
+  promptSteady(game);
+  game.m_sound_comment_last_lo_i = pickClip(
+    game.m_sound_comment_lo,
+    game.m_sound_comment_names_lo,
+    game.m_sound_comment_last_lo_i,
+  );
+  game.m_sound_comment_last_md_i = pickClip(
+    game.m_sound_comment_md,
+    game.m_sound_comment_names_md,
+    game.m_sound_comment_last_md_i,
+  );
+  game.m_sound_comment_last_hi_i = pickClip(
+    game.m_sound_comment_hi,
+    game.m_sound_comment_names_hi,
+    game.m_sound_comment_last_hi_i,
+  );
+  game.m_punch.Reset();
+  setReadouts(game, '-', '-');
+  game.SetNewScoreGraph(0);
+  resetTimers(game);
+  game.m_state = State.STEADY;
+}
+
+function steadyStep(game: Game): void {
+  if (game.m_timer.GetDelta() >= REPROMPT_MS) {
+    promptSteady(game);
+    resetTimers(game);
+  } else if (game.m_steady_timer.GetDelta() >= STEADY_MS) {
+    game.m_punch.wait_time = GO_DELAY_MS + GO_DELAY_SPREAD_MS * platform().random();
+    game.m_timer.Reset();
+    game.m_state = State.SIGNAL;
+  }
+}
+
+function signalStep(game: Game): void {
+  const punch = game.m_punch;
+  if (game.m_timer.GetDelta() >= punch.wait_time) {
+    showSteadyBanner(game, false);
+    game.m_sound_aight.SetVolume(0.5).Play();
+    punch.start_accel_m = restingMagnitude(game.m_steady_accel);
+    punch.start_accel_t = game.m_accel.m_t;
+    game.m_accel.CaptureStart();
+    game.m_timer.Reset();
+    game.m_state = State.AIGHT;
+  } else if (movedNow(game)) {
+    promptSteady(game);
+    resetTimers(game);
+    game.m_state = State.STEADY;
+  }
+}
+
+function aightStep(game: Game): void {
+  copyCapture(game);
+  if (movedNow(game)) {
+    const impacts = game.m_sound_materials;
+    const i = Math.min(impacts.length - 1, Math.floor(impacts.length * platform().random()));
+    impacts[i]?.SetVolume(0.5).Play();
+    game.m_punch.punch_t0 = game.m_accel.m_t;
+    game.m_punch.punch_t1 = game.m_accel.m_t;
+    game.m_timer.Reset();
+    game.m_state = State.HIYAH;
+  } else if (game.m_timer.GetDelta() >= PUNCH_WAIT_MS) {
+    game.m_accel.CaptureStop();
+    setReadouts(game, '-', '-');
+    game.SetNewScoreGraph(0);
+    game.m_sound_comment_lo.SetVolume(1).Play();
+    endAttempt(game);
+  }
+}
+
+function hiyahStep(game: Game): void {
+  copyCapture(game);
+  if (game.m_steady_timer.GetDelta() >= PUNCH_STILL_MS || game.m_timer.GetDelta() >= PUNCH_MAX_MS) {
+    game.m_accel.CaptureStop();
+    evaluatePunch(game);
+    endAttempt(game);
+  }
+}
+
+const steps: Readonly<Record<number, (game: Game) => void>> = {
+  [State.MENU]: menuStep,
+  [State.STEADY]: steadyStep,
+  [State.SIGNAL]: signalStep,
+  [State.AIGHT]: aightStep,
+  [State.HIYAH]: hiyahStep,
+};
+
+/** One frame of the attempt: state timer, steadiness detector, then one step of the state. */
+export function attemptUpdate(game: Game, dt: number): void {
+  game.m_timer.Update(dt);
+  detectSteadiness(game, dt);
+  const step = steps[game.m_state];
+  if (step) {
+    step(game);
+  } else {
+    game.m_timer.Reset();
+    game.m_state = State.MENU;
+  }
+}

@@ -1,3 +1,162 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
+import { xoPage } from './xo-page';
+import { createPicture } from './picture';
+import { addCrossPromoStrip } from '../ads/cross-promo-strip';
+import { shareOnFacebook } from '../social/facebook-share';
+import { shareOnTwitter } from '../social/twitter-share';
+import { settings } from '../shell/settings';
+import { State } from '../punch/state';
 import type { Game } from '../shell/game';
-export function setupGamePage(_game: Game): void {}
+
+const SCORE_PICTURE = 'images/score_gfx.png';
+/** Width and height of the score frame's interior; the ring adds 10 px on every side. */
+const INTERIOR = 260;
+/** The trace's drawing area, stretched over the interior. */
+const TRACE_WIDTH = 300;
+const TRACE_HEIGHT = 150;
+
+function block(css: string, text?: string): HTMLDivElement {
+  const div = document.createElement('div');
+  div.style.cssText = css;
+  if (text !== undefined) div.textContent = text;
+  return div;
+}
+
+function button(text: string, css: string, onTap: () => void): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = 'button_class';
+  b.textContent = text;
+  b.style.cssText = css;
+  b.addEventListener('click', onTap);
+  return b;
+}
+
+/** A readout box under one lower corner of the frame's interior: the value over its label. */
+function readout(
+  side: 'left' | 'right',
+  initial: string,
+  label: string,
+): [HTMLElement, HTMLElement] {
+  const box = block(
+    `position:absolute;${side}:0;bottom:-20px;padding:10px;background:rgba(0,0,0,0.75);`,
+  );
+  const value = block('font:25pt Arial;', initial);
+  box.append(value, block('font:15pt Arial;', label));
+  return [box, value];
+}
+
+/** Builds the page "game": score frame and disc, trace, readouts, the STEADY banner and buttons. */
+export function setupGamePage(game: Game): void {
+  const page = game.m_book.AddPage(new xoPage('game'));
+  const fg = page.m_fg_content;
+
+  // The frame holds no stacking context of its own, so the score text inside it (z-index 1)
+  // can lie over the buttons while the rest of it lies under them.
+  const frame = block(
+    `position:absolute;top:90px;left:50%;margin-left:-${INTERIOR / 2 + 10}px;` +
+      `width:${INTERIOR}px;height:${INTERIOR}px;border:10px solid #fff;border-radius:140px;` +
+      'background:rgba(0,0,0,0.75);',
+  );
+
+  game.m_new_score_graph_div = block(
+    'position:absolute;left:130px;top:130px;width:0;height:0;border-radius:50%;' +
+      'background:rgba(255,0,0,0.5);',
+  );
+
+  const picture = createPicture(SCORE_PICTURE, 160);
+  picture.style.position = 'absolute';
+  picture.style.bottom = '0';
+  picture.style.left = '50%';
+  picture.style.marginLeft = '-80px';
+
+  const canvas = document.createElement('canvas');
+  canvas.width = TRACE_WIDTH;
+  canvas.height = TRACE_HEIGHT;
+  canvas.style.cssText =
+    `position:absolute;left:0;top:0;width:${INTERIOR}px;height:${INTERIOR}px;` +
+    'border-radius:140px;';
+  game.m_graph_canvas = canvas;
+  game.m_graph_context = canvas.getContext('2d');
+
+  const [speedBox, speedValue] = readout('left', '500ms', 'SPEED');
+  const [forceBox, forceValue] = readout('right', '2.50g', 'FORCE');
+  game.m_speed_value = speedValue;
+  game.m_force_value = forceValue;
+
+  const score = block(
+    `position:absolute;top:10px;left:0;width:${INTERIOR}px;text-align:center;z-index:1;` +
+      'pointer-events:none;',
+  );
+  game.m_new_score_value = block('font:3.0em Arial;', '0%');
+  score.append(game.m_new_score_value, block('font:2.0em Arial;', 'SCORE'));
+
+  frame.append(game.m_new_score_graph_div, picture, canvas, speedBox, forceBox, score);
+  fg.appendChild(frame);
+
+  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
+
+  game.m_game_message_div = block(
+    'position:absolute;left:0;top:200px;width:100%;text-align:center;' +
+      'background:rgba(0,0,0,0.5);font:64px DYNOMITE;',
+    'STEADY',
+  );
+  showSteadyBanner(game, false);
+  fg.appendChild(game.m_game_message_div);
+
+  const click = (): void => {
+    game.m_sound_click.Play();
+  };
+  const top = settings.g_demo_version ? 50 : 0;
+  game.m_menu_button = button(
+    'BACK',
+    `position:absolute;top:${top}px;left:0;margin:10px;font-size:1.25em;`,
+    () => {
+      click();
+      game.m_book.GoToPage('options');
+    },
+  );
+  // The share handlers play the click themselves.
+  game.m_face_button = button(
+    'FACEBOOK',
+    'position:absolute;top:200px;right:0;margin:10px;font-size:1.25em;',
+    () => shareOnFacebook(game),
+  );
+  game.m_twit_button = button(
+    'TWITTER',
+    'position:absolute;top:200px;left:0;margin:10px;font-size:1.25em;',
+    () => shareOnTwitter(game),
+  );
+  game.m_play_button = button('READY', 'position:relative;', () => {
+    click();
+    readyTapped(game);
+  });
+  const readyRow = block('position:absolute;top:400px;left:0;width:100%;text-align:center;');
+  readyRow.appendChild(game.m_play_button);
+  fg.append(game.m_menu_button, game.m_face_button, game.m_twit_button, readyRow);
+
+  game.SetNewScoreGraph(0);
+}
+
+/** READY after its click: asks for an attempt, and only while none runs. */
+function readyTapped(game: Game): void {
+  if (game.m_state !== State.MENU) return;
+  game.m_play = true;
+  setGameButtonsEnabled(game, false);
+}
+
+/** Shows or hides the STEADY banner. */
+export function showSteadyBanner(game: Game, shown: boolean): void {
+  // display, not visibility: a visible child would show through the hidden page around it.
+  game.m_game_message_div.style.display = shown ? '' : 'none';
+}
+
+export function setReadouts(game: Game, speed: string, force: string): void {
+  game.m_speed_value.textContent = speed;
+  game.m_force_value.textContent = force;
+}
+
+/** BACK, READY, FACEBOOK and TWITTER, in that order. */
+export function setGameButtonsEnabled(game: Game, enabled: boolean): void {
+  for (const b of [game.m_menu_button, game.m_play_button, game.m_face_button, game.m_twit_button])
+    b.disabled = !enabled;
+}
