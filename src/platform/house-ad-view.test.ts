@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HouseAdView } from './house-ad-view';
+import { settings } from '../shell/settings';
+import { createHouseAdView, HouseAdView } from './house-ad-view';
 
 let opened: string[];
 let link: string;
@@ -110,5 +111,28 @@ describe('HouseAdView', () => {
     v.height = 50;
     expect(() => v.Refresh()).not.toThrow();
     expect(v.m_has_ad).toBe(false);
+  });
+});
+
+describe('createHouseAdView', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', () => settings.paid_version_link_android],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
+      () => settings.paid_version_link_ios,
+    ],
+    ['Mozilla/5.0 (X11; Linux x86_64)', () => settings.paid_version_link_ios],
+  ])('on %s opens that platform’s paid edition', (ua, paid) => {
+    const v = createHouseAdView(
+      (url) => opened.push(url),
+      () => ua,
+    );
+    v.width = 300;
+    v.height = 250;
+    v.CreateFrame(container);
+    v.Refresh();
+    load();
+    (container.firstElementChild as HTMLElement).click();
+    expect(opened).toEqual([paid()]);
   });
 });

@@ -1,5 +1,6 @@
 // The ad view's web form: the game's own promotional pictures in place of a network's ads, so
 // nothing is fetched from elsewhere. A tap opens the paid edition.
+import { settings } from '../shell/settings';
 import type { AdView } from './platform-types';
 
 const CREATIVES: Readonly<Record<string, readonly string[]>> = {
@@ -67,4 +68,18 @@ export class HouseAdView implements AdView {
     this.picture.style.display = 'none';
     this.picture.src = list[this.shown] as string;
   }
+}
+
+/** The browser's ad view: a tap opens the paid edition's store page of the player's platform. */
+export function createHouseAdView(
+  openLink: (url: string) => void,
+  userAgent: () => string,
+): HouseAdView {
+  return new HouseAdView({
+    openLink,
+    link: () =>
+      userAgent().includes('Android')
+        ? settings.paid_version_link_android
+        : settings.paid_version_link_ios,
+  });
 }
