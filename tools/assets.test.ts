@@ -1,0 +1,362 @@
+// @vitest-environment node
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  comment_names_hi,
+  comment_names_lo,
+  comment_names_md,
+  comment_perfect,
+  material_sound_paths,
+  sound_paths,
+} from '../src/shell/comment-tables';
+import type { AssetRef } from './asset-files';
+import {
+  collectAssetRefs,
+  isFont,
+  isMp3,
+  listFiles,
+  readGifSize,
+  readPngSize,
+  readWav,
+} from './asset-files';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PUBLIC = join(ROOT, 'public');
+const MATERIALS = ['glass', 'wood', 'metal'];
+const SAMPLE_RATE = 22050;
+
+const read = (path: string) => new Uint8Array(readFileSync(join(PUBLIC, path)));
+
+// ---------------------------------------------------------------- small file fixtures
+
+function wavBytes(options: {
+  channels?: number;
+  rate?: number;
+  bits?: number;
+  format?: number;
+  samples?: number[];
+  extraChunk?: boolean;
+}): Uint8Array {
+  const {
+    channels = 1,
+    rate = SAMPLE_RATE,
+    bits = 16,
+    format = 1,
+    samples = [0, 0.5, -0.5],
+  } = options;
+  const width = bits / 8;
+  const data = new Uint8Array(samples.length * width);
+  const dv = new DataView(data.buffer);
+  samples.forEach((s, i) => {
+    if (bits === 8) dv.setUint8(i, Math.round(s * 127) + 128);
+    else dv.setInt16(2 * i, Math.round(s * 32767), true);
+  });
+  const extra = options.extraChunk ? [chunk('LIST', new Uint8Array([1, 2, 3]))] : [];
+  const fmt = new Uint8Array(16);
+  const fv = new DataView(fmt.buffer);
+  fv.setUint16(0, format, true);
+  fv.setUint16(2, channels, true);
+  fv.setUint32(4, rate, true);
+  fv.setUint32(8, rate * channels * width, true);
+  fv.setUint16(12, channels * width, true);
+  fv.setUint16(14, bits, true);
+  const body = concat([ascii('WAVE'), chunk('fmt ', fmt), ...extra, chunk('data', data)]);
+  const head = new Uint8Array(8);
+  head.set(ascii('RIFF'));
+  new DataView(head.buffer).setUint32(4, body.length, true);
+  return concat([head, body]);
+}
+
+function chunk(id: string, body: Uint8Array): Uint8Array {
+  const head = new Uint8Array(8);
+  head.set(ascii(id));
+  new DataView(head.buffer).setUint32(4, body.length, true);
+  return concat([head, body, new Uint8Array(body.length % 2)]);
+}
+
+function ascii(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+function pngBytes(width: number, height: number): Uint8Array {
+  const ihdr = new Uint8Array(13);
+  const v = new DataView(ihdr.buffer);
+  v.setUint32(0, width);
+  v.setUint32(4, height);
+  return concat([
+    Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Uint8Array.from([0, 0, 0, 13]),
+    ascii('IHDR'),
+    ihdr,
+  ]);
+}
+
+describe('file header checks', () => {
+  it('reads a mono PCM WAV, after any chunk before the data', () => {
+    const info = readWav(wavBytes({ extraChunk: true, samples: [0, 0.5, -0.5] }));
+    expect(info).toMatchObject({ format: 1, channels: 1, sampleRate: SAMPLE_RATE });
+    expect(Array.from(info.samples)).toEqual([0, expect.closeTo(0.5, 3), expect.closeTo(-0.5, 3)]);
+  });
+
+  it('scales 8-bit samples around their midpoint', () => {
+    const info = readWav(wavBytes({ bits: 8, samples: [0, 1, -1] }));
+    expect(Array.from(info.samples)).toEqual([0, expect.closeTo(1, 1), expect.closeTo(-1, 1)]);
+  });
+
+  it.each([
+    ['a file that is no WAV', ascii('RIFF\0\0\0\0AVI LIST'), /not a RIFF\/WAVE/],
+    ['compressed data', wavBytes({ format: 2 }), /not PCM/],
+    ['a truncated data chunk', wavBytes({}).subarray(0, 46), /past the end/],
+    ['24-bit samples', wavBytes({ bits: 24, samples: [] }), /unsupported sample size/],
+  ])('rejects %s', (_name, bytes, reason) => {
+    expect(() => readWav(bytes)).toThrow(reason);
+  });
+
+  it('tells MP3 frames and ID3 tags from other data', () => {
+    expect(isMp3(Uint8Array.from([0xff, 0xf3, 0x60, 0xc4]))).toBe(true); // MPEG-2 layer III
+    expect(isMp3(Uint8Array.from([0xff, 0xfb, 0x90, 0x64]))).toBe(true); // MPEG-1 layer III
+    expect(isMp3(ascii('ID3\x04\0'))).toBe(true);
+    expect(isMp3(Uint8Array.from([0xff, 0xfd, 0x90, 0x64]))).toBe(false); // layer II
+    expect(isMp3(ascii('RIFF'))).toBe(false);
+  });
+
+  it('reads the PNG size from IHDR and rejects other files', () => {
+    expect(readPngSize(pngBytes(320, 480))).toEqual({ width: 320, height: 480 });
+    expect(() => readPngSize(ascii('GIF89a..........................'))).toThrow(/signature/);
+  });
+
+  it('accepts only GIF89a', () => {
+    const gif = concat([ascii('GIF89a'), Uint8Array.from([240, 0, 140, 0])]);
+    expect(readGifSize(gif)).toEqual({ width: 240, height: 140 });
+    expect(() => readGifSize(concat([ascii('GIF87a'), new Uint8Array(4)]))).toThrow(/GIF89a/);
+  });
+
+  it.each([
+    ['TrueType', [0, 1, 0, 0], true],
+    ['Apple TrueType', [...ascii('true')], true],
+    ['OpenType CFF', [...ascii('OTTO')], true],
+    ['WOFF', [...ascii('wOFF')], false],
+  ])('font signature %s', (_name, head, ok) => {
+    expect(isFont(concat([Uint8Array.from(head), new Uint8Array(12)]))).toBe(ok);
+  });
+});
+
+describe('finding asset references', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'asset-refs-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const write = (name: string, text: string) => writeFileSync(join(dir, name), text);
+
+  write(
+    'main.ts',
+    [
+      "import './look.css';",
+      "import { other } from './other';",
+      "import type { Unused } from './types-only';",
+      "// 'images/in-a-comment.png' is not a reference",
+      "const folder = 'sounds/comments/';",
+      'export const pics = [\'images/a.png\', "./images/b.png", `images/c.gif`];',
+      'export const tile = (n: string) => `images/btn_${n}.png`;',
+    ].join('\n'),
+  );
+  write('other.ts', "export const other = '/sounds/x.wav';");
+  write('types-only.ts', "export type Unused = 'images/type-only.png';");
+  write('unreached.ts', "export const never = 'images/never.png';");
+  write(
+    'look.css',
+    "/* url('images/commented.png') */\n@font-face { src: url(\"/images/F.TTF\") format('opentype'); }\n.x { background: url(images/bg.png); }",
+  );
+  const refs = collectAssetRefs([join(dir, 'main.ts')]);
+  const plain = refs.filter((r) => !r.pattern).map((r) => r.path);
+
+  it('takes literals and CSS urls from every module the entry reaches', () => {
+    expect(plain.sort()).toEqual(
+      [
+        'images/F.TTF',
+        'images/a.png',
+        'images/b.png',
+        'images/bg.png',
+        'images/c.gif',
+        'sounds/x.wav',
+      ].sort(),
+    );
+  });
+
+  it('leaves out comments, folder prefixes, type-only imports and unreached modules', () => {
+    expect(plain.join(' ')).not.toMatch(/in-a-comment|commented|type-only|never|comments\/$/);
+  });
+
+  it('turns a template into a pattern for one path segment per substitution', () => {
+    const tile = refs.find((r) => r.pattern) as AssetRef;
+    expect(tile.path).toBe('images/btn_${…}.png');
+    expect(tile.pattern?.test('images/btn_wood.png')).toBe(true);
+    expect(tile.pattern?.test('images/btn_.png')).toBe(false);
+    expect(tile.pattern?.test('images/sub/btn_x.png')).toBe(false);
+  });
+});
+
+// ---------------------------------------------------------------- the shipped assets
+
+/** Sizes the pages lay out; a missing height is free. */
+const PICTURE_SIZES: Record<string, { width: number; height?: number }> = {
+  'images/KV_Punch_0001_Main-320x480.png': { width: 320, height: 480 },
+  'images/KV_Punch_0002_Punch-320x480.png': { width: 320, height: 480 },
+  'images/KV_Punch_0003_Options-320x480.png': { width: 320, height: 480 },
+  'images/btn_glass.png': { width: 48, height: 48 },
+  'images/btn_wood.png': { width: 48, height: 48 },
+  'images/btn_metal.png': { width: 48, height: 48 },
+  'images/selected_material.png': { width: 128, height: 128 },
+  'images/score_gfx.png': { width: 160 },
+  'images/320x50_redownload_2.png': { width: 320, height: 50 },
+  'icons/icon-192.png': { width: 192, height: 192 },
+  'icons/icon-512.png': { width: 512, height: 512 },
+  'icons/icon-maskable-512.png': { width: 512, height: 512 },
+};
+
+function expectedSize(path: string): { width: number; height?: number } | undefined {
+  const ad = /house_ad_(\d+)x(\d+)_\d+\.png$/.exec(path);
+  if (ad) return { width: Number(ad[1]), height: Number(ad[2]) };
+  return PICTURE_SIZES[path];
+}
+
+const codeRefs = collectAssetRefs([join(ROOT, 'src/index.ts')]);
+const tableRefs: AssetRef[] = [
+  ...comment_names_lo,
+  ...comment_names_md,
+  ...comment_names_hi,
+  comment_perfect,
+  ...Object.values(sound_paths),
+  ...MATERIALS.flatMap((m) => material_sound_paths(m)),
+].map((path) => ({ path, where: 'src/shell/comment-tables.ts' }));
+const allRefs = [...codeRefs, ...tableRefs];
+const shipped = [...listFiles(PUBLIC, 'sounds'), ...listFiles(PUBLIC, 'images')];
+const matching = (ref: AssetRef) =>
+  ref.pattern ? shipped.filter((f) => ref.pattern?.test(f)) : [ref.path];
+const referred = [...new Set(allRefs.flatMap(matching))].sort();
+
+/** Seconds of near silence before the first and after the last loud sample. */
+function quietEnds(samples: Float32Array, rate: number, level: number): [number, number] {
+  const loud = (x: number) => Math.abs(x) >= level;
+  const first = samples.findIndex(loud);
+  let last = samples.length - 1;
+  while (last >= 0 && !loud(samples[last] ?? 0)) last--;
+  return [first / rate, (samples.length - 1 - last) / rate];
+}
+
+function peak(samples: Float32Array): number {
+  return samples.reduce((m, x) => Math.max(m, Math.abs(x)), 0);
+}
+
+describe('the assets the game refers to', () => {
+  it('every template reference matches at least one shipped file', () => {
+    const empty = allRefs.filter((r) => r.pattern && matching(r).length === 0);
+    expect(empty.map((r) => `${r.path} (${r.where})`)).toEqual([]);
+  });
+
+  it.each(referred)('%s exists and is a valid file of its type', (path) => {
+    expect(existsSync(join(PUBLIC, path)), `missing public/${path}`).toBe(true);
+    const bytes = read(path);
+    if (path.endsWith('.wav')) {
+      const wav = readWav(bytes);
+      expect([wav.channels, wav.sampleRate]).toEqual([1, SAMPLE_RATE]);
+      expect(wav.samples.length).toBeGreaterThan(0);
+    } else if (path.endsWith('.mp3')) {
+      expect(isMp3(bytes)).toBe(true);
+    } else if (path.endsWith('.png')) {
+      const size = readPngSize(bytes);
+      const want = expectedSize(path);
+      if (want) expect(size).toMatchObject(want);
+    } else if (path.endsWith('.gif')) {
+      readGifSize(bytes);
+    } else if (/\.(ttf|otf)$/i.test(path)) {
+      expect(isFont(bytes)).toBe(true);
+    } else {
+      throw new Error(`no check for the type of ${path}`);
+    }
+  });
+
+  it('no file in public/sounds or public/images goes unused', () => {
+    const unused = shipped.filter(
+      (f) => !referred.includes(f) && f !== 'images/DYNOMITE-LICENSE.txt',
+    );
+    expect(unused).toEqual([]);
+  });
+
+  it('the font ships with its licence, naming the original font and its author', () => {
+    const licence = readFileSync(join(PUBLIC, 'images/DYNOMITE-LICENSE.txt'), 'utf8');
+    expect(licence).toMatch(/Bebas Neue/);
+    expect(licence).toMatch(/Ryoichi Tsunekawa/);
+    expect(licence).toMatch(/SIL OPEN FONT LICENSE Version 1\.1/);
+  });
+});
+
+describe('the sounds', () => {
+  const voices = [
+    ...comment_names_lo,
+    ...comment_names_md,
+    ...comment_names_hi,
+    comment_perfect,
+    sound_paths.steady,
+  ];
+
+  it.each(voices)('%s is normalised and trimmed of silence', (path) => {
+    const { samples } = readWav(read(path));
+    const [lead, tail] = quietEnds(samples, SAMPLE_RATE, 0.05);
+    expect(peak(samples)).toBeGreaterThan(0.8);
+    expect(lead).toBeLessThan(0.1);
+    expect(tail).toBeLessThan(0.1);
+    expect(samples.length / SAMPLE_RATE).toBeGreaterThan(0.3);
+  });
+
+  it.each(MATERIALS.flatMap((m) => material_sound_paths(m)))(
+    '%s is loud and over within the 1200 ms a punch lasts',
+    (path) => {
+      const { samples } = readWav(read(path));
+      expect(peak(samples)).toBeGreaterThan(0.8);
+      expect(samples.length / SAMPLE_RATE).toBeLessThanOrEqual(1.2);
+    },
+  );
+
+  it('the nine impact sounds all differ', () => {
+    const paths = MATERIALS.flatMap((m) => material_sound_paths(m));
+    const contents = new Set(paths.map((p) => Buffer.from(read(p)).toString('base64')));
+    expect(contents.size).toBe(paths.length);
+  });
+
+  it('the click is a short tick and the bell rings out within two seconds', () => {
+    const click = readWav(read(sound_paths.click)).samples;
+    const bell = readWav(read(sound_paths.aight)).samples;
+    expect(click.length / SAMPLE_RATE).toBeLessThan(0.1);
+    expect(bell.length / SAMPLE_RATE).toBeGreaterThan(0.5);
+    expect(bell.length / SAMPLE_RATE).toBeLessThanOrEqual(2);
+  });
+
+  it('the disclaimer is an MP3', () => {
+    expect(isMp3(read(sound_paths.disclaimer))).toBe(true);
+  });
+});
+
+describe('the pictures', () => {
+  it.each(Object.keys(PICTURE_SIZES).filter((p) => p.startsWith('icons/')))(
+    '%s has its size',
+    (path) => {
+      expect(readPngSize(read(path))).toEqual(PICTURE_SIZES[path]);
+    },
+  );
+
+  it('the tutorial animation fits the 280-wide instruction box inside its border', () => {
+    expect(readGifSize(read('images/tut.gif')).width).toBeLessThanOrEqual(276);
+  });
+});
