@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { createPicture } from './picture';
 
+function shownIn(parentVisibility: string, event: string): string {
+  const parent = document.createElement('div');
+  parent.style.visibility = parentVisibility;
+  document.body.appendChild(parent);
+  const img = createPicture('images/tut.gif');
+  parent.appendChild(img);
+  img.dispatchEvent(new Event(event));
+  const seen = getComputedStyle(img).visibility;
+  parent.remove();
+  return seen;
+}
+
 describe('createPicture', () => {
   it('starts hidden with its source and width set', () => {
     const img = createPicture('images/tut.gif', 320);
@@ -14,11 +26,16 @@ describe('createPicture', () => {
   });
 
   it.each([
-    ['load', 'visible'],
-    ['error', 'hidden'],
-  ])('after %s it is %s', (event, visibility) => {
-    const img = createPicture('images/tut.gif');
-    img.dispatchEvent(new Event(event));
-    expect(img.style.visibility).toBe(visibility);
+    // [parent, event, seen]
+    ['visible', 'load', 'visible'],
+    ['visible', 'error', 'hidden'],
+    // A loaded picture must not show through the hidden page it sits on.
+    ['hidden', 'load', 'hidden'],
+  ])('in a %s parent after %s it is %s', (parent, event, seen) => {
+    expect(shownIn(parent, event)).toBe(seen);
+  });
+
+  it('stays hidden while nothing has been reported', () => {
+    expect(shownIn('visible', 'none-yet')).toBe('hidden');
   });
 });

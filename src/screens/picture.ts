@@ -1,12 +1,13 @@
 // A picture that never shows half-loaded or as a broken-image box: hidden until its `load`,
-// and left hidden for good when the file is missing.
+// and left hidden for good when the file is missing. Once loaded it drops its own visibility
+// rather than setting "visible", so it still hides with a hidden page around it.
 export function createPicture(src: string, width?: number): HTMLImageElement {
   const img = document.createElement('img');
   img.style.visibility = 'hidden';
   if (width !== undefined) img.width = width;
   // Listeners go on before `src`, so a cached file cannot fire `load` unheard.
   img.addEventListener('load', () => {
-    img.style.visibility = 'visible';
+    img.style.removeProperty('visibility');
   });
   img.addEventListener('error', () => {
     img.style.visibility = 'hidden';
