@@ -9,17 +9,19 @@
 # A part starts DELAY seconds in at full VOLUME and dies away exponentially, reaching -50 dB
 # DECAY seconds later, where it is cut. mix normalises to -1 dBFS; every file is mono 22.05 kHz.
 
-# The announcer's voice, applied to Festival's output: a darker, lower voice with a little grit,
-# compressed so that it cuts through a noisy room, pauses inside a line held to 0.2 s, trimmed
-# of silence at both ends. Voice clips are 8-bit: with the voice this compressed, noise-shaped
-# dither keeps the hiss low, and the clips take half the room (they are most of the assets).
+# The announcer's voice, applied to Festival's output: trimmed of silence at both ends, with
+# pauses inside a line held to 0.2 s (before the compressor, which would lift the quiet parts
+# above the threshold), then a darker, lower voice with a little grit, compressed so that it
+# cuts through a noisy room. Voice clips are 8-bit: with the voice this compressed,
+# noise-shaped dither keeps the hiss low, and the clips take half the room (they are most of the
+# assets).
 voice_chain=(
   gain -3
+  silence -l 1 0.02 0.5% -1 0.2 0.5% reverse silence 1 0.02 0.5% reverse
   highpass 70
   pitch -150
   overdrive 6 10
   compand 0.01,0.2 6:-60,-40,-30,-20,-20,-12,-4,-8,-2,-7 -6
-  silence -l 1 0.02 0.5% -1 0.2 0.5% reverse silence 1 0.02 0.5% reverse
   gain -n -1
   pad 0.01 0.02
   dither -s
