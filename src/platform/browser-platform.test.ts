@@ -86,10 +86,10 @@ describe('createBrowserPlatform', () => {
     expect(fired).toBe(1);
   });
 
-  it('is a plain browser without bridge or plugins', () => {
+  it('is a plain browser without bridge, its only plugin the web tweet composer', () => {
     const { platform } = fakeBrowser();
     expect(platform.bridge).toBeUndefined();
-    expect(platform.plugins).toBeUndefined();
+    expect(Object.keys(platform.plugins ?? {})).toEqual(['twitter']);
     expect(platform.media).toBeUndefined();
     expect(platform.dialogs.nativeConfirm).toBeUndefined();
   });

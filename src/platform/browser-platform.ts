@@ -7,9 +7,11 @@ import { createBrowserStorage } from './browser-storage';
 import { DeviceReady, whenPageStarts } from './device-ready';
 import { probeMotion } from './motion-probe';
 import type { MotionProbe, MotionProbeOptions } from './motion-probe';
+import { createHouseAdView } from './house-ad-view';
 import { findNativeBridge } from './native-bridge';
-import { NoAdView } from './no-ad-view';
 import type { Platform } from './platform-types';
+import { WebFacebook } from './web-facebook';
+import { WebTweetComposer } from './web-tweet-composer';
 
 export interface BrowserPlatformOptions {
   win?: Window;
@@ -43,15 +45,24 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     },
     pointer: createBrowserPointer(win),
     createAudio: (path) => createBrowserAudio(path, doc),
-    createAdView: () => new NoAdView(),
+    createAdView: () =>
+      createHouseAdView(
+        (url) => platform.openLink(url),
+        () => win.navigator.userAgent,
+      ),
     openLink: (url) => {
       openWebLink(url, (u, t, f) => win.open(u, t, f));
     },
+    // Loads no script: the share page opens only when the player shares.
+    facebook: new WebFacebook((url) => platform.openLink(url)),
   };
 
   if (found) {
     platform.bridge = found.bridge;
     Object.defineProperty(platform, 'plugins', { enumerable: true, get: found.plugins });
+  } else {
+    // Without a bridge, tweets go to the public tweet page; the bridge's own registry wins.
+    platform.plugins = { twitter: new WebTweetComposer((url) => platform.openLink(url)) };
   }
 
   // Device ready waits for both the page (or the bridge) and the motion probe, so the sampler

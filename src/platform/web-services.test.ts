@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { InitializeFacebook, shareOnFacebook } from '../social/facebook-share';
+import { shareOnTwitter } from '../social/twitter-share';
+import { settings } from '../shell/settings';
+import { vxSound } from '../toolkit/vx-sound';
+import { createBrowserPlatform } from './browser-platform';
+import { setPlatform } from './platform';
+import type { Platform } from './platform-types';
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+
+// Just enough window for the web forms: what they open, and the alerts they raise.
+function browser(extra: Record<string, unknown> = {}) {
+  const opened: string[][] = [];
+  const alerts: string[] = [];
+  const win = Object.assign(new EventTarget(), {
+    setTimeout: () => 0,
+    clearTimeout: () => undefined,
+    performance: { now: () => 0 },
+    navigator: { userAgent: IPHONE },
+    open: (...args: string[]) => opened.push(args),
+    alert: (text: string) => alerts.push(text),
+    ...extra,
+  }) as unknown as Window;
+  const doc = Object.assign(new EventTarget(), { readyState: 'loading' }) as unknown as Document;
+  const platform: Platform = createBrowserPlatform({
+    win,
+    doc,
+    probe: { supported: false, setTimer: () => 0, clearTimer: () => undefined, timeoutMs: 1 },
+  });
+  setPlatform(platform);
+  return { platform, opened, alerts };
+}
+
+const sharer = { m_sound_click: new vxSound(), m_shown_score: 57.5 };
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the browser’s web forms of the social services', () => {
+  it('initialises Facebook without an alert and shares through the public share page', () => {
+    const b = browser();
+    document.body.innerHTML = '<div id="data">loading ...</div>';
+
+    InitializeFacebook();
+    expect(b.alerts).toEqual([]);
+    expect(document.getElementById('data')?.textContent).toBe('');
+    expect(b.opened).toEqual([]);
+
+    shareOnFacebook(sharer);
+    const [url, target, features] = b.opened[0] ?? [];
+    expect(new URL(url ?? '').origin + new URL(url ?? '').pathname).toBe(
+      'https://www.facebook.com/sharer/sharer.php',
+    );
+    expect(new URL(url ?? '').searchParams.get('u')).toBe(settings.paid_version_link_ios);
+    expect([target, features]).toEqual(['_blank', 'noopener,noreferrer']);
+  });
+
+  it('tweets on a non-Android browser through the public tweet page', () => {
+    const b = browser();
+    shareOnTwitter(sharer);
+    expect(b.alerts).toEqual([]);
+    expect(b.opened).toHaveLength(1);
+    const url = new URL(b.opened[0]?.[0] ?? '');
+    expect(url.origin + url.pathname).toBe('https://twitter.com/intent/tweet');
+    expect(url.searchParams.get('text')).toBe(
+      `Think you can hit harder than me? I got 58% on #KravokPunch, beat that! ${settings.paid_version_link_ios}`,
+    );
+    expect(url.searchParams.get('url')).toBe(settings.paid_version_link_ios);
+  });
+
+  it('leaves the plugins to the bridge where there is one', () => {
+    const plugins = {};
+    const nativeBridge = { exec: () => undefined, addConstructor: () => undefined, plugins };
+    const b = browser({ nativeBridge });
+    expect(b.platform.plugins).toBe(plugins);
+
+    shareOnTwitter(sharer);
+    expect(b.opened).toEqual([]);
+    expect(b.alerts).toEqual(['Please login to Twitter']);
+  });
+
+  it('gives house-ad views that open the paid edition when tapped', () => {
+    const b = browser();
+    const view = b.platform.createAdView();
+    view.width = 320;
+    view.height = 50;
+    view.CreateFrame(document.body);
+    view.Refresh();
+    const picture = document.body.querySelector('img');
+    expect(picture?.getAttribute('src')).toBe('images/house_ad_320x50_1.png');
+    picture?.dispatchEvent(new Event('load'));
+    expect(view.m_has_ad).toBe(true);
+
+    (document.body.firstElementChild as HTMLElement).click();
+    expect(b.opened.map((o) => o[0])).toEqual([settings.paid_version_link_ios]);
+  });
+});
