@@ -184,7 +184,7 @@ function importedModule(node: ts.StringLiteralLike, from: string): string | unde
   if (!isSpecifier || !node.text.startsWith('.')) return undefined;
   if (ts.isImportDeclaration(parent) && parent.importClause?.isTypeOnly) return undefined;
   const base = resolve(dirname(from), node.text);
-  const candidates = [base, `${base}.ts`, join(base, 'index.ts')];
+  const candidates = [base, `${base}.ts`, base.replace(/\.js$/, '.ts'), join(base, 'index.ts')];
   return candidates.find((c) => existsSync(c) && statSync(c).isFile());
 }
 
