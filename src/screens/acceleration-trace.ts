@@ -1,3 +1,41 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
 import type { Game } from '../shell/game';
-export function renderTrace(_game: Game, _dt: number): void {}
+
+const SPAN_MS = 1000;
+const SPAN_G = 4;
+
+/**
+ * Draws the sampler's ring as one grey line: one second across, newest at the right edge,
+ * 0 to 4 g from the bottom up. Runs every frame, so it reads the ring in place and allocates
+ * nothing.
+ */
+export function renderTrace(game: Game, dt: number): void {
+  // Also false for NaN: such a frame keeps what the surface shows.
+  if (!(dt > 0)) return;
+  const ctx = game.m_graph_context ?? game.m_graph_canvas?.getContext('2d') ?? null;
+  // A surface without 2-D drawing shows nothing; the game plays on.
+  if (!ctx) return;
+  game.m_graph_context = ctx;
+
+  const w = ctx.canvas.width;
+  const h = ctx.canvas.height;
+  const xscale = w / SPAN_MS;
+  const yscale = h / SPAN_G;
+  ctx.clearRect(0, 0, w, h);
+
+  const ring = game.m_accel.m_h;
+  const n = ring.length;
+  if (n === 0) return;
+  const hi = game.m_accel.m_hi;
+  const newest = ring[(hi + n - 1) % n];
+  if (!newest) return;
+
+  ctx.beginPath();
+  ctx.moveTo(w, h - newest.m * yscale);
+  for (let k = 1; k < n; k++) {
+    const entry = ring[(hi + n - 1 - k) % n];
+    if (!entry) continue;
+    ctx.lineTo(w - (newest.t - entry.t) * xscale, h - entry.m * yscale);
+  }
+  ctx.strokeStyle = 'grey';
+  ctx.stroke();
+}

@@ -1,3 +1,52 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
+import { addCrossPromoStrip } from '../ads/cross-promo-strip';
+import { addUpsellButton } from '../ads/upsell-button';
 import type { Game } from '../shell/game';
-export function setupMenuPage(_game: Game): void {}
+import { is_ios } from '../shell/is-android';
+import { settings } from '../shell/settings';
+import { requestExtras } from '../social/extras';
+import { backgroundPicture, centredRow, textButton } from './page-parts';
+import { xoPage } from './xo-page';
+
+const MENU_PICTURE = 'images/KV_Punch_0001_Main-320x480.png';
+
+/** Builds the page "menu": START, the extras "i" on iOS and, with ads, the upsell and the strip. */
+export function setupMenuPage(game: Game): void {
+  const page = game.m_book.AddPage(new xoPage('menu'));
+  page.m_bg_content.appendChild(backgroundPicture(MENU_PICTURE));
+  const fg = page.m_fg_content;
+
+  if (settings.g_demo_version) {
+    addUpsellButton(game, fg);
+    addCrossPromoStrip(game, fg);
+  }
+
+  const start = textButton('START', '', () => startTapped(game));
+  start.id = 'menu-start';
+  fg.appendChild(centredRow(400, start));
+
+  if (is_ios()) {
+    const extras = textButton(
+      'i',
+      'position:absolute;bottom:10px;right:10px;margin:0;font-size:0.8em;font-weight:bold;',
+      () => {
+        game.m_sound_click.Play();
+        requestExtras();
+      },
+      '',
+    );
+    extras.id = 'menu-extras';
+    fg.appendChild(extras);
+  }
+}
+
+function startTapped(game: Game): void {
+  game.m_sound_click.Play();
+  // The ad page lies over whichever page comes next, until the player dismisses it.
+  if (settings.g_demo_version && game.CanShowAdPage()) game.ShowAdPage();
+  if (game.m_shown_tutorial) {
+    game.m_book.GoToPage('options');
+  } else {
+    game.m_shown_tutorial = true;
+    game.m_book.GoToPage('tutorial');
+  }
+}

@@ -1,3 +1,209 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
+import { addCrossPromoStrip } from '../ads/cross-promo-strip';
+import { platform } from '../platform/platform';
+import { material_sound_paths } from '../shell/comment-tables';
 import type { Game } from '../shell/game';
-export function setupOptionsPage(_game: Game): void {}
+import { roundShown } from '../shell/round-shown';
+import { settings } from '../shell/settings';
+import { backgroundPicture, block, centredRow, textButton } from './page-parts';
+import { createPicture } from './picture';
+import { xoPage } from './xo-page';
+
+const OPTIONS_PICTURE = 'images/KV_Punch_0003_Options-320x480.png';
+const MARKER_PICTURE = 'images/selected_material.png';
+const MARKER_SIZE = 128;
+const MATERIAL_BUTTON_SIZE = 48;
+
+interface Material {
+  name: string;
+  picture: string;
+  label: string;
+  level: string;
+  difficulty: number;
+}
+
+const MATERIALS: readonly Material[] = [
+  {
+    name: 'glass',
+    picture: 'images/btn_glass.png',
+    label: 'GLASS',
+    level: '(easy)',
+    difficulty: 1,
+  },
+  { name: 'wood', picture: 'images/btn_wood.png', label: 'WOOD', level: '(med)', difficulty: 2 },
+  {
+    name: 'metal',
+    picture: 'images/btn_metal.png',
+    label: 'METAL',
+    level: '(hard)',
+    difficulty: 3,
+  },
+];
+const WOOD = 1;
+
+/** What the marker placement reads of a laid-out button. */
+export type LaidOut = Pick<
+  HTMLElement,
+  'offsetTop' | 'offsetLeft' | 'clientHeight' | 'clientWidth'
+>;
+
+/**
+ * The marker's place in the panel, centred on the button: the button's outer top-left corner in
+ * the panel plus half its inner size, less half the marker.
+ */
+export function markerPlace(button: LaidOut): { top: number; left: number } {
+  return {
+    top: button.offsetTop + button.clientHeight / 2 - MARKER_SIZE / 2,
+    left: button.offsetLeft + button.clientWidth / 2 - MARKER_SIZE / 2,
+  };
+}
+
+function placeMarker(marker: HTMLElement, button: LaidOut): void {
+  const { top, left } = markerPlace(button);
+  marker.style.top = `${top}px`;
+  marker.style.left = `${left}px`;
+}
+
+/** Builds the page "options": material choice, high score with Reset, "?", BACK and PUNCH. */
+export function setupOptionsPage(game: Game): void {
+  const page = game.m_book.AddPage(new xoPage('options'));
+  page.m_bg_content.appendChild(backgroundPicture(OPTIONS_PICTURE));
+  const fg = page.m_fg_content;
+  // Below the banner in the ad edition.
+  const top = settings.g_demo_version ? 50 : 0;
+
+  const help = textButton(
+    '?',
+    `position:absolute;top:${top}px;right:0;margin:10px;font-size:1.25em;`,
+    () => {
+      game.m_sound_click.Play();
+      game.m_sound_disclaimer.Play();
+      game.m_book.GoToPage('tutorial');
+    },
+  );
+  help.id = 'options-help';
+  fg.appendChild(help);
+
+  // The panel is the frame of the marker: the material buttons are measured in it, so nothing
+  // between them and the panel may be positioned.
+  const panel = block('position:absolute;top:300px;left:0;width:100%;text-align:center;');
+  panel.id = 'options-panel';
+  panel.append(highScoreBox(game), materialRow(game));
+
+  const marker = createPicture(MARKER_PICTURE);
+  marker.width = MARKER_SIZE;
+  marker.height = MARKER_SIZE;
+  marker.id = 'options-marker';
+  marker.style.position = 'absolute';
+  marker.style.zIndex = '1';
+  marker.style.pointerEvents = 'none';
+  panel.appendChild(marker);
+  game.m_selected_material = marker;
+  fg.appendChild(panel);
+
+  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
+
+  const back = textButton(
+    'BACK',
+    `position:absolute;top:${top}px;left:0;margin:10px;font-size:1.25em;`,
+    () => {
+      game.m_sound_click.Play();
+      game.m_book.GoToPage('menu');
+    },
+  );
+  back.id = 'options-back';
+  fg.appendChild(back);
+
+  const punch = textButton('PUNCH', 'font-size:64px;padding-left:32px;padding-right:32px;', () => {
+    game.m_sound_click.Play();
+    game.m_book.GoToPage('game');
+  });
+  punch.id = 'options-punch';
+  fg.appendChild(centredRow(190, punch));
+
+  // The page is in the book and laid out, though hidden: the wood button can be measured now.
+  const wood = game.m_material_buttons[WOOD];
+  if (wood) placeMarker(marker, wood);
+  game.difficulty = MATERIALS[WOOD]?.difficulty ?? 2;
+}
+
+function highScoreBox(game: Game): HTMLElement {
+  const box = block(
+    'display:inline-block;padding:10px;background:rgba(0,0,0,0.75);color:#fff;font:1.25em Arial;',
+    'HIGH SCORE: ',
+  );
+  const value = document.createElement('span');
+  value.id = 'options-high-score';
+  value.textContent = `${roundShown(game.m_high_score)}%`;
+  game.m_high_score_span = value;
+
+  const reset = textButton(
+    'Reset',
+    'margin-left:10px;font-size:1.25em;',
+    () => resetTapped(game),
+    '',
+  );
+  reset.id = 'options-reset';
+  box.append(value, reset);
+  // Its own line, above the material row.
+  const line = block('');
+  line.appendChild(box);
+  return line;
+}
+
+/** No click here: the question itself is the answer to the tap. */
+function resetTapped(game: Game): void {
+  const dialogs = platform().dialogs;
+  if (dialogs.nativeConfirm) {
+    dialogs.nativeConfirm(
+      'This will reset the high score.',
+      (button) => {
+        if (button === 1) game.ResetHighScore();
+      },
+      'Reset High Score',
+      'OK,Cancel',
+    );
+  } else if (dialogs.confirm('Reset high score?')) {
+    game.ResetHighScore();
+  }
+}
+
+function materialRow(game: Game): HTMLElement {
+  const row = block('');
+  game.m_material_buttons = [];
+  for (const material of MATERIALS) {
+    const group = block('display:inline-block;vertical-align:top;margin:10px;');
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.id = `options-${material.name}`;
+    button.setAttribute('aria-label', material.label);
+    // No border: the formula centres on the outer corner plus half the inner size.
+    button.style.cssText =
+      `display:block;box-sizing:border-box;width:${MATERIAL_BUTTON_SIZE}px;` +
+      `height:${MATERIAL_BUTTON_SIZE}px;margin:0 auto;padding:0;border:0;background:none;` +
+      'cursor:pointer;';
+    const face = createPicture(material.picture);
+    face.width = MATERIAL_BUTTON_SIZE;
+    face.height = MATERIAL_BUTTON_SIZE;
+    face.style.display = 'block';
+    button.appendChild(face);
+    button.addEventListener('click', () => materialTapped(game, material, button));
+
+    const label = block('font-size:0.8em;color:#fff;');
+    label.append(block('', material.label), block('', material.level));
+    group.append(button, label);
+    row.appendChild(group);
+    game.m_material_buttons.push(button);
+  }
+  return row;
+}
+
+function materialTapped(game: Game, material: Material, button: HTMLElement): void {
+  game.m_sound_click.Play();
+  placeMarker(game.m_selected_material, button);
+  const paths = material_sound_paths(material.name);
+  game.m_sound_materials.forEach((sound, i) => {
+    const path = paths[i];
+    if (path !== undefined) sound.Load(path);
+  });
+  game.difficulty = material.difficulty;
+}

@@ -1,3 +1,14 @@
-// SCAFFOLD: placeholder until built; replace this whole file.
 import type { Game } from '../shell/game';
-export function setupSplashPage(_game: Game): void {}
+import { centredRow } from './page-parts';
+import { createPicture } from './picture';
+import { xoPage } from './xo-page';
+
+const LOGO_PICTURE = 'images/qarn-logo.png';
+
+/** Builds the page "splash": the maker's logo on white, no controls. */
+export function setupSplashPage(game: Game): void {
+  const page = game.m_book.AddPage(new xoPage('splash'));
+  const fg = page.m_fg_content;
+  fg.style.background = '#fff';
+  fg.appendChild(centredRow(200, createPicture(LOGO_PICTURE)));
+}

@@ -1,0 +1,50 @@
+// Small builders the light pages share.
+import { createPicture } from './picture';
+
+/** A block with inline style `css` and, when given, a text. */
+export function block(css: string, text?: string): HTMLDivElement {
+  const div = document.createElement('div');
+  div.style.cssText = css;
+  if (text !== undefined) div.textContent = text;
+  return div;
+}
+
+/**
+ * A full-width row at `top` px whose content is centred. The row itself lets taps through, so
+ * only what it holds takes them.
+ */
+export function centredRow(top: number, ...content: HTMLElement[]): HTMLDivElement {
+  const row = block(
+    `position:absolute;top:${top}px;left:0;width:100%;text-align:center;pointer-events:none;`,
+  );
+  for (const el of content) {
+    el.style.pointerEvents = 'auto';
+    row.appendChild(el);
+  }
+  return row;
+}
+
+/** A button with a text face; `className` "" gives a plain button. */
+export function textButton(
+  text: string,
+  css: string,
+  onTap: () => void,
+  className = 'button_class',
+): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  if (className !== '') button.className = className;
+  button.textContent = text;
+  button.style.cssText = css;
+  button.addEventListener('click', onTap);
+  return button;
+}
+
+/** A page's full-screen picture, 320 wide, anchored top-left whatever the screen width. */
+export function backgroundPicture(src: string): HTMLImageElement {
+  const picture = createPicture(src, 320);
+  picture.style.position = 'absolute';
+  picture.style.left = '0';
+  picture.style.top = '0';
+  return picture;
+}
