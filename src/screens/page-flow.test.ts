@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
+import type { FakeAdView, FakePlatform } from '../platform/fake-platform';
+import type { NativeBridge } from '../platform/platform-types';
+import { Game } from '../shell/game';
+import { settings } from '../shell/settings';
+
+const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
+const CLICK = 'sounds/button-50.wav';
+const DISCLAIMER = 'sounds/disclaimer.mp3';
+
+const edition = settings.g_demo_version;
+let fake: FakePlatform;
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  fake = installFakePlatform();
+  fake.accelerometer = new FakeAccelerometer();
+  settings.g_demo_version = false;
+});
+
+afterEach(() => {
+  settings.g_demo_version = edition;
+  document.body.replaceChildren();
+});
+
+function build(options: { demo?: boolean; ua?: string } = {}): Game {
+  settings.g_demo_version = options.demo ?? false;
+  fake.userAgentText = options.ua ?? IOS_UA;
+  const game = new Game();
+  fake.advance(3000);
+  return game;
+}
+
+function shown(game: Game): string[] {
+  return [...game.m_book.m_pages.values()]
+    .filter((p) => p.m_page_div.style.visibility !== 'hidden')
+    .map((p) => p.m_page_div.id);
+}
+
+function tap(id: string): void {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`no #${id}`);
+  el.click();
+}
+
+/** Buttons by their text within one page. */
+function buttonsOn(pageId: string, text: string): HTMLButtonElement[] {
+  const page = document.getElementById(pageId);
+  return [...(page?.querySelectorAll('button') ?? [])].filter((b) => b.textContent === text);
+}
+
+describe('page flow', () => {
+  // Each row starts on the menu after the splash and taps the ids in turn.
+  it.each([
+    ['no tap', [], 'menu'],
+    ['first START', ['menu-start'], 'tutorial'],
+    ['OK after the first START', ['menu-start', 'tutorial-ok'], 'options'],
+    ['BACK from the options', ['menu-start', 'tutorial-ok', 'options-back'], 'menu'],
+    ['START after BACK', ['menu-start', 'tutorial-ok', 'options-back', 'menu-start'], 'options'],
+    ['"?" on the options', ['menu-start', 'tutorial-ok', 'options-help'], 'tutorial'],
+    ['OK after "?"', ['menu-start', 'tutorial-ok', 'options-help', 'tutorial-ok'], 'options'],
+    ['PUNCH', ['menu-start', 'tutorial-ok', 'options-punch'], 'game'],
+  ])('%s shows only %s', (_name, taps, page) => {
+    const game = build();
+    for (const id of taps) tap(id);
+    expect(shown(game)).toEqual([page]);
+    expect(game.m_shown_tutorial).toBe(taps.includes('menu-start'));
+  });
+
+  it('every tap on these pages starts with the click', () => {
+    build();
+    for (const id of ['menu-start', 'tutorial-ok', 'options-back']) {
+      const before = fake.played.length;
+      tap(id);
+      expect(fake.played[before]).toBe(CLICK);
+    }
+  });
+
+  it('"?" plays the click, then the disclaimer, and leaves the tutorial flag alone', () => {
+    const game = build();
+    game.m_book.GoToPage('options');
+    tap('options-help');
+    expect(fake.played).toEqual([CLICK, DISCLAIMER]);
+    expect(game.m_shown_tutorial).toBe(false);
+    // The first START still leads to the tutorial.
+    game.m_book.GoToPage('menu');
+    tap('menu-start');
+    expect(shown(game)).toEqual(['tutorial']);
+  });
+
+  it('OK stops the disclaimer before the click', () => {
+    const game = build();
+    const events: string[] = [];
+    const stop = game.m_sound_disclaimer.Stop.bind(game.m_sound_disclaimer);
+    vi.spyOn(game.m_sound_disclaimer, 'Stop').mockImplementation(() => {
+      events.push('stop disclaimer');
+      return stop();
+    });
+    vi.spyOn(fake, 'log').mockImplementation((line) => events.push(line));
+    game.m_book.GoToPage('tutorial');
+    tap('tutorial-ok');
+    expect(events).toEqual(['stop disclaimer', `vxSound.Play: ${CLICK}`]);
+  });
+
+  it('OK silences a disclaimer that is still playing', () => {
+    const game = build();
+    game.m_book.GoToPage('options');
+    tap('options-help');
+    const audio = fake.audios.find((a) => a.path === DISCLAIMER && !a.paused);
+    expect(audio).toBeDefined();
+    tap('tutorial-ok');
+    expect(audio?.paused).toBe(true);
+    expect(audio?.currentTime).toBe(0);
+  });
+});
+
+describe('the menu', () => {
+  it.each([
+    ['iOS', IOS_UA, 1],
+    ['Android', ANDROID_UA, 0],
+  ])('on %s has %i "i" buttons', (_name, ua, count) => {
+    build({ ua });
+    expect(buttonsOn('menu', 'i')).toHaveLength(count);
+    expect(buttonsOn('menu', 'START')).toHaveLength(1);
+  });
+
+  it('"i" plays the click, then asks the bridge for the extras, and stays on the menu', () => {
+    const game = build();
+    const events: string[] = [];
+    const bridge: NativeBridge = {
+      exec: (_ok, _err, service, action, args) =>
+        events.push(`${service} ${action} ${JSON.stringify(args)}`),
+      addConstructor: () => undefined,
+    };
+    fake.bridge = bridge;
+    vi.spyOn(fake, 'log').mockImplementation((line) => events.push(line));
+    tap('menu-extras');
+    expect(events).toEqual([
+      `vxSound.Play: ${CLICK}`,
+      `${settings.g_extras_service} showExtras []`,
+    ]);
+    expect(shown(game)).toEqual(['menu']);
+  });
+
+  it('"i" without the bridge only plays the click', () => {
+    const game = build();
+    fake.bridge = undefined;
+    expect(() => tap('menu-extras')).not.toThrow();
+    expect(fake.played).toEqual([CLICK]);
+    expect(shown(game)).toEqual(['menu']);
+  });
+
+  it.each([
+    // [the page ad holds an ad, the ad page after START]
+    [true, 'visible'],
+    [false, 'hidden'],
+  ])('in the ad edition, with an ad %s START leaves the ad page %s', (hasAd, seen) => {
+    const game = build({ demo: true });
+    const pageAd = game.m_ad_full as FakeAdView;
+    pageAd.m_has_ad = hasAd;
+    tap('menu-start');
+    expect(game.m_ad_page_div?.style.visibility).toBe(seen);
+    // The page changes in every case.
+    expect(shown(game)).toEqual(['tutorial']);
+  });
+
+  it('asks for an ad at every START, not only the first', () => {
+    const game = build({ demo: true });
+    const canShow = vi.spyOn(game, 'CanShowAdPage').mockReturnValue(false);
+    tap('menu-start');
+    game.m_book.GoToPage('menu');
+    tap('menu-start');
+    expect(canShow).toHaveBeenCalledTimes(2);
+    expect(shown(game)).toEqual(['options']);
+  });
+
+  it('in the paid edition START never asks for the ad page', () => {
+    const game = build({ demo: false });
+    const canShow = vi.spyOn(game, 'CanShowAdPage');
+    const showAd = vi.spyOn(game, 'ShowAdPage');
+    tap('menu-start');
+    expect(canShow).not.toHaveBeenCalled();
+    expect(showAd).not.toHaveBeenCalled();
+    expect(shown(game)).toEqual(['tutorial']);
+  });
+});
+
+describe('page contents', () => {
+  it('the splash is a white face with the logo at 200 and no controls', () => {
+    build();
+    const splash = document.getElementById('splash');
+    expect(splash?.querySelectorAll('button')).toHaveLength(0);
+    const logo = splash?.querySelector('img');
+    expect(logo?.getAttribute('src')).toBe('images/qarn-logo.png');
+    expect(logo?.parentElement?.style.top).toBe('200px');
+    expect(logo?.parentElement?.parentElement?.style.background).toMatch(/#fff|white|255/);
+  });
+
+  it('the tutorial box holds the picture, the title and the three steps in order', () => {
+    build();
+    const box = document.getElementById('tutorial-box');
+    expect(box?.querySelector('img')?.getAttribute('src')).toBe('images/tut.gif');
+    const lines = [...(box?.querySelectorAll('div') ?? [])]
+      .filter((d) => d.children.length === 0)
+      .map((d) => d.textContent);
+    expect(lines).toEqual([
+      'How To Play',
+      '1. Choose a target material.',
+      '2. Hold device tight and steady.',
+      '3. Wait for the bell, then punch!',
+    ]);
+  });
+
+  it.each([
+    ['menu-start', 'START', 'button_class'],
+    ['tutorial-ok', 'OK', 'button_class'],
+    ['menu-extras', 'i', ''],
+  ])('#%s reads %s with class "%s"', (id, text, className) => {
+    build();
+    const button = document.getElementById(id);
+    expect(button?.textContent).toBe(text);
+    expect(button?.className).toBe(className);
+  });
+});

@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
+import type { FakePlatform } from '../platform/fake-platform';
+import type { LeaderboardPlugin } from '../platform/platform-types';
+import { State } from '../punch/state';
+import { Game } from './game';
+import { settings } from './settings';
+
+const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
+const PAGE_IDS = ['splash', 'menu', 'options', 'tutorial', 'game'];
+
+const edition = settings.g_demo_version;
+let fake: FakePlatform;
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  fake = installFakePlatform();
+  fake.accelerometer = new FakeAccelerometer();
+  settings.g_demo_version = false;
+});
+
+afterEach(() => {
+  settings.g_demo_version = edition;
+  document.body.replaceChildren();
+});
+
+function byId(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`no #${id}`);
+  return el;
+}
+
+function shownPages(game: Game): string[] {
+  return [...game.m_book.m_pages.values()]
+    .filter((p) => p.m_page_div.style.visibility !== 'hidden')
+    .map((p) => p.m_page_div.id);
+}
+
+/** A gamecenter plugin that writes down what it is asked. */
+function recordingLeaderboard(log: string[]): LeaderboardPlugin {
+  return {
+    authenticate: () => log.push('authenticate'),
+    reportScore: (id, score) => log.push(`report ${id} ${score}`),
+  };
+}
+
+describe('Game construction', () => {
+  it('leaves every field as the start-up defines it', () => {
+    const game = new Game();
+    expect(game.m_time_last).toBe(0);
+    // The constructor starts at 1; the options page picks wood.
+    expect(game.difficulty).toBe(2);
+    expect(game.m_timer.GetDelta()).toBe(0);
+    expect(game.m_steady_timer.GetDelta()).toBe(0);
+    expect([game.m_steady_accel.x, game.m_steady_accel.y, game.m_steady_accel.z]).toEqual([
+      0, 0, 0,
+    ]);
+    expect(game.m_steady_tolerance).toBe(0.175);
+    expect(game.m_play).toBe(false);
+    expect(game.m_state).toBe(State.MENU);
+    expect(game.m_punch.punch_t0).toBe(-1);
+    expect(game.m_high_score).toBe(0);
+    expect(game.m_shown_tutorial).toBe(false);
+    expect(game.m_book.m_book_div.id).toBe('my-book');
+  });
+
+  it('loads the fixed sounds and the wood impacts, and no clip in the three comment tiers', () => {
+    const game = new Game();
+    expect(
+      [game.m_sound_disclaimer, game.m_sound_click, game.m_sound_steady, game.m_sound_aight].map(
+        (s) => s.m_src,
+      ),
+    ).toEqual([
+      'sounds/disclaimer.mp3',
+      'sounds/button-50.wav',
+      'sounds/steady.wav',
+      'sounds/aight.wav',
+    ]);
+    expect(game.m_sound_materials.map((s) => s.m_src)).toEqual([
+      'sounds/materials/wood-1.wav',
+      'sounds/materials/wood-2.wav',
+      'sounds/materials/wood-3.wav',
+    ]);
+    expect(
+      [game.m_sound_comment_lo, game.m_sound_comment_md, game.m_sound_comment_hi].map(
+        (s) => s.m_src,
+      ),
+    ).toEqual(['', '', '']);
+    expect([
+      game.m_sound_comment_last_lo_i,
+      game.m_sound_comment_last_md_i,
+      game.m_sound_comment_last_hi_i,
+    ]).toEqual([-1, -1, -1]);
+    expect([
+      game.m_sound_comment_names_lo.length,
+      game.m_sound_comment_names_md.length,
+      game.m_sound_comment_names_hi.length,
+    ]).toEqual([12, 8, 11]);
+    expect(game.m_sound_comment_perfect.m_src).toBe(
+      'sounds/comments/kravok_vo_100_pct_you_kick_ass.wav',
+    );
+    // Nothing plays while the game is built.
+    expect(fake.played).toEqual([]);
+  });
+
+  it('attaches the sampler once, and keeps it attached', () => {
+    const accelerometer = fake.accelerometer as FakeAccelerometer;
+    new Game();
+    expect(accelerometer.watching).toBe(1);
+    expect(accelerometer.lastOptions).toEqual({ period: 10 });
+    fake.advance(5000);
+    expect(accelerometer.watching).toBe(1);
+  });
+
+  it('stops touch moves from scrolling the page', () => {
+    new Game();
+    const move = new Event('touchmove', { bubbles: true, cancelable: true });
+    byId('my-book').dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
+  });
+
+  it('builds the five pages in order and shows the splash, then the menu at 3000 ms', () => {
+    const game = new Game();
+    expect([...game.m_book.m_pages.keys()]).toEqual(PAGE_IDS);
+    expect(shownPages(game)).toEqual(['splash']);
+    fake.advance(2999);
+    expect(shownPages(game)).toEqual(['splash']);
+    fake.advance(1);
+    expect(shownPages(game)).toEqual(['menu']);
+    // One shot: the menu is not forced back later.
+    game.m_book.GoToPage('options');
+    fake.advance(6000);
+    expect(shownPages(game)).toEqual(['options']);
+  });
+
+  it('shows a high score stored by an earlier run on the options page from the start', () => {
+    fake.storage.items.set('high-score', '87');
+    const game = new Game();
+    expect(game.m_high_score).toBe(87);
+    expect(game.m_high_score_span.textContent).toBe('87%');
+  });
+
+  it.each([
+    // [platform, user agent, plugin present, calls at 3000 ms]
+    ['iOS with the plugin', IOS_UA, true, ['authenticate']],
+    ['iOS without the plugin', IOS_UA, false, []],
+    ['Android with the plugin', ANDROID_UA, true, []],
+  ])('on %s the leaderboard sign-in calls are %j', (_name, ua, present, expected) => {
+    fake.userAgentText = ua;
+    const log: string[] = [];
+    fake.plugins = present ? { gamecenter: recordingLeaderboard(log) } : {};
+    const game = new Game();
+    fake.advance(2999);
+    expect(log).toEqual([]);
+    fake.advance(1);
+    expect(log).toEqual(expected);
+    expect(shownPages(game)).toEqual(['menu']);
+    fake.advance(10000);
+    expect(log).toEqual(expected);
+  });
+
+  it('switches to the menu without a plugin registry at all', () => {
+    fake.plugins = undefined;
+    const game = new Game();
+    expect(() => fake.advance(3000)).not.toThrow();
+    expect(shownPages(game)).toEqual(['menu']);
+  });
+});
+
+describe('root layout', () => {
+  it('puts the common background under everything and the book in the clipped content block', () => {
+    new Game();
+    const main = byId('main');
+    expect([...main.children].map((c) => c.id)).toEqual(['background', 'content']);
+    const background = byId('background');
+    expect(background.style.zIndex).toBe('-255');
+    const picture = background.querySelector('img');
+    expect(picture?.getAttribute('src')).toBe('images/KV_Punch_0002_Punch-320x480.png');
+    expect(picture?.width).toBe(320);
+    expect(picture?.style.visibility).toBe('hidden');
+    const content = byId('content');
+    expect(content.style.overflow).toBe('hidden');
+    expect(
+      [content.style.top, content.style.right, content.style.bottom, content.style.left].map((v) =>
+        parseFloat(v),
+      ),
+    ).toEqual([0, 0, 0, 0]);
+    expect(byId('my-book').parentElement).toBe(content);
+  });
+
+  it.each([
+    // [edition, children of the root after its own]
+    ['ad-supported', true, ['ad-banner', 'ad-page', 'main']],
+    ['paid', false, ['main']],
+  ])('in the %s edition the root holds %j after what it had', (_name, demo, expected) => {
+    settings.g_demo_version = demo;
+    const own = document.createElement('div');
+    own.id = 'data';
+    document.body.appendChild(own);
+    new Game();
+    expect([...document.body.children].map((c) => c.id)).toEqual(['data', ...expected]);
+  });
+
+  it('uses the block named "root" when the start page has one', () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.appendChild(root);
+    new Game();
+    expect(byId('main').parentElement).toBe(root);
+  });
+
+  it.each([
+    // [edition, flag, strips on splash/menu/options/tutorial/game, AD FREE VERSION buttons]
+    ['ad-supported', true, [0, 1, 1, 1, 1], 1],
+    ['paid', false, [0, 0, 0, 0, 0], 0],
+  ])('in the %s edition the pages carry strips %j', (_name, demo, strips, upsells) => {
+    settings.g_demo_version = demo;
+    const game = new Game();
+    const pages = PAGE_IDS.map((id) => game.m_book.m_pages.get(id)?.m_page_div);
+    expect(pages.map((p) => p?.querySelectorAll('.cross_promo_strip').length)).toEqual(strips);
+    const upsell = [...document.querySelectorAll('button')].filter(
+      (b) => b.textContent === 'AD FREE VERSION',
+    );
+    expect(upsell).toHaveLength(upsells);
+    if (upsells > 0) expect(byId('menu').contains(upsell[0] ?? null)).toBe(true);
+    expect(fake.adViews).toHaveLength(demo ? 2 : 0);
+    if (demo) expect(byId('ad-page').style.visibility).toBe('hidden');
+  });
+});
