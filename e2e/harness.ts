@@ -187,12 +187,20 @@ export async function openPage(
   });
 
   const page = await context.newPage();
-  context.on('page', (popup) => {
-    if (popup === page) return;
-    popup.once('request', (request) => {
-      popups.push(request.url());
-      void popup.close().catch(() => undefined);
-    });
+  // A new window's first request is issued before Playwright knows its page (asking for the
+  // frame throws then), so it is told apart as a navigation not of the page under test.
+  context.on('request', (request) => {
+    if (!request.isNavigationRequest()) return;
+    let popup: boolean;
+    try {
+      popup = request.frame().page() !== page;
+    } catch {
+      popup = true;
+    }
+    if (popup) popups.push(request.url());
+  });
+  context.on('page', (other) => {
+    if (other !== page) void other.close().catch(() => undefined);
   });
   page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('console', (message) => {
