@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
+import type { FakePlatform } from '../platform/fake-platform';
+import type { NativeConfirm } from '../platform/platform-types';
+import { Game } from '../shell/game';
+import { settings } from '../shell/settings';
+
+const KEY = 'high-score';
+const edition = settings.g_demo_version;
+let fake: FakePlatform;
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  fake = installFakePlatform();
+  fake.accelerometer = new FakeAccelerometer();
+  settings.g_demo_version = false;
+});
+
+afterEach(() => {
+  settings.g_demo_version = edition;
+  document.body.replaceChildren();
+});
+
+/** A game started on a store holding `entry` (none when null). */
+function start(entry: string | null = null): Game {
+  if (entry !== null) fake.storage.items.set(KEY, entry);
+  return new Game();
+}
+
+function shownValue(game: Game): string | null {
+  return game.m_high_score_span.textContent;
+}
+
+describe('loading the stored high score', () => {
+  it.each([
+    // [entry, loaded, shown]
+    [null, 0, '0%'],
+    ['87', 87, '87%'],
+    ['0', 0, '0%'],
+    ['100', 100, '100%'],
+    ['087', 87, '87%'],
+    ['12abc', 12, '12%'],
+    [' 42', 42, '42%'],
+    ['1e400', 1, '1%'],
+    ['', 0, '0%'],
+    ['abc', 0, '0%'],
+    ['-5', 0, '0%'],
+    ['NaN', 0, '0%'],
+    ['Infinity', 0, '0%'],
+    ['99999', 100, '100%'],
+    ['9'.repeat(400), 100, '100%'],
+  ])('entry %j loads as %d and shows %s', (entry, loaded, shown) => {
+    const game = start(entry);
+    expect(game.m_high_score).toBe(loaded);
+    expect(shownValue(game)).toBe(shown);
+    // Loading never writes.
+    expect(fake.storage.writes).toBe(0);
+  });
+
+  it('a store that fails to read starts from 0', () => {
+    fake.storage.items.set(KEY, '87');
+    fake.storage.failReads = true;
+    const game = new Game();
+    expect(game.m_high_score).toBe(0);
+    expect(shownValue(game)).toBe('0%');
+  });
+
+  it('a store that throws does not stop the start-up', () => {
+    vi.spyOn(fake.storage, 'getItem').mockImplementation(() => {
+      throw new Error('denied');
+    });
+    let game: Game | undefined;
+    expect(() => (game = new Game())).not.toThrow();
+    expect(game?.m_high_score).toBe(0);
+  });
+});
+
+describe('UpdateHighScore', () => {
+  it.each([
+    // [earlier high score, new score, held in memory, shown, stored]
+    [80, 87.4, 87.4, '87%', '87'],
+    [80, 87.5, 87.5, '88%', '88'],
+    [0, 0.4, 0.4, '0%', '0'],
+    [99.6, 100, 100, '100%', '100'],
+  ])(
+    'after %d a score of %d keeps %d, shows %s and stores %s',
+    (before, score, kept, shown, stored) => {
+      const game = start();
+      game.m_high_score = before;
+      game.UpdateHighScore(score);
+      expect(game.m_high_score).toBe(kept);
+      expect(shownValue(game)).toBe(shown);
+      expect(fake.storage.items.get(KEY)).toBe(stored);
+    },
+  );
+
+  it.each([
+    ['equal', 87.4],
+    ['lower', 87.2],
+    ['not a number', Number.NaN],
+    ['not finite', Number.POSITIVE_INFINITY],
+  ])('a score that is %s changes nothing and writes nothing', (_name, score) => {
+    const game = start();
+    game.UpdateHighScore(87.4);
+    const writes = fake.storage.writes;
+    game.UpdateHighScore(score);
+    expect(game.m_high_score).toBe(87.4);
+    expect(shownValue(game)).toBe('87%');
+    expect(fake.storage.writes).toBe(writes);
+  });
+
+  it('87.2 beats the rounded 87 a restart brings back, though not the 87.4 of the same run', () => {
+    start().UpdateHighScore(87.4);
+    document.body.replaceChildren();
+    const restarted = new Game();
+    expect(restarted.m_high_score).toBe(87);
+    restarted.UpdateHighScore(87.2);
+    expect(restarted.m_high_score).toBe(87.2);
+    expect(fake.storage.items.get(KEY)).toBe('87');
+  });
+
+  it('a store that fails to write keeps the new best in memory and on screen', () => {
+    const game = start('50');
+    fake.storage.failWrites = true;
+    expect(() => game.UpdateHighScore(70)).not.toThrow();
+    expect(game.m_high_score).toBe(70);
+    expect(shownValue(game)).toBe('70%');
+    expect(fake.storage.items.get(KEY)).toBe('50');
+    // Once the store works again the next best is kept there.
+    fake.storage.failWrites = false;
+    game.UpdateHighScore(71);
+    expect(fake.storage.items.get(KEY)).toBe('71');
+  });
+
+  it('a store that throws on write keeps the new best in memory', () => {
+    const game = start();
+    vi.spyOn(fake.storage, 'setItem').mockImplementation(() => {
+      throw new Error('quota');
+    });
+    expect(() => game.UpdateHighScore(70)).not.toThrow();
+    expect(game.m_high_score).toBe(70);
+    expect(shownValue(game)).toBe('70%');
+  });
+});
+
+describe('Reset', () => {
+  function tapReset(): void {
+    document.getElementById('options-reset')?.click();
+  }
+
+  /** A native confirm that answers `button` and writes down how it was asked. */
+  function nativeConfirmAnswering(button: number, asked: unknown[][]): NativeConfirm {
+    return (message, onAnswer, title, labels) => {
+      asked.push([message, title, labels]);
+      onAnswer(button);
+    };
+  }
+
+  it.each([
+    // [answer, high score after, stored after]
+    [1, 0, '0'],
+    [2, 87.4, '87'],
+    [0, 87.4, '87'],
+  ])('native confirm answered with button %d leaves %d, stored %s', (answer, kept, stored) => {
+    const game = start();
+    game.UpdateHighScore(87.4);
+    const asked: unknown[][] = [];
+    fake.dialogs.nativeConfirm = nativeConfirmAnswering(answer, asked);
+    tapReset();
+    expect(asked).toEqual([['This will reset the high score.', 'Reset High Score', 'OK,Cancel']]);
+    expect(fake.dialogs.questions).toEqual([]);
+    expect(game.m_high_score).toBe(kept);
+    expect(fake.storage.items.get(KEY)).toBe(stored);
+    expect(shownValue(game)).toBe(`${stored}%`);
+  });
+
+  it.each([
+    // [confirmed, high score after, stored after]
+    [true, 0, '0'],
+    [false, 87.4, '87'],
+  ])('plain confirm answered %s leaves %d, stored %s', (answer, kept, stored) => {
+    const game = start();
+    game.UpdateHighScore(87.4);
+    fake.dialogs.confirmAnswer = answer;
+    tapReset();
+    expect(fake.dialogs.questions).toEqual(['Reset high score?']);
+    expect(game.m_high_score).toBe(kept);
+    expect(fake.storage.items.get(KEY)).toBe(stored);
+    expect(shownValue(game)).toBe(`${stored}%`);
+  });
+
+  it('asks even when the high score is already 0, writes "0" on OK and plays no click', () => {
+    start();
+    tapReset();
+    expect(fake.dialogs.questions).toEqual(['Reset high score?']);
+    expect(fake.storage.items.get(KEY)).toBe('0');
+    expect(fake.played).toEqual([]);
+  });
+
+  it('with a failing store still shows 0 and keeps 0 in memory', () => {
+    const game = start('87');
+    fake.storage.failWrites = true;
+    tapReset();
+    expect(game.m_high_score).toBe(0);
+    expect(shownValue(game)).toBe('0%');
+  });
+});
