@@ -1,0 +1,269 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { EDITIONS, launchBrowser, openPage, serveDir } from './harness';
+import type { Edition, PageOptions, StaticServer, TestPage } from './harness';
+
+// The build's placeholder settings (src/shell/settings.ts); the browser counts as iOS.
+const PAID_IOS = 'https://apps.example.com/ios/kravok-punch';
+const CROSS_PROMO_IOS = 'https://apps.example.com/ios/raviridave';
+
+const AD_SUPPORTED = EDITIONS.find((e) => e.name === 'ad-supported') as Edition;
+const PAID = EDITIONS.find((e) => e.name === 'paid') as Edition;
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Links the game opened; a window's first request may be seen only as an aborted one. */
+const opened = (tp: TestPage): string[] => [...new Set([...tp.popups, ...tp.blocked])];
+
+async function atMenu(tp: TestPage): Promise<void> {
+  await tp.page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+  await tp.page.waitForFunction(
+    () => document.getElementById('menu')?.style.visibility === 'visible',
+    undefined,
+    { timeout: 5000 },
+  );
+}
+
+const shownPage = (tp: TestPage) =>
+  tp.page.evaluate(() =>
+    ['splash', 'menu', 'options', 'tutorial', 'game'].filter(
+      (id) => document.getElementById(id)?.style.visibility === 'visible',
+    ),
+  );
+
+const adPageShown = (tp: TestPage) =>
+  tp.page.evaluate(() => {
+    const page = document.getElementById('ad-page');
+    return page ? getComputedStyle(page).visibility === 'visible' : null;
+  });
+
+const canShowAdPage = (tp: TestPage) =>
+  tp.page.evaluate(() =>
+    (window as unknown as { g_app: { CanShowAdPage(): boolean } }).g_app.CanShowAdPage(),
+  );
+
+/** The topmost element's id at a point, or that of its nearest ancestor with one. */
+const idAt = (tp: TestPage, x: number, y: number) =>
+  tp.page.evaluate(
+    ([px, py]) => document.elementFromPoint(px as number, py as number)?.closest('[id]')?.id,
+    [x, y],
+  );
+
+function boxOf(tp: TestPage, selector: string): Promise<Box | null> {
+  return tp.page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  }, selector);
+}
+
+function gameBackBox(tp: TestPage): Promise<Box> {
+  return tp.page.evaluate(() => {
+    const game = (window as unknown as { g_app: { m_menu_button: HTMLElement } }).g_app;
+    const r = game.m_menu_button.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+}
+
+function goTo(tp: TestPage, id: string): Promise<void> {
+  return tp.page.evaluate((pageId) => {
+    const game = (window as unknown as { g_app: { m_book: { GoToPage(id: string): void } } }).g_app;
+    game.m_book.GoToPage(pageId);
+  }, id);
+}
+
+function useEdition(edition: Edition) {
+  let browser: Browser;
+  let server: StaticServer;
+  const pages: TestPage[] = [];
+  beforeAll(async () => {
+    server = await serveDir(edition.dir);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const tp of pages) await tp.close();
+    await browser?.close();
+    await server?.close();
+  });
+  return async (options: PageOptions = {}): Promise<TestPage> => {
+    const tp = await openPage(browser, server, options);
+    tp.page.on('dialog', (dialog) => void dialog.accept());
+    pages.push(tp);
+    await atMenu(tp);
+    return tp;
+  };
+}
+
+describe('ads, ad-supported edition', () => {
+  const open = useEdition(AD_SUPPORTED);
+
+  it('lays the banner exactly over the strip on a 320-wide screen, and takes taps there', async () => {
+    const tp = await open();
+    for (const id of ['menu', 'options', 'tutorial', 'game']) {
+      await goTo(tp, id);
+      const strip = await boxOf(tp, `#${id} .cross_promo_strip`);
+      expect(strip, id).toEqual({ left: 0, top: 0, width: 320, height: 50 });
+      expect(await boxOf(tp, '#ad-banner')).toEqual(strip);
+      for (const [x, y] of [
+        [1, 1],
+        [160, 25],
+        [318, 48],
+      ] as const) {
+        expect(await idAt(tp, x, y), `${id} at ${x},${y}`).toBe('ad-banner');
+      }
+    }
+    expect(await tp.page.locator('#splash .cross_promo_strip').count()).toBe(0);
+    expect(tp.pageErrors).toEqual([]);
+  });
+
+  it('centres the banner on a wider screen; the strip stays left and opens the other app', async () => {
+    const tp = await open({ viewport: { width: 480, height: 640 } });
+    expect(await boxOf(tp, '#ad-banner')).toEqual({ left: 80, top: 0, width: 320, height: 50 });
+    expect(await boxOf(tp, '#menu .cross_promo_strip')).toEqual({
+      left: 0,
+      top: 0,
+      width: 320,
+      height: 50,
+    });
+
+    await tp.page.mouse.click(40, 25);
+
+    await expect.poll(() => opened(tp)).toEqual([CROSS_PROMO_IOS]);
+    expect(await shownPage(tp)).toEqual(['menu']);
+  });
+
+  it('a tap on the banner’s house ad opens the paid edition', async () => {
+    const tp = await open();
+    await tp.page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('#ad-banner img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    await tp.page.mouse.click(160, 25);
+    await expect.poll(() => opened(tp)).toEqual([PAID_IOS]);
+  });
+
+  it('AD FREE VERSION opens the paid edition and stays on the menu', async () => {
+    const tp = await open();
+    const button = tp.page.getByRole('button', { name: 'AD FREE VERSION' });
+    const box = await button.boundingBox();
+    expect(box?.y).toBe(220);
+    expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(160, 0);
+
+    await button.click();
+
+    await expect.poll(() => opened(tp)).toEqual([PAID_IOS]);
+    expect(await shownPage(tp)).toEqual(['menu']);
+  });
+
+  it('START with an ad ready covers the next page until Continue; nothing below takes a tap', async () => {
+    const tp = await open();
+    await expect.poll(() => canShowAdPage(tp)).toBe(true);
+
+    await tp.page.locator('#menu-start').click();
+    expect(await shownPage(tp)).toEqual(['tutorial']);
+    expect(await adPageShown(tp)).toBe(true);
+
+    // OK, the banner and the strip lie under the ad page now.
+    const ok = await boxOf(tp, '#tutorial-ok');
+    const okX = (ok?.left ?? 0) + (ok?.width ?? 0) / 2;
+    const okY = (ok?.top ?? 0) + (ok?.height ?? 0) / 2;
+    for (const [x, y] of [
+      [okX, okY],
+      [160, 25],
+      [5, 5],
+    ] as const) {
+      expect(await idAt(tp, x, y)).toBe('ad-page');
+      await tp.page.mouse.click(x, y);
+    }
+    await tp.page.waitForTimeout(300);
+    expect(await shownPage(tp)).toEqual(['tutorial']);
+    expect(opened(tp)).toEqual([]);
+
+    const before = await tp.page.locator('#ad-page img').getAttribute('src');
+    await tp.page.getByRole('button', { name: 'Continue' }).click();
+    expect(await adPageShown(tp)).toBe(false);
+    // A fresh ad was asked for.
+    expect(await tp.page.locator('#ad-page img').getAttribute('src')).not.toBe(before);
+
+    await tp.page.locator('#tutorial-ok').click();
+    expect(await shownPage(tp)).toEqual(['options']);
+    await tp.page.locator('#options-back').click();
+    await expect.poll(() => canShowAdPage(tp)).toBe(true);
+    await tp.page.locator('#menu-start').click();
+    expect(await shownPage(tp)).toEqual(['options']);
+    expect(await adPageShown(tp)).toBe(true);
+    expect(tp.pageErrors).toEqual([]);
+  });
+
+  it('START with no ad ready only changes the page', async () => {
+    const tp = await open();
+    // The next page ad never arrives.
+    await tp.page.route('**/images/house_ad_300x250_*', (route) => route.abort());
+    await tp.page.evaluate(() =>
+      (
+        window as unknown as { g_app: { m_ad_full: { Refresh(): void } } }
+      ).g_app.m_ad_full.Refresh(),
+    );
+    await expect.poll(() => canShowAdPage(tp)).toBe(false);
+
+    await tp.page.locator('#menu-start').click();
+
+    expect(await shownPage(tp)).toEqual(['tutorial']);
+    expect(await adPageShown(tp)).toBe(false);
+    expect(await idAt(tp, 160, 420)).toBe('tutorial-ok');
+  });
+
+  it('lowers the top-corner buttons below the banner', async () => {
+    const tp = await open();
+    await goTo(tp, 'options');
+    expect((await boxOf(tp, '#options-help'))?.top).toBe(60);
+    expect((await boxOf(tp, '#options-back'))?.top).toBe(60);
+    await goTo(tp, 'game');
+    expect((await gameBackBox(tp)).top).toBe(60);
+  });
+});
+
+describe('ads, paid edition', () => {
+  const open = useEdition(PAID);
+
+  it('has no banner, ad page, strip or upsell, and asks for no ad', async () => {
+    const tp = await open();
+    const found = await tp.page.evaluate(
+      () =>
+        document.querySelectorAll(
+          '#ad-banner, #ad-page, .cross_promo_strip, #ad-free-version, .house_ad',
+        ).length,
+    );
+    expect(found).toBe(0);
+    expect(await tp.page.getByRole('button', { name: 'AD FREE VERSION' }).count()).toBe(0);
+    const adRequests = await tp.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => n.includes('house_ad') || n.includes('redownload')),
+    );
+    expect(adRequests).toEqual([]);
+  });
+
+  it('START goes straight to the next page', async () => {
+    const tp = await open();
+    await tp.page.locator('#menu-start').click();
+    expect(await shownPage(tp)).toEqual(['tutorial']);
+    expect(await idAt(tp, 160, 25)).not.toBe('ad-banner');
+  });
+
+  it('keeps the top-corner buttons at the very top', async () => {
+    const tp = await open();
+    await goTo(tp, 'options');
+    expect((await boxOf(tp, '#options-help'))?.top).toBe(10);
+    expect((await boxOf(tp, '#options-back'))?.top).toBe(10);
+    await goTo(tp, 'game');
+    expect((await gameBackBox(tp)).top).toBe(10);
+  });
+});
