@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
+import { Game } from '../shell/game';
+import { settings } from '../shell/settings';
+import { renderTrace } from './acceleration-trace';
+
+const N = 200;
+const edition = settings.g_demo_version;
+
+/** A 2-D context that writes down every drawing call, and the stroke colour at each stroke. */
+function recordingContext(
+  width = 300,
+  height = 150,
+): {
+  ctx: CanvasRenderingContext2D;
+  calls: string[];
+} {
+  const calls: string[] = [];
+  let style = '';
+  const ctx = {
+    canvas: { width, height },
+    set strokeStyle(value: string) {
+      style = value;
+    },
+    get strokeStyle(): string {
+      return style;
+    },
+    clearRect: (x: number, y: number, w: number, h: number) =>
+      calls.push(`clear ${x} ${y} ${w} ${h}`),
+    beginPath: () => calls.push('begin'),
+    moveTo: (x: number, y: number) => calls.push(`move ${x} ${y}`),
+    lineTo: (x: number, y: number) => calls.push(`line ${x} ${y}`),
+    stroke: () => calls.push(`stroke ${style}`),
+  };
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, calls };
+}
+
+let game: Game;
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  settings.g_demo_version = false;
+  const fake = installFakePlatform();
+  fake.accelerometer = new FakeAccelerometer();
+  game = new Game();
+});
+
+afterEach(() => {
+  settings.g_demo_version = edition;
+  document.body.replaceChildren();
+});
+
+/** Fills the ring so that the entry k steps older than the newest holds `sample(k)`. */
+function fillRing(hi: number, sample: (k: number) => { t: number; m: number }): void {
+  game.m_accel.m_hi = hi;
+  for (let k = 0; k < N; k++) {
+    const entry = game.m_accel.m_h[(hi - 1 - k + 2 * N) % N];
+    if (!entry) throw new Error('ring too short');
+    const { t, m } = sample(k);
+    entry.t = t;
+    entry.m = m;
+  }
+}
+
+describe('renderTrace', () => {
+  it('draws the ring newest first, placed by age and magnitude, in one grey stroke', () => {
+    const { ctx, calls } = recordingContext();
+    game.m_graph_context = ctx;
+    // Uneven spacing: the x of a point follows its timestamp, not its place in the ring.
+    const sample = (k: number) => ({ t: 50_000 - 10 * k - (k % 2) * 4, m: (k % 5) * 0.5 });
+    fillRing(57, sample);
+    renderTrace(game, 16);
+
+    const y = (m: number) => 150 - m * 37.5;
+    const expected = ['clear 0 0 300 150', 'begin', `move 300 ${y(0)}`];
+    for (let k = 1; k < N; k++) {
+      const { t, m } = sample(k);
+      expected.push(`line ${300 - (50_000 - t) * 0.3} ${y(m)}`);
+    }
+    expected.push('stroke grey');
+    expect(calls).toEqual(expected);
+    expect(calls.filter((c) => c.startsWith('line'))).toHaveLength(199);
+  });
+
+  it.each([
+    // [ring index of the next write]
+    [0],
+    [1],
+    [199],
+  ])('walks the ring from the newest entry whatever the write index (%i)', (hi) => {
+    const { ctx, calls } = recordingContext();
+    game.m_graph_context = ctx;
+    fillRing(hi, (k) => ({ t: 9000 - 10 * k, m: k === 0 ? 2 : 1 }));
+    renderTrace(game, 16);
+    expect(calls[2]).toBe('move 300 75');
+    expect(calls[3]).toBe('line 297 112.5');
+    expect(calls[N + 1]).toBe(`line ${300 - 1990 * 0.3} 112.5`);
+  });
+
+  it('takes the scales from the surface it has', () => {
+    const { ctx, calls } = recordingContext(600, 400);
+    game.m_graph_context = ctx;
+    fillRing(0, (k) => ({ t: 2000 - 10 * k, m: 3 }));
+    renderTrace(game, 16);
+    expect(calls.slice(0, 4)).toEqual([
+      'clear 0 0 600 400',
+      'begin',
+      'move 600 100',
+      'line 594 100',
+    ]);
+  });
+
+  it.each([[0], [-16], [Number.NaN]])('a step of %d draws nothing and clears nothing', (dt) => {
+    const { ctx, calls } = recordingContext();
+    game.m_graph_context = ctx;
+    fillRing(3, (k) => ({ t: 1000 - k, m: 1 }));
+    renderTrace(game, dt);
+    expect(calls).toEqual([]);
+  });
+
+  it('before the first sample every point is the bottom-right corner', () => {
+    const { ctx, calls } = recordingContext();
+    game.m_graph_context = ctx;
+    renderTrace(game, 16);
+    const points = calls.filter((c) => c.startsWith('move') || c.startsWith('line'));
+    expect(points).toHaveLength(N);
+    expect(new Set(points.map((p) => p.slice(5)))).toEqual(new Set(['300 150']));
+  });
+
+  it('zero-filled entries behind the real samples all fall on one far point on the bottom edge', () => {
+    const { ctx, calls } = recordingContext();
+    game.m_graph_context = ctx;
+    // Three real samples, the rest of the ring as it starts.
+    fillRing(3, (k) => (k < 3 ? { t: 5000 - 10 * k, m: 1 } : { t: 0, m: 0 }));
+    renderTrace(game, 16);
+    const lines = calls.filter((c) => c.startsWith('line'));
+    expect(lines.slice(0, 2)).toEqual(['line 297 112.5', 'line 294 112.5']);
+    expect(new Set(lines.slice(2))).toEqual(new Set([`line ${300 - 5000 * 0.3} 150`]));
+  });
+
+  it('without a 2-D context the frame goes on silently', () => {
+    // happy-dom's canvas has none.
+    game.m_graph_context = null;
+    expect(() => game.Render(16)).not.toThrow();
+  });
+});
