@@ -17,9 +17,6 @@ interface Box {
   height: number;
 }
 
-/** Links the game opened; a window's first request may be seen only as an aborted one. */
-const opened = (tp: TestPage): string[] => [...new Set([...tp.popups, ...tp.blocked])];
-
 async function atMenu(tp: TestPage): Promise<void> {
   await tp.page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
   await tp.page.waitForFunction(
@@ -134,7 +131,7 @@ describe('ads, ad-supported edition', () => {
 
     await tp.page.mouse.click(40, 25);
 
-    await expect.poll(() => opened(tp)).toEqual([CROSS_PROMO_IOS]);
+    await expect.poll(() => tp.popups).toEqual([CROSS_PROMO_IOS]);
     expect(await shownPage(tp)).toEqual(['menu']);
   });
 
@@ -145,7 +142,7 @@ describe('ads, ad-supported edition', () => {
       return img !== null && img.complete && img.naturalWidth > 0;
     });
     await tp.page.mouse.click(160, 25);
-    await expect.poll(() => opened(tp)).toEqual([PAID_IOS]);
+    await expect.poll(() => tp.popups).toEqual([PAID_IOS]);
   });
 
   it('AD FREE VERSION opens the paid edition and stays on the menu', async () => {
@@ -157,7 +154,7 @@ describe('ads, ad-supported edition', () => {
 
     await button.click();
 
-    await expect.poll(() => opened(tp)).toEqual([PAID_IOS]);
+    await expect.poll(() => tp.popups).toEqual([PAID_IOS]);
     expect(await shownPage(tp)).toEqual(['menu']);
   });
 
@@ -183,7 +180,7 @@ describe('ads, ad-supported edition', () => {
     }
     await tp.page.waitForTimeout(300);
     expect(await shownPage(tp)).toEqual(['tutorial']);
-    expect(opened(tp)).toEqual([]);
+    expect(tp.popups).toEqual([]);
 
     const before = await tp.page.locator('#ad-page img').getAttribute('src');
     await tp.page.getByRole('button', { name: 'Continue' }).click();

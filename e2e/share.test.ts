@@ -17,12 +17,6 @@ const RECORD_DIALOGS = (tp: TestPage): string[] => {
   return dialogs;
 };
 
-/**
- * Links the game opened in new windows. A window's first request can come before the harness
- * sees the window, and is then only in the list of aborted outside requests.
- */
-const opened = (tp: TestPage): string[] => [...new Set([...tp.popups, ...tp.blocked])];
-
 async function ready(tp: TestPage): Promise<void> {
   await tp.page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
 }
@@ -87,12 +81,12 @@ describe.each(EDITIONS)('sharing, $name edition', (edition) => {
   it('FACEBOOK opens the public share page for the store link, then tells the player', async () => {
     const { tp, dialogs } = await open();
     await gamePageShowing(tp, 57.5);
-    expect(opened(tp)).toEqual([]);
+    expect(tp.popups).toEqual([]);
 
     await tp.page.getByRole('button', { name: 'FACEBOOK' }).click();
 
-    await expect.poll(() => opened(tp)).toHaveLength(1);
-    const url = new URL(opened(tp)[0] ?? '');
+    await expect.poll(() => tp.popups).toHaveLength(1);
+    const url = new URL(tp.popups[0] ?? '');
     expect(url.origin + url.pathname).toBe('https://www.facebook.com/sharer/sharer.php');
     expect([...url.searchParams.entries()]).toEqual([['u', PAID_IOS]]);
     await expect.poll(() => dialogs).toEqual(['Facebook share page opened']);
@@ -105,8 +99,8 @@ describe.each(EDITIONS)('sharing, $name edition', (edition) => {
 
     await tp.page.getByRole('button', { name: 'TWITTER' }).click();
 
-    await expect.poll(() => opened(tp)).toHaveLength(1);
-    const url = new URL(opened(tp)[0] ?? '');
+    await expect.poll(() => tp.popups).toHaveLength(1);
+    const url = new URL(tp.popups[0] ?? '');
     expect(url.origin + url.pathname).toBe('https://twitter.com/intent/tweet');
     expect([...url.searchParams.entries()]).toEqual([
       [
@@ -129,7 +123,8 @@ describe.each(EDITIONS)('sharing, $name edition', (edition) => {
     await tp.page.getByRole('button', { name: 'TWITTER' }).click();
 
     await tp.page.waitForTimeout(500);
-    expect(opened(tp)).toEqual([]);
+    expect(tp.popups).toEqual([]);
+    expect(tp.blocked).toEqual([]);
     expect(dialogs).toEqual([]);
     expect(tp.pageErrors).toEqual([]);
   });
