@@ -145,7 +145,9 @@ export class Game {
     mainBlock.id = 'main';
     const background = document.createElement('div');
     background.id = 'background';
-    background.style.cssText = 'position:absolute;left:0;top:0;width:100%;z-index:-255;';
+    // Anchored top-left like every page picture, whatever the screen width.
+    background.style.cssText =
+      'position:absolute;left:0;top:0;width:100%;z-index:-255;text-align:left;';
     background.appendChild(createPicture(BACKGROUND_PICTURE, 320));
     const content = document.createElement('div');
     content.id = 'content';
