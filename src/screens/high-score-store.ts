@@ -11,7 +11,7 @@ const MAX_SCORE = 100;
  * is no score at all. The store only ever holds what we wrote, 0 to 100, so digits beyond that
  * ("99999", or so many that they overflow) are clamped to 100 rather than shown as such.
  */
-export function parseStoredScore(entry: string | null): number | null {
+function parseStoredScore(entry: string | null): number | null {
   if (entry === null) return null;
   const digits = /^\s*(\d+)/.exec(entry);
   if (!digits) return null;
