@@ -1,15 +1,35 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { precachePlugin } from './tools/precache.mjs';
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  build: {
-    outDir: mode === 'paid' ? 'dist-paid' : 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-  },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
-    restoreMocks: true,
-  },
-}));
+// `npm run start:phone` and `preview:phone` serve over HTTPS with the certificate that
+// tools/make-cert.sh makes, because phones send motion events to secure pages only.
+function phoneHttps(): { key: Buffer; cert: Buffer } | undefined {
+  if (process.env.KRAVOK_HTTPS !== '1') return undefined;
+  const key = '.cert/key.pem';
+  const cert = '.cert/cert.pem';
+  if (!existsSync(key) || !existsSync(cert)) {
+    throw new Error(`no ${key} or ${cert}: run tools/make-cert.sh first`);
+  }
+  return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
+export default defineConfig(({ mode }) => {
+  const https = phoneHttps();
+  return {
+    base: './',
+    plugins: [precachePlugin()],
+    build: {
+      outDir: mode === 'paid' ? 'dist-paid' : 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+    },
+    server: https ? { https } : {},
+    preview: https ? { https } : {},
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  };
+});

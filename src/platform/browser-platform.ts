@@ -7,6 +7,11 @@ import { createBrowserStorage } from './browser-storage';
 import { DeviceReady, whenPageStarts } from './device-ready';
 import { probeMotion } from './motion-probe';
 import type { MotionProbe, MotionProbeOptions } from './motion-probe';
+import { askForMotion, motionPermissionCall, showMotionOff } from './motion-permission';
+import type { RequestMotionPermission } from './motion-permission';
+import { unlockAudio } from './audio-unlock';
+import { fitScreen } from './screen-fit';
+import { registerServiceWorker } from './service-worker-registration';
 import { createHouseAdView } from './house-ad-view';
 import { findNativeBridge } from './native-bridge';
 import type { Platform } from './platform-types';
@@ -17,6 +22,12 @@ export interface BrowserPlatformOptions {
   win?: Window;
   doc?: Document;
   probe?: MotionProbeOptions;
+  /** The browser's motion permission call; looked up on the window when left out, null for none. */
+  motionPermission?: RequestMotionPermission | null;
+  /** Scale the design to a phone's screen (default: yes, on touch-first devices). */
+  screenFit?: boolean;
+  /** Register the offline copy (default: in production builds). */
+  serviceWorker?: boolean;
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
@@ -65,21 +76,26 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     platform.plugins = { twitter: new WebTweetComposer((url) => platform.openLink(url)) };
   }
 
+  if (options.screenFit ?? true) fitScreen(win, doc);
+  if (options.serviceWorker ?? import.meta.env.PROD) registerServiceWorker(win, doc);
+
   // Device ready waits for both the page (or the bridge) and the motion probe, so the sampler
   // finds the accelerometer service present or absent for good when the game is built.
   let pageStarted = false;
   let sensorKnown = false;
-  // Settles at once where there is no motion API, before the probe exists.
   let probe: MotionProbe | null = null;
-  probe = probeMotion(
-    (hasSensor) => {
-      if (hasSensor) platform.accelerometer = createBrowserAccelerometer(win);
-      sensorKnown = true;
-      if (!hasSensor) probe?.release();
-      fireWhenBoth();
-    },
-    { target: win, ...options.probe },
-  );
+  function startProbe(): void {
+    // Settles at once where there is no motion API, before the probe exists.
+    probe = probeMotion(
+      (hasSensor) => {
+        if (hasSensor) platform.accelerometer = createBrowserAccelerometer(win);
+        sensorKnown = true;
+        if (!hasSensor) probe?.release();
+        fireWhenBoth();
+      },
+      { target: win, ...options.probe },
+    );
+  }
   function fireWhenBoth(): void {
     if (!pageStarted || !sensorKnown || ready.hasFired) return;
     ready.fire();
@@ -87,10 +103,33 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // keeps the sensor running without a gap.
     probe?.release();
   }
+
+  // Where motion needs the player's leave, nothing flows until the tap, so the probe waits too.
+  const askPermission =
+    options.motionPermission !== undefined ? options.motionPermission : motionPermissionCall(win);
+  if (!askPermission) startProbe();
+  const onPermission = (granted: boolean): void => {
+    if (granted) {
+      startProbe();
+      return;
+    }
+    sensorKnown = true;
+    showMotionOff(doc, (callback, ms) => win.setTimeout(callback, ms));
+    fireWhenBoth();
+  };
   whenPageStarts(
     () => {
       pageStarted = true;
-      fireWhenBoth();
+      if (askPermission) {
+        askForMotion({
+          doc,
+          request: askPermission,
+          unlockAudio: () => unlockAudio(platform.createAudio),
+          onAnswer: onPermission,
+        });
+      } else {
+        fireWhenBoth();
+      }
     },
     { win, doc, native: found !== undefined },
   );

@@ -1,0 +1,104 @@
+/* global Request, Response */
+// The game's offline copy. On install it caches every file of the build; from then on every
+// same-origin GET is answered from that cache first, so a second visit needs no network.
+// The build fills in the next two lines (tools/precache.ts): this file as it stands in public/
+// caches nothing, and the game registers it only in production builds.
+const CACHE_VERSION = 'unbuilt';
+const PRECACHE = [];
+
+const CACHE_PREFIX = 'kravok-punch';
+// One cache per folder of a site: two editions served side by side keep their own.
+const SCOPE = self.registration.scope;
+const CACHE_NAME = `${CACHE_PREFIX} ${SCOPE} ${CACHE_VERSION}`;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE_NAME)
+      // Past the HTTP cache: an unhashed file kept there from the last build would go stale.
+      .then((cache) => cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' }))))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(`${CACHE_PREFIX} ${SCOPE} `) && name !== CACHE_NAME)
+            .map((name) => caches.delete(name)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  if (new URL(request.url).origin !== self.location.origin) return;
+  event.respondWith(answer(request));
+});
+
+async function answer(request) {
+  const cache = await caches.open(CACHE_NAME);
+  const range = request.headers.get('range');
+  const cached = await cache.match(request, { ignoreSearch: request.mode === 'navigate' });
+  if (cached) return range ? partial(cached, range) : cached;
+  try {
+    const response = await fetch(request);
+    // Only whole answers: a part (206) or an error page must not stand in for the file.
+    if (response.status === 200 && response.type === 'basic') {
+      // A full disk only costs the offline copy of this one file.
+      await cache.put(request, response.clone()).catch(() => undefined);
+    }
+    return response;
+  } catch (error) {
+    if (request.mode === 'navigate') {
+      const start = await cache.match(SCOPE);
+      if (start) return start;
+    }
+    throw error;
+  }
+}
+
+// Media elements ask for byte ranges, and some browsers play nothing from a whole answer. A
+// range this cannot read (several at once, say) gets the whole file, as HTTP allows.
+async function partial(response, header) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return response;
+  const body = await response.arrayBuffer();
+  const size = body.byteLength;
+  let start;
+  let end = size - 1;
+  if (match[1] === '') {
+    // The last n bytes; none at all cannot be served.
+    const suffix = Number(match[2]);
+    start = suffix === 0 ? size : Math.max(0, size - suffix);
+  } else {
+    start = Number(match[1]);
+    if (match[2] !== '') end = Math.min(Number(match[2]), size - 1);
+  }
+  if (start > end) {
+    return new Response(null, {
+      status: 416,
+      statusText: 'Range Not Satisfiable',
+      headers: { 'Content-Range': `bytes */${size}` },
+    });
+  }
+  const headers = {
+    'Content-Range': `bytes ${start}-${end}/${size}`,
+    'Content-Length': String(end - start + 1),
+    'Accept-Ranges': 'bytes',
+  };
+  const type = response.headers.get('content-type');
+  if (type) headers['Content-Type'] = type;
+  return new Response(body.slice(start, end + 1), {
+    status: 206,
+    statusText: 'Partial Content',
+    headers,
+  });
+}

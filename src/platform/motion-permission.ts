@@ -1,0 +1,110 @@
+// Where the browser sends motion events only once the player allows it (iOS Safari), it asks
+// through a call that must be made inside a tap. The page then shows "Tap to start" until that
+// tap, which also lets sound play from then on.
+import { isTouchFirst } from './screen-fit';
+
+export type RequestMotionPermission = () => Promise<unknown>;
+
+export const TAP_TO_START = 'Tap to start';
+export const MOTION_OFF = 'Motion is off: move a finger over the screen to punch.';
+/** How long the motion-off notice stays unless it is tapped away first. */
+export const MOTION_OFF_MS = 6000;
+
+interface PermissionWindow {
+  DeviceMotionEvent?: unknown;
+  matchMedia?: Window['matchMedia'];
+}
+
+/**
+ * The browser's motion permission call where this device has to ask before motion events
+ * flow, or null where no asking is needed. Desktop Chromium offers the call too, though it has
+ * no sensor to ask about: only touch-first devices ask, so a desktop starts as it always has.
+ */
+export function motionPermissionCall(win: PermissionWindow): RequestMotionPermission | null {
+  const api = win.DeviceMotionEvent as { requestPermission?: unknown } | undefined;
+  const request = api?.requestPermission;
+  if (typeof request !== 'function' || !isTouchFirst(win)) return null;
+  return () => (request as () => Promise<unknown>).call(api);
+}
+
+export interface AskForMotionOptions {
+  doc: Document;
+  request: RequestMotionPermission;
+  /** Runs inside the tap, where the browser lets sound start. */
+  unlockAudio: () => void;
+  /** Called once: true when the player allowed motion. */
+  onAnswer: (granted: boolean) => void;
+}
+
+const COVER_CSS =
+  'position:fixed;left:0;top:0;right:0;bottom:0;z-index:1000;display:flex;' +
+  'align-items:center;justify-content:center;background:#000;color:#fff;' +
+  'font:bold 32px Arial,Helvetica,sans-serif;cursor:pointer;touch-action:manipulation;' +
+  '-webkit-user-select:none;user-select:none;';
+
+/**
+ * Shows the full-screen "Tap to start" and, on the tap, asks for motion and unlocks audio. The
+ * cover hangs from the root element, not the body, so that it covers the whole screen even
+ * while the body is scaled to the design.
+ */
+export function askForMotion(options: AskForMotionOptions): HTMLElement {
+  const { doc } = options;
+  const cover = doc.createElement('div');
+  cover.id = 'tap-to-start';
+  cover.setAttribute('role', 'button');
+  cover.style.cssText = COVER_CSS;
+  cover.textContent = TAP_TO_START;
+
+  let tapped = false;
+  const onTap = (event: Event): void => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (tapped) return;
+    tapped = true;
+    cover.removeEventListener('click', onTap);
+    // Both calls must happen now, inside the tap: the browser refuses them later.
+    let answer: Promise<unknown>;
+    try {
+      answer = Promise.resolve(options.request());
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    try {
+      options.unlockAudio();
+    } catch {
+      // No sound yet is no reason to keep the game from starting.
+    }
+    cover.remove();
+    answer.then(
+      (state) => options.onAnswer(state === 'granted'),
+      () => options.onAnswer(false),
+    );
+  };
+  cover.addEventListener('click', onTap);
+  doc.documentElement.appendChild(cover);
+  return cover;
+}
+
+const NOTICE_CSS =
+  'position:fixed;left:8px;right:8px;top:8px;z-index:1000;padding:10px 12px;' +
+  'background:rgba(0,0,0,0.85);border:2px solid #fff;border-radius:8px;color:#fff;' +
+  'font:bold 15px Arial,Helvetica,sans-serif;text-align:center;cursor:pointer;';
+
+/** A short notice that motion is off; a tap or the time-out takes it away. */
+export function showMotionOff(
+  doc: Document,
+  schedule: (callback: () => void, ms: number) => void,
+): HTMLElement {
+  const notice = doc.createElement('div');
+  notice.id = 'motion-off';
+  notice.setAttribute('role', 'status');
+  notice.style.cssText = NOTICE_CSS;
+  notice.textContent = MOTION_OFF;
+  notice.addEventListener('click', (event) => {
+    event.stopPropagation();
+    notice.remove();
+  });
+  doc.documentElement.appendChild(notice);
+  schedule(() => notice.remove(), MOTION_OFF_MS);
+  return notice;
+}

@@ -1,0 +1,106 @@
+// Fills in the service worker after a build: the list of every file the build wrote and a cache
+// version taken from their contents, so each new build replaces the cache of the one before.
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * Every file under `dir`, as paths relative to it with "/" between folders, sorted. The
+ * service worker itself is left out (the browser fetches it past every cache), and so are
+ * hidden files.
+ * @param {string} dir
+ * @returns {string[]}
+ */
+export function builtFiles(dir) {
+  /** @type {string[]} */
+  const found = [];
+  /** @param {string} folder */
+  const walk = (folder) => {
+    for (const name of readdirSync(folder)) {
+      if (name.startsWith('.')) continue;
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else found.push(relative(dir, path).split(sep).join('/'));
+    }
+  };
+  walk(dir);
+  return found.filter((path) => path !== SERVICE_WORKER_FILE).sort();
+}
+
+/**
+ * A short hash of the files' names and contents: changes whenever any of them does.
+ * @param {string} dir
+ * @param {readonly string[]} files
+ * @returns {string}
+ */
+export function cacheVersion(dir, files) {
+  const hash = createHash('sha256');
+  for (const file of [...files].sort()) {
+    hash.update(file);
+    hash.update('\0');
+    hash.update(readFileSync(join(dir, file)));
+    hash.update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+const VERSION_LINE = /^const CACHE_VERSION = .*;$/m;
+const PRECACHE_LINE = /^const PRECACHE = .*;$/m;
+
+/**
+ * The service worker source with its version and list filled in. The start page goes in as
+ * "./" too, the address a visit opens. Throws when the source lacks either line, so a changed
+ * source fails the build instead of shipping a worker that caches nothing.
+ * @param {string} source
+ * @param {string} version
+ * @param {readonly string[]} files
+ * @returns {string}
+ */
+export function fillServiceWorker(source, version, files) {
+  if (!VERSION_LINE.test(source) || !PRECACHE_LINE.test(source)) {
+    throw new Error(`${SERVICE_WORKER_FILE}: no CACHE_VERSION or PRECACHE line to fill in`);
+  }
+  const list = files.includes('index.html') ? ['./', ...files] : [...files];
+  return source
+    .replace(VERSION_LINE, () => `const CACHE_VERSION = ${JSON.stringify(version)};`)
+    .replace(PRECACHE_LINE, () => `const PRECACHE = ${JSON.stringify(list)};`);
+}
+
+/**
+ * Writes the filled-in service worker into `dir` over the copied source; returns its list.
+ * @param {string} dir
+ * @returns {string[]}
+ */
+export function writeServiceWorker(dir) {
+  const path = join(dir, SERVICE_WORKER_FILE);
+  const files = builtFiles(dir);
+  const source = readFileSync(path, 'utf8');
+  writeFileSync(path, fillServiceWorker(source, cacheVersion(dir, files), files));
+  return files;
+}
+
+/**
+ * Vite plugin: once a build has written its files (the public folder's copies included, the
+ * service worker source among them), fills in the worker from what is actually there.
+ * @returns {import('vite').Plugin}
+ */
+export function precachePlugin() {
+  let outDir = '';
+  return {
+    name: 'kravok-precache',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        writeServiceWorker(outDir);
+      },
+    },
+  };
+}
