@@ -24,7 +24,11 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
     },
-    server: https ? { https } : {},
+    server: {
+      ...(https ? { https } : {}),
+      // Vite's own list, and the certificate folder with its keys.
+      fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.cert/**'] },
+    },
     preview: https ? { https } : {},
     test: {
       environment: 'happy-dom',
