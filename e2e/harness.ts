@@ -146,6 +146,8 @@ export interface PageOptions {
 
 export interface Sensor {
   reading(x: number, y: number, z: number): Promise<void>;
+  /** The reading fed last (m/s²). */
+  readonly current: { x: number; y: number; z: number };
 }
 
 export interface TestPage {
@@ -155,6 +157,10 @@ export interface TestPage {
   /** Uncaught errors and unhandled rejections. */
   pageErrors: string[];
   consoleErrors: string[];
+  /** Every console line, in order: among them the game's "vxSound.Play: <path>" log. */
+  consoleLines: string[];
+  /** Local files the server could not give ("404 <url>"). */
+  failedResponses: string[];
   /** Requests to anywhere but the local server, aborted. */
   blocked: string[];
   /** The first address of every new window the game opened. */
@@ -176,6 +182,8 @@ export async function openPage(
   });
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
+  const consoleLines: string[] = [];
+  const failedResponses: string[] = [];
   const blocked: string[] = [];
   const popups: string[] = [];
 
@@ -204,7 +212,11 @@ export async function openPage(
   });
   page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('console', (message) => {
+    consoleLines.push(message.text());
     if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) failedResponses.push(`${response.status()} ${response.url()}`);
   });
   if (options.initScript) await page.addInitScript(options.initScript);
 
@@ -214,8 +226,11 @@ export async function openPage(
     // Chromium's own emulation sends trusted devicemotion events, as a phone does. It has to
     // be on before the page adds its first listener, and readings go again after navigating.
     await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
+    const current = { ...options.sensor };
     sensor = {
+      current,
       reading: async (x, y, z) => {
+        Object.assign(current, { x, y, z });
         await cdp.send('Emulation.setSensorOverrideReadings', {
           type: 'accelerometer',
           reading: { xyz: { x, y, z } },
@@ -236,6 +251,8 @@ export async function openPage(
     cdp,
     pageErrors,
     consoleErrors,
+    consoleLines,
+    failedResponses,
     blocked,
     popups,
     sensor,
@@ -282,4 +299,256 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Reloads the page; with a sensor, its last reading goes again as soon as the new document
+ * exists (the probe waits only briefly for one) and once more after load.
+ */
+export async function reloadPage(tp: TestPage): Promise<void> {
+  const sensor = tp.sensor;
+  if (!sensor) {
+    await tp.page.reload();
+    return;
+  }
+  const { x, y, z } = sensor.current;
+  await tp.page.reload({ waitUntil: 'commit' });
+  await sensor.reading(x, y, z);
+  await tp.page.waitForLoadState('load');
+  await sensor.reading(x, y, z);
+}
+
+export const PAGE_IDS = ['splash', 'menu', 'options', 'tutorial', 'game'] as const;
+export type PageId = (typeof PAGE_IDS)[number];
+
+/** The ids of the book's pages that are shown now. */
+export function shownPages(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (ids) =>
+      ids.filter((id) => {
+        const el = document.getElementById(id);
+        return el !== null && getComputedStyle(el).visibility === 'visible';
+      }),
+    [...PAGE_IDS],
+  );
+}
+
+/** Waits until `id` is the one page shown. */
+export async function waitForShownPage(page: Page, id: PageId, timeoutMs = 5000): Promise<void> {
+  await page.waitForFunction(
+    ({ want, ids }) =>
+      ids.every((other) => {
+        const el = document.getElementById(other);
+        const shown = el !== null && getComputedStyle(el).visibility === 'visible';
+        return shown === (other === want);
+      }),
+    { want: id as string, ids: [...PAGE_IDS] as string[] },
+    { timeout: timeoutMs },
+  );
+}
+
+/** Taps the button named `name` on the page `pageId`, as a player would. */
+export async function tap(page: Page, pageId: PageId, name: string): Promise<void> {
+  await page.locator(`#${pageId}`).getByRole('button', { name, exact: true }).click();
+}
+
+/** Dismisses the ad edition's ad page when it lies over the screen. */
+export async function dismissAdPage(page: Page): Promise<boolean> {
+  const proceed = page.locator('#ad-page-continue');
+  if ((await proceed.count()) === 0 || !(await proceed.isVisible())) return false;
+  await proceed.click();
+  return true;
+}
+
+/** The sounds the game asked to play so far, by path, from its log. */
+export function soundsPlayed(tp: TestPage): string[] {
+  const prefix = 'vxSound.Play: ';
+  return tp.consoleLines.filter((l) => l.startsWith(prefix)).map((l) => l.slice(prefix.length));
+}
+
+// Playing: what the game page shows, read from its elements, and the attempt as recorded.
+
+export type GameButton = 'BACK' | 'READY' | 'FACEBOOK' | 'TWITTER';
+export const GAME_BUTTONS: readonly GameButton[] = ['BACK', 'READY', 'FACEBOOK', 'TWITTER'];
+
+export interface GameShown {
+  /** The SPEED, FORCE and SCORE values: the texts just above their labels. */
+  speed: string | null;
+  force: string | null;
+  score: string | null;
+  /** Whether the STEADY banner is on screen. */
+  banner: boolean;
+  enabled: Record<GameButton, boolean>;
+}
+
+export function gameShown(page: Page): Promise<GameShown> {
+  return page.evaluate((names) => {
+    const game = document.getElementById('game');
+    const all = game ? [...game.querySelectorAll<HTMLElement>('*')] : [];
+    const own = (el: HTMLElement, text: string) =>
+      el.childElementCount === 0 && el.textContent === text;
+    const above = (label: string) =>
+      all.find((el) => own(el, label))?.previousElementSibling?.textContent ?? null;
+    const banner = all.find((el) => own(el, 'STEADY'));
+    const enabled: Record<string, boolean> = {};
+    for (const name of names) {
+      const button = all.find(
+        (el): el is HTMLButtonElement => el instanceof HTMLButtonElement && own(el, name),
+      );
+      enabled[name] = button !== undefined && !button.disabled;
+    }
+    return {
+      speed: above('SPEED'),
+      force: above('FORCE'),
+      score: above('SCORE'),
+      banner:
+        banner !== undefined &&
+        banner.getClientRects().length > 0 &&
+        getComputedStyle(banner).visibility === 'visible',
+      enabled: enabled as Record<GameButton, boolean>,
+    };
+  }, GAME_BUTTONS);
+}
+
+/** Waits until the STEADY banner is on screen (`shown`) or gone. */
+export async function waitForBanner(page: Page, shown: boolean, timeoutMs = 5000): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const game = document.getElementById('game');
+      const banner = game
+        ? [...game.querySelectorAll<HTMLElement>('*')].find(
+            (el) => el.childElementCount === 0 && el.textContent === 'STEADY',
+          )
+        : undefined;
+      const on =
+        banner !== undefined &&
+        banner.getClientRects().length > 0 &&
+        getComputedStyle(banner).visibility === 'visible';
+      return on === want;
+    },
+    shown,
+    { timeout: timeoutMs },
+  );
+}
+
+/** Waits until READY can be tapped again: the attempt has ended. */
+export async function waitForAttemptEnd(page: Page, timeoutMs = 5000): Promise<void> {
+  await page
+    .locator('#game')
+    .getByRole('button', { name: 'READY', exact: true })
+    .and(page.locator(':enabled'))
+    .waitFor({ timeout: timeoutMs });
+}
+
+export interface AttemptRecord {
+  state: number;
+  difficulty: number;
+  start_accel_m: number;
+  start_accel_t: number;
+  punch_t0: number;
+  punch_t1: number;
+  points: { m: number; t: number }[];
+  /** The sampler: sensor watch or pointer fallback. */
+  sensorMode: boolean;
+  fallbackMode: boolean;
+  /** The clip each comment tier holds now. */
+  comments: { lo: string; md: string; hi: string; perfect: string };
+}
+
+interface GameFields {
+  m_state: number;
+  difficulty: number;
+  m_punch: {
+    start_accel_m: number;
+    start_accel_t: number;
+    punch_t0: number;
+    punch_t1: number;
+    punch_data: { m: number; t: number }[];
+  };
+  m_accel: { m_watch_id: unknown; m_timer_id: unknown };
+  m_sound_comment_lo: { m_src: string };
+  m_sound_comment_md: { m_src: string };
+  m_sound_comment_hi: { m_src: string };
+  m_sound_comment_perfect: { m_src: string };
+}
+
+/** Reads the attempt as the game recorded it; for assertions only, never written. */
+export function attemptRecord(page: Page): Promise<AttemptRecord> {
+  return page.evaluate(() => {
+    const game = (window as unknown as { g_app: GameFields }).g_app;
+    const p = game.m_punch;
+    return {
+      state: game.m_state,
+      difficulty: game.difficulty,
+      start_accel_m: p.start_accel_m,
+      start_accel_t: p.start_accel_t,
+      punch_t0: p.punch_t0,
+      punch_t1: p.punch_t1,
+      points: p.punch_data.map(({ m, t }) => ({ m, t })),
+      sensorMode: game.m_accel.m_watch_id !== null,
+      fallbackMode: game.m_accel.m_timer_id !== null,
+      comments: {
+        lo: game.m_sound_comment_lo.m_src,
+        md: game.m_sound_comment_md.m_src,
+        hi: game.m_sound_comment_hi.m_src,
+        perfect: game.m_sound_comment_perfect.m_src,
+      },
+    };
+  });
+}
+
+export type MaterialName = 'GLASS' | 'WOOD' | 'METAL';
+
+/**
+ * From the splash to the game page as a player goes: START (past the ad page, if any), OK when
+ * the tutorial comes, the material when one is named, PUNCH. Returns the number of taps made.
+ */
+export async function toGamePage(tp: TestPage, material?: MaterialName): Promise<number> {
+  const { page } = tp;
+  await page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+  await waitForShownPage(page, 'menu', 6000);
+  let taps = 1;
+  await tap(page, 'menu', 'START');
+  if (await dismissAdPage(page)) taps++;
+  if ((await shownPages(page)).includes('tutorial')) {
+    await tap(page, 'tutorial', 'OK');
+    taps++;
+  }
+  await waitForShownPage(page, 'options');
+  if (material) {
+    await tap(page, 'options', material);
+    taps++;
+  }
+  await tap(page, 'options', 'PUNCH');
+  await waitForShownPage(page, 'game');
+  return taps + 1;
+}
+
+export const sleep = (ms: number): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The thresholds a punch is judged by, by `difficulty` (1 glass, 2 wood, 3 metal). */
+const JUDGED_BY: Record<number, { fast: number; slow: number; low: number; high: number }> = {
+  1: { fast: 400, slow: 600, low: 1.5, high: 3.5 },
+  2: { fast: 350, slow: 550, low: 2.0, high: 4.0 },
+  3: { fast: 310, slow: 520, low: 2.4, high: 4.4 },
+};
+
+const share = (v: number) => Math.min(1, Math.max(0, v));
+
+/** The score 0–100 a reaction of `reactionMs` and a peak of `forceG` earn: speed 1, force 2. */
+export function expectedScore(reactionMs: number, forceG: number, difficulty: number): number {
+  const m = JUDGED_BY[difficulty];
+  if (!m) throw new Error(`no material ${difficulty}`);
+  const speed = share((m.slow - reactionMs) / (m.slow - m.fast));
+  const force = share((forceG - m.low) / (m.high - m.low));
+  return 100 * ((speed + 2 * force) / 3);
+}
+
+/** Which comment a score earns, tested from the top. */
+export function commentTier(score: number): 'perfect' | 'hi' | 'md' | 'lo' {
+  if (score >= 100) return 'perfect';
+  if (score >= 75) return 'hi';
+  if (score >= 50) return 'md';
+  return 'lo';
 }

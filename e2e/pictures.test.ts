@@ -1,0 +1,201 @@
+// Every page's pictures load and show once the page is, and the STEADY banner is drawn in the
+// typeface shipped among the pictures rather than a fallback.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  EDITIONS,
+  launchBrowser,
+  openPage,
+  serveDir,
+  sleep,
+  tap,
+  toGamePage,
+  waitForBanner,
+  waitForShownPage,
+} from './harness';
+import type { PageId, StaticServer, TestPage } from './harness';
+
+const BACKDROP = 'images/KV_Punch_0002_Punch-320x480.png';
+const STRIP = 'images/320x50_redownload_2.png';
+
+/** Each page's own pictures; the ad edition adds the strip to all but the splash. */
+const PICTURES: Record<PageId, string[]> = {
+  splash: ['images/qarn-logo.png'],
+  menu: ['images/KV_Punch_0001_Main-320x480.png'],
+  tutorial: ['images/tut.gif'],
+  options: [
+    'images/KV_Punch_0003_Options-320x480.png',
+    'images/btn_glass.png',
+    'images/btn_wood.png',
+    'images/btn_metal.png',
+    'images/selected_material.png',
+  ],
+  game: ['images/score_gfx.png'],
+};
+
+interface Picture {
+  src: string | null;
+  loaded: boolean;
+  shown: boolean;
+}
+
+/** The pictures under `selector`: loaded with a real size, and on screen (not hidden, not 0×0). */
+function pictures(page: Page, selector: string): Promise<Picture[]> {
+  return page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll<HTMLImageElement>(sel)]
+        .map((img) => {
+          const box = img.getBoundingClientRect();
+          return {
+            src: img.getAttribute('src'),
+            loaded: img.complete && img.naturalWidth > 0,
+            shown:
+              getComputedStyle(img).visibility === 'visible' && box.width > 0 && box.height > 0,
+          };
+        })
+        .sort((a, b) => String(a.src).localeCompare(String(b.src))),
+    selector,
+  );
+}
+
+const good = (srcs: (string | RegExp)[]) =>
+  srcs
+    .map((src) => ({
+      src: typeof src === 'string' ? src : expect.stringMatching(src),
+      loaded: true,
+      shown: true,
+    }))
+    .sort((a, b) => String(a.src).localeCompare(String(b.src)));
+
+describe.each(EDITIONS)('pictures and the banner font, $name edition', (edition) => {
+  const ads = edition.name === 'ad-supported';
+  let browser: Browser;
+  let server: StaticServer;
+  const pages: TestPage[] = [];
+
+  async function open(): Promise<TestPage> {
+    const tp = await openPage(browser, server);
+    pages.push(tp);
+    return tp;
+  }
+
+  beforeAll(async () => {
+    server = await serveDir(edition.dir);
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    for (const tp of pages) await tp.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** The page's own pictures, the backdrop under every page and, with ads, the banner's. */
+  async function expectPicturesOf(tp: TestPage, id: PageId): Promise<void> {
+    const own: string[] = [...PICTURES[id]];
+    if (ads && id !== 'splash') own.push(STRIP);
+    await expect
+      .poll(() => pictures(tp.page, `#${id} img`), { timeout: 5000, message: id })
+      .toEqual(good(own));
+    await expect.poll(() => pictures(tp.page, '#background img')).toEqual(good([BACKDROP]));
+    if (ads) {
+      await expect
+        .poll(() => pictures(tp.page, '#ad-banner img'))
+        .toEqual(good([/^images\/house_ad_320x50_[12]\.png$/]));
+    }
+  }
+
+  it('each page, once shown, has all its pictures loaded and none left hidden', async () => {
+    const tp = await open();
+    const { page } = tp;
+    await page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+    await expectPicturesOf(tp, 'splash');
+
+    await waitForShownPage(page, 'menu', 6000);
+    await expectPicturesOf(tp, 'menu');
+
+    await tap(page, 'menu', 'START');
+    if (ads) {
+      // The ad page lies over the next page, with its own picture, until Continue.
+      const adPage = await pictures(page, '#ad-page img');
+      if (adPage.length > 0 && (await page.locator('#ad-page-continue').isVisible())) {
+        expect(adPage).toEqual(good([/^images\/house_ad_300x250_[12]\.png$/]));
+        await page.locator('#ad-page-continue').click();
+      }
+    }
+    await waitForShownPage(page, 'tutorial');
+    await expectPicturesOf(tp, 'tutorial');
+
+    await tap(page, 'tutorial', 'OK');
+    await waitForShownPage(page, 'options');
+    await expectPicturesOf(tp, 'options');
+
+    await tap(page, 'options', 'PUNCH');
+    await waitForShownPage(page, 'game');
+    await expectPicturesOf(tp, 'game');
+
+    // Pictures of the pages not shown go with their page.
+    const elsewhere = await pictures(page, '#splash img, #menu img, #tutorial img, #options img');
+    expect(elsewhere.filter((p) => p.shown)).toEqual([]);
+    expect(tp.failedResponses).toEqual([]);
+    expect(tp.pageErrors).toEqual([]);
+  }, 45_000);
+
+  it('draws the STEADY banner in the shipped typeface', async () => {
+    const tp = await open();
+    const { page } = tp;
+    await toGamePage(tp);
+    await tap(page, 'game', 'READY');
+    // A player who never holds still: the banner stays up, asking for stillness.
+    let jiggling = true;
+    const jiggle = (async () => {
+      for (let i = 0; jiggling; i++) {
+        await page.mouse.move(i % 2 ? 100 : 220, 300);
+        await sleep(200);
+      }
+    })();
+    try {
+      await waitForBanner(page, true, 2000);
+      await page.waitForFunction(async () => {
+        await document.fonts.ready;
+        return document.fonts.check('64px DYNOMITE');
+      });
+
+      const seen = await page.evaluate(() => {
+        const banner = [...document.querySelectorAll<HTMLElement>('#game *')].find(
+          (el) => el.childElementCount === 0 && el.textContent === 'STEADY',
+        );
+        if (!banner) return null;
+        const faces = [...document.fonts].filter(
+          (f) => f.family.replace(/["']/g, '') === 'DYNOMITE',
+        );
+        const range = document.createRange();
+        range.selectNodeContents(banner);
+        const measure = document.createElement('canvas').getContext('2d')!;
+        const width = (font: string) => {
+          measure.font = font;
+          return measure.measureText('STEADY').width;
+        };
+        return {
+          family: getComputedStyle(banner).fontFamily,
+          faces: faces.map((f) => f.status),
+          drawn: range.getBoundingClientRect().width,
+          dynomite: width('64px DYNOMITE'),
+          fallbacks: ['64px Arial', '64px serif', '64px sans-serif', '64px monospace'].map(width),
+        };
+      });
+      expect(seen).not.toBeNull();
+      expect(seen!.family.replace(/["']/g, '')).toBe('DYNOMITE');
+      expect(seen!.faces).toEqual(['loaded']);
+      // The drawn text has the shipped face's width, which no fallback face shares.
+      expect(seen!.drawn).toBeCloseTo(seen!.dynomite, 0);
+      for (const other of seen!.fallbacks)
+        expect(Math.abs(other - seen!.dynomite)).toBeGreaterThan(5);
+    } finally {
+      jiggling = false;
+      await jiggle;
+    }
+    expect(tp.failedResponses).toEqual([]);
+    expect(tp.pageErrors).toEqual([]);
+  }, 45_000);
+});

@@ -1,0 +1,181 @@
+// A player at a desktop browser: no motion sensor, so the mouse stands in for the phone.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import {
+  EDITIONS,
+  attemptRecord,
+  commentTier,
+  dismissAdPage,
+  expectedScore,
+  gameShown,
+  launchBrowser,
+  openPage,
+  screenshot,
+  serveDir,
+  shownPages,
+  sleep,
+  soundsPlayed,
+  tap,
+  toGamePage,
+  waitForAttemptEnd,
+  waitForBanner,
+  waitForShownPage,
+} from './harness';
+import type { StaticServer, TestPage } from './harness';
+
+const VIEW = { width: 320, height: 480 };
+const CLICK = 'sounds/button-50.wav';
+
+/** What the pointer at (x, y) stands for, in g: −2 to 2 across and down the view, z = 1. */
+const pointerG = (x: number, y: number) =>
+  [(4 * x) / VIEW.width - 2, (4 * y) / VIEW.height - 2, 1] as const;
+
+const clicks = (tp: TestPage) => soundsPlayed(tp).filter((s) => s === CLICK).length;
+
+describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => {
+  let browser: Browser;
+  let server: StaticServer;
+  const pages: TestPage[] = [];
+
+  async function open(): Promise<TestPage> {
+    const tp = await openPage(browser, server, { viewport: VIEW });
+    pages.push(tp);
+    return tp;
+  }
+
+  beforeAll(async () => {
+    server = await serveDir(edition.dir);
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    for (const tp of pages) await tp.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  const shot = (tp: TestPage, name: string) => screenshot(tp.page, `play-${edition.name}-${name}`);
+
+  it('walks the pages: splash, menu after 3 s, tutorial once, options, game and back', async () => {
+    const tp = await open();
+    const { page } = tp;
+    await page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+    const builtAt = Date.now();
+    expect(await shownPages(page)).toEqual(['splash']);
+    await page.waitForFunction(() => {
+      const logo = document.querySelector<HTMLImageElement>('#splash img');
+      return logo !== null && logo.complete && logo.naturalWidth > 0;
+    });
+    await shot(tp, '1-splash');
+
+    await sleep(2500 - (Date.now() - builtAt));
+    expect(await shownPages(page), 'still the splash at 2.5 s').toEqual(['splash']);
+    await waitForShownPage(page, 'menu', 3000);
+    expect(Date.now() - builtAt).toBeGreaterThanOrEqual(2800);
+    await shot(tp, '2-menu');
+
+    let taps = 0;
+    const go = async (from: Parameters<typeof tap>[1], name: string) => {
+      await tap(page, from, name);
+      taps++;
+      if (await dismissAdPage(page)) taps++;
+    };
+
+    await go('menu', 'START');
+    await waitForShownPage(page, 'tutorial');
+    await shot(tp, '3-tutorial');
+    await go('tutorial', 'OK');
+    await waitForShownPage(page, 'options');
+    await shot(tp, '4-options');
+    await go('options', 'PUNCH');
+    await waitForShownPage(page, 'game');
+    await shot(tp, '5-game-idle');
+    expect(await gameShown(page)).toEqual({
+      speed: '500ms',
+      force: '2.50g',
+      score: '0%',
+      banner: false,
+      enabled: { BACK: true, READY: true, FACEBOOK: true, TWITTER: true },
+    });
+
+    await go('game', 'BACK');
+    await waitForShownPage(page, 'options');
+    await go('options', 'BACK');
+    await waitForShownPage(page, 'menu');
+    // The tutorial comes only with the first START of a run.
+    await go('menu', 'START');
+    await waitForShownPage(page, 'options');
+
+    expect(clicks(tp), 'one click sound a tap').toBe(taps);
+    expect(tp.pageErrors).toEqual([]);
+    expect(tp.failedResponses).toEqual([]);
+  }, 45_000);
+
+  it('plays a whole attempt: still at the centre, a jab to the top-left after the bell', async () => {
+    const tp = await open();
+    const { page } = tp;
+    await toGamePage(tp);
+    const before = await attemptRecord(page);
+    expect(before.fallbackMode && !before.sensorMode, 'no sensor: pointer fallback').toBe(true);
+
+    const rest = { x: 160, y: 240 };
+    const jab = { x: 40, y: 60 };
+    const waitMs = 380;
+
+    await tap(page, 'game', 'READY');
+    // The rest is where movement was last seen, frame by frame: the pointer stays on READY for
+    // some frames, so that the move to the centre is seen as one, and then holds still.
+    await sleep(150);
+    await page.mouse.move(rest.x, rest.y);
+    await waitForBanner(page, true, 2000);
+    const during = await gameShown(page);
+    expect(during.enabled).toEqual({ BACK: false, READY: false, FACEBOOK: false, TWITTER: false });
+    expect([during.speed, during.force]).toEqual(['-', '-']);
+    await shot(tp, '6-game-steady');
+
+    // The bell: 1000 ms of stillness, then 750 to 1250 ms more.
+    await waitForBanner(page, false, 4000);
+    await sleep(waitMs);
+    await page.mouse.move(jab.x, jab.y);
+    await sleep(150);
+    await page.mouse.move(rest.x, rest.y);
+    await waitForAttemptEnd(page, 4000);
+    // The disc rises at 130 points a second: any score has been reached after 0.77 s.
+    await sleep(1000);
+
+    const record = await attemptRecord(page);
+    const reaction = record.punch_t0 - record.start_accel_t;
+    expect(reaction).toBeGreaterThanOrEqual(waitMs - 5);
+    expect(reaction).toBeLessThan(waitMs + 300);
+    const restG = Math.hypot(...pointerG(rest.x, rest.y));
+    expect(record.start_accel_m).toBeCloseTo(restG, 9);
+    const force = Math.hypot(...pointerG(jab.x, jab.y)) / restG;
+    const score = expectedScore(reaction, force, 2);
+    expect(score).toBeGreaterThan(0);
+
+    const shown = await gameShown(page);
+    expect(shown).toEqual({
+      speed: `${reaction.toFixed(0)}ms`,
+      force: `${force.toFixed(2)}g`,
+      score: `${score.toFixed(0)}%`,
+      banner: false,
+      enabled: { BACK: true, READY: true, FACEBOOK: true, TWITTER: true },
+    });
+    await shot(tp, '7-game-result');
+
+    const played = soundsPlayed(tp);
+    expect(played).toContain('sounds/steady.wav');
+    expect(played).toContain('sounds/aight.wav');
+    expect(played.filter((s) => s.startsWith('sounds/materials/'))).toEqual([
+      expect.stringMatching(/^sounds\/materials\/wood-[123]\.wav$/),
+    ]);
+    expect(played.at(-1)).toBe(record.comments[commentTier(score)]);
+
+    const rounded = score.toFixed(0);
+    expect(await page.evaluate(() => localStorage.getItem('high-score'))).toBe(rounded);
+    await tap(page, 'game', 'BACK');
+    await waitForShownPage(page, 'options');
+    await expect.poll(() => page.locator('#options-high-score').textContent()).toBe(`${rounded}%`);
+    expect(tp.pageErrors).toEqual([]);
+  }, 45_000);
+});
