@@ -1,0 +1,276 @@
+// @vitest-environment node
+// The service worker of public/sw.js, filled in as a build fills it and run against fake caches
+// and a fake network.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fillServiceWorker } from './precache.mjs';
+
+const SOURCE = readFileSync(fileURLToPath(new URL('../public/sw.js', import.meta.url)), 'utf8');
+const ORIGIN = 'https://game.example';
+const SCOPE = `${ORIGIN}/free/`;
+const FILES = ['index.html', 'assets/index-abc.js', 'sounds/steady.wav'];
+
+class FakeCache {
+  readonly entries = new Map<string, Response>();
+  constructor(private readonly network: FakeNetwork) {}
+  async match(request: Request | string, options: { ignoreSearch?: boolean } = {}) {
+    const key = (url: string) => {
+      const u = new URL(url);
+      if (options.ignoreSearch) u.search = '';
+      return u.href;
+    };
+    const want = key(typeof request === 'string' ? request : request.url);
+    for (const [url, response] of this.entries) {
+      if (key(url) === want) return response.clone();
+    }
+    return undefined;
+  }
+  async put(request: Request | string, response: Response) {
+    if (response.status === 206) throw new TypeError('partial response');
+    this.entries.set(typeof request === 'string' ? request : request.url, response);
+  }
+  // As the real one: all or nothing, and a failed answer fails the lot.
+  async addAll(requests: Request[]) {
+    const answers = await Promise.all(requests.map((r) => this.network.fetch(r)));
+    if (answers.some((a) => !a.ok)) throw new TypeError('bad response');
+    requests.forEach((r, i) => this.entries.set(r.url, answers[i] as Response));
+  }
+}
+
+class FakeCaches {
+  readonly stores = new Map<string, FakeCache>();
+  constructor(private readonly network: FakeNetwork) {}
+  async open(name: string) {
+    let cache = this.stores.get(name);
+    if (!cache) this.stores.set(name, (cache = new FakeCache(this.network)));
+    return cache;
+  }
+  async keys() {
+    return [...this.stores.keys()];
+  }
+  async delete(name: string) {
+    return this.stores.delete(name);
+  }
+}
+
+class FakeNetwork {
+  online = true;
+  readonly files = new Map<string, string>();
+  readonly asked: Array<{ url: string; cache: RequestCache }> = [];
+  fetch = async (request: Request): Promise<Response> => {
+    this.asked.push({ url: request.url, cache: request.cache });
+    if (!this.online) throw new TypeError('Failed to fetch');
+    const body = this.files.get(request.url);
+    const response =
+      body === undefined
+        ? new Response('not found', { status: 404 })
+        : new Response(body, { status: 200, headers: { 'Content-Type': 'audio/wav' } });
+    // Same-origin answers are "basic"; a Response made here would say "default".
+    Object.defineProperty(response, 'type', { value: 'basic' });
+    return response;
+  };
+}
+
+interface Worker {
+  network: FakeNetwork;
+  caches: FakeCaches;
+  cacheName: string;
+  log: string[];
+  dispatch(type: string, extra?: object): { done: Promise<unknown>; answered: boolean };
+  ask(input: string | Request): Promise<Response | null>;
+}
+
+function startWorker(
+  version = 'v1',
+  browser?: { network: FakeNetwork; caches: FakeCaches },
+): Worker {
+  const network = browser?.network ?? new FakeNetwork();
+  for (const file of FILES) network.files.set(new URL(file, SCOPE).href, `body of ${file}`);
+  network.files.set(SCOPE, 'body of index.html');
+  const caches = browser?.caches ?? new FakeCaches(network);
+  const log: string[] = [];
+  const listeners = new Map<string, (event: object) => void>();
+  const self = {
+    registration: { scope: SCOPE },
+    location: { origin: ORIGIN },
+    addEventListener: (type: string, listener: (event: object) => void) =>
+      listeners.set(type, listener),
+    skipWaiting: async () => void log.push('skipWaiting'),
+    clients: { claim: async () => void log.push('claim') },
+  };
+  const source = fillServiceWorker(SOURCE, version, FILES);
+  // Relative precache paths resolve against the worker's own address, as in a browser.
+  const BaseRequest = Request;
+  class WorkerRequest extends BaseRequest {
+    constructor(input: string | Request, init?: RequestInit) {
+      super(typeof input === 'string' ? new URL(input, SCOPE).href : input, init);
+    }
+  }
+  new Function('self', 'caches', 'fetch', 'Request', source)(
+    self,
+    caches,
+    network.fetch,
+    WorkerRequest,
+  );
+
+  const dispatch = (type: string, extra: object = {}) => {
+    let done: Promise<unknown> = Promise.resolve();
+    let answered = false;
+    const listener = listeners.get(type);
+    if (!listener) throw new Error(`no ${type} listener`);
+    listener({
+      ...extra,
+      waitUntil: (p: Promise<unknown>) => (done = p),
+      respondWith: (p: Promise<Response>) => {
+        answered = true;
+        done = p;
+      },
+    });
+    return { done, answered };
+  };
+  return {
+    network,
+    caches,
+    cacheName: `kravok-punch ${SCOPE} ${version}`,
+    log,
+    dispatch,
+    async ask(input) {
+      const request = typeof input === 'string' ? new Request(new URL(input, SCOPE)) : input;
+      const { done, answered } = dispatch('fetch', { request });
+      return answered ? ((await done) as Response) : null;
+    },
+  };
+}
+
+async function installed(version = 'v1'): Promise<Worker> {
+  const worker = startWorker(version);
+  await worker.dispatch('install').done;
+  worker.network.asked.length = 0;
+  return worker;
+}
+
+const navigation = (url: string) => {
+  const request = new Request(new URL(url, SCOPE));
+  Object.defineProperty(request, 'mode', { value: 'navigate' });
+  return request;
+};
+const ranged = (range: string) =>
+  new Request(new URL('sounds/steady.wav', SCOPE), { headers: { Range: range } });
+
+describe('the service worker', () => {
+  let worker: Worker;
+  beforeEach(async () => {
+    worker = await installed();
+  });
+
+  it('on install caches the start page and every built file, past the HTTP cache', async () => {
+    const fresh = startWorker();
+    await fresh.dispatch('install').done;
+    const cache = fresh.caches.stores.get(fresh.cacheName);
+    expect([...(cache?.entries.keys() ?? [])].sort()).toEqual(
+      [SCOPE, ...FILES.map((f) => new URL(f, SCOPE).href)].sort(),
+    );
+    expect(fresh.network.asked.every((a) => a.cache === 'reload')).toBe(true);
+    expect(fresh.log).toEqual(['skipWaiting']);
+  });
+
+  it('a build with a missing file does not install', async () => {
+    const broken = startWorker();
+    broken.network.files.delete(new URL('sounds/steady.wav', SCOPE).href);
+    await expect(broken.dispatch('install').done).rejects.toThrow();
+    expect(broken.log).toEqual([]);
+  });
+
+  it('on activate drops older builds of its own folder only, then takes over open pages', async () => {
+    const other = ['kravok-punch https://game.example/paid/ v0', 'someone-else', worker.cacheName];
+    await worker.caches.open(`kravok-punch ${SCOPE} v0`);
+    for (const name of other) await worker.caches.open(name);
+    await worker.dispatch('activate').done;
+    expect([...worker.caches.stores.keys()].sort()).toEqual([...other].sort());
+    expect(worker.log).toEqual(['skipWaiting', 'claim']);
+  });
+
+  it.each<[string, string]>([
+    ['./', 'body of index.html'],
+    ['index.html', 'body of index.html'],
+    ['assets/index-abc.js', 'body of assets/index-abc.js'],
+  ])('answers %s from the cache with no network', async (path, body) => {
+    worker.network.online = false;
+    expect(await (await worker.ask(path))?.text()).toBe(body);
+    expect(worker.network.asked).toEqual([]);
+  });
+
+  it('fetches a file it lacks once, keeps it, and then serves it offline', async () => {
+    worker.network.files.set(`${SCOPE}extra.png`, 'late');
+    expect(await (await worker.ask('extra.png'))?.text()).toBe('late');
+    worker.network.online = false;
+    expect(await (await worker.ask('extra.png'))?.text()).toBe('late');
+    expect(worker.network.asked.map((a) => a.url)).toEqual([`${SCOPE}extra.png`]);
+  });
+
+  it('passes an error answer on without keeping it', async () => {
+    expect((await worker.ask('missing.png'))?.status).toBe(404);
+    worker.network.files.set(`${SCOPE}missing.png`, 'now there');
+    expect(await (await worker.ask('missing.png'))?.text()).toBe('now there');
+  });
+
+  it.each<[string, Request]>([
+    ['another site', new Request('https://cdn.example/sdk.js')],
+    ['a POST', new Request(`${SCOPE}score`, { method: 'POST', body: '1' })],
+  ])('leaves %s to the browser', async (_name, request) => {
+    expect(await worker.ask(request)).toBeNull();
+  });
+
+  it.each(['./?from=homescreen', 'no-such-page.html'])(
+    'offline, a visit to %s opens the start page',
+    async (url) => {
+      worker.network.online = false;
+      const response = await worker.ask(navigation(url));
+      expect(await response?.text()).toBe('body of index.html');
+    },
+  );
+
+  it('a visit with a query, as from the home screen, opens the cached start page', async () => {
+    const response = await worker.ask(navigation('./?from=homescreen'));
+    expect(await response?.text()).toBe('body of index.html');
+    expect(worker.network.asked).toEqual([]);
+  });
+
+  it('offline, a file it never had fails as the network would', async () => {
+    worker.network.online = false;
+    await expect(worker.ask('never.png')).rejects.toThrow('Failed to fetch');
+  });
+
+  // "body of sounds/steady.wav" is 25 bytes long.
+  it.each<[string, number, string | null, string]>([
+    ['bytes=0-3', 206, 'bytes 0-3/25', 'body'],
+    ['bytes=5-', 206, 'bytes 5-24/25', 'of sounds/steady.wav'],
+    ['bytes=-3', 206, 'bytes 22-24/25', 'wav'],
+    ['bytes=20-99', 206, 'bytes 20-24/25', 'y.wav'],
+    ['bytes=-99', 206, 'bytes 0-24/25', 'body of sounds/steady.wav'],
+    ['bytes=25-', 416, 'bytes */25', ''],
+    ['bytes=-0', 416, 'bytes */25', ''],
+    ['bytes=0-1,4-5', 200, null, 'body of sounds/steady.wav'],
+    ['pages=1-2', 200, null, 'body of sounds/steady.wav'],
+  ])('offline, the range %s gets %s', async (range, status, contentRange, body) => {
+    worker.network.online = false;
+    const response = await worker.ask(ranged(range));
+    expect(response?.status).toBe(status);
+    expect(response?.headers.get('content-range')).toBe(contentRange);
+    expect(await response?.text()).toBe(body);
+    if (status === 206) {
+      expect(response?.headers.get('content-length')).toBe(String(body.length));
+      expect(response?.headers.get('content-type')).toBe('audio/wav');
+    }
+  });
+
+  it('a new build caches under a new name and clears the old one when it takes over', async () => {
+    // Same browser, same caches: the new worker starts where the old one left off.
+    const next = startWorker('v2', worker);
+    await next.dispatch('install').done;
+    expect([...worker.caches.stores.keys()].sort()).toEqual([worker.cacheName, next.cacheName]);
+    await next.dispatch('activate').done;
+    expect([...worker.caches.stores.keys()]).toEqual([next.cacheName]);
+  });
+});
