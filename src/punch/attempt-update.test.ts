@@ -305,6 +305,28 @@ describe('the capture copy', () => {
     expect(Number.isFinite(g.m_shown_score)).toBe(true);
     expect(g.m_new_score_value.textContent).not.toContain('NaN');
   });
+
+  // A reference left almost at zero once made FORCE read "4.4989137945431964e+161g".
+  it.each([
+    // [reference at the go, rest taken, FORCE after a 3 g punch]
+    [[0, 1.5717277847026288e-162, 0], 1, '3.00g'],
+    [[0.175, -0.175, 0.175], 1, '3.00g'],
+    [[0, 0, 0.25], 0.25, '12.00g'],
+  ] as [Vec, number, string][])(
+    'takes a reference of %j as a rest of %d g',
+    (reference, rest, force) => {
+      const g = rig.game;
+      rig.frame(10, REST);
+      rig.tapReady();
+      rig.hold(10 + 1000 + 1000, reference); // the first of these frames moves the reference
+      expect(g.m_state).toBe(State.AIGHT);
+      expect(g.m_punch.start_accel_m).toBe(rest);
+      rig.frame(10, [0, 0, 3]);
+      rig.hold(500, [0, 0, 3]);
+      expect(g.m_state).toBe(State.MENU);
+      expect(g.m_force_value.textContent).toBe(force);
+    },
+  );
 });
 
 describe('HIYAH', () => {

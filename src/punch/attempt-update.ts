@@ -4,6 +4,7 @@ import { pickClip } from './clip-pick';
 import { evaluatePunch } from './evaluate-punch';
 import { State } from './state';
 import type { Game } from '../shell/game';
+import { vxVec3 } from '../toolkit/vx-vector3';
 import type { vxVector3 } from '../toolkit/vx-vector3';
 
 /** Stillness needed before the go delay is drawn, ms. */
@@ -69,12 +70,16 @@ function copyCapture(game: Game): void {
   }
 }
 
-// A reference that never left the zero vector has length 0, and dividing by it would make
-// every point infinite or not a number. A rest that is not a finite number above 0 is taken
-// as 1 g, so the points are then the raw magnitudes, as they are for a phone at rest.
-function restingMagnitude(reference: vxVector3): number {
+const ORIGIN = new vxVec3();
+
+// A reference the detector cannot tell from the zero vector (every axis within the tolerance
+// of 0) is no rest: dividing by its length, 0 or nearly, would make every point infinite, not
+// a number or absurdly large. Rest is then taken as 1 g, so the points are the raw magnitudes,
+// as they are for a phone at rest.
+function restingMagnitude(reference: vxVector3, tolerance: number): number {
+  if (!hasMoved(ORIGIN, reference, tolerance)) return 1;
   const m = reference.GetLength();
-  return Number.isFinite(m) && m > 0 ? m : 1;
+  return Number.isFinite(m) ? m : 1;
 }
 
 function menuStep(game: Game): void {
@@ -119,7 +124,7 @@ function signalStep(game: Game): void {
   if (game.m_timer.GetDelta() >= punch.wait_time) {
     showSteadyBanner(game, false);
     game.m_sound_aight.SetVolume(0.5).Play();
-    punch.start_accel_m = restingMagnitude(game.m_steady_accel);
+    punch.start_accel_m = restingMagnitude(game.m_steady_accel, game.m_steady_tolerance);
     punch.start_accel_t = game.m_accel.m_t;
     game.m_accel.CaptureStart();
     game.m_timer.Reset();

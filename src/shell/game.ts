@@ -173,6 +173,13 @@ export class Game {
   }
 
   Tick(timestamp: number): void {
+    // A stamp that is no finite number would stay in m_time_last and make every later step
+    // NaN or infinite, freezing the timers for good: such a frame runs with a step of 0.
+    if (!Number.isFinite(timestamp)) {
+      this.Update(0);
+      this.Render(0);
+      return;
+    }
     if (this.m_time_last === 0) this.m_time_last = timestamp;
     let dt = timestamp - this.m_time_last;
     this.m_time_last = timestamp;

@@ -275,6 +275,7 @@ describe('vxAccelerometer in sensor mode', () => {
     { name: 'a null axis', reading: { x: null, y: 0, z: 9.8, timestamp: 50 } },
     { name: 'a NaN axis', reading: { x: 0, y: NaN, z: 9.8, timestamp: 50 } },
     { name: 'an infinite axis', reading: { x: 0, y: 0, z: -Infinity, timestamp: 50 } },
+    { name: 'axes whose magnitude overflows', reading: { x: 1e200, y: 0, z: 9.8, timestamp: 50 } },
     { name: 'an axis as text', reading: { x: '1', y: 0, z: 9.8, timestamp: 50 } },
     { name: 'no timestamp', reading: { x: 0, y: 0, z: 9.8 } },
     { name: 'a NaN timestamp', reading: { x: 0, y: 0, z: 9.8, timestamp: NaN } },

@@ -95,11 +95,10 @@ export class vxAccelerometer {
 
   /** The one sample step of both modes. Allocates only the capture record, when capturing. */
   PushSample(x: number, y: number, z: number, t: number): void {
-    // A sample that is not all finite numbers is dropped whole: one NaN here would spread into
-    // the ring, the capture and every score worked out from them. The last good sample stands.
-    if (!(Number.isFinite(x) && Number.isFinite(y) && Number.isFinite(z) && Number.isFinite(t))) {
-      return;
-    }
+    // A sample that is not all finite numbers, or so large that its magnitude overflows, is
+    // dropped whole: one NaN or infinity here would spread into the ring, the capture and every
+    // score worked out from them. The last good sample stands.
+    if (!(Number.isFinite(x * x + y * y + z * z) && Number.isFinite(t))) return;
     this.m_v.SetXYZ(x, y, z);
     this.m_t = t;
     this.m_m = this.m_v.GetLength();
