@@ -352,3 +352,85 @@ describe('HIYAH', () => {
     expect(rig.bannerShown).toBe(false);
   });
 });
+
+describe('disturbances', () => {
+  const g = () => rig.game;
+  const reach: [string, () => void][] = [
+    ['STEADY', () => rig.toSteady()],
+    ['SIGNAL', () => rig.toSignal()],
+    ['AIGHT', () => rig.toAight()],
+    ['HIYAH', () => rig.toHiyah(200)],
+    ['MENU, the disc still rising', () => (rig.toHiyah(200), rig.hold(500, MOVED))],
+  ];
+
+  /** Held still until the attempt is over; false if it is not over after `ms`. */
+  function settles(ms: number): boolean {
+    for (let t = 0; t < ms; t += 10) {
+      if (g().m_state === State.MENU && !g().m_play) return true;
+      rig.frame(10, REST);
+    }
+    return g().m_state === State.MENU;
+  }
+
+  function expectSaneEnd(): void {
+    expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
+    expect(g().m_accel.capture).toBe(false);
+    const texts = [g().m_speed_value, g().m_force_value, g().m_new_score_value].map(
+      (e) => e.textContent ?? '',
+    );
+    expect(texts.join(' ')).toMatch(/^(-|-?\d+ms) (-|\d+\.\d\dg) \d+%$/);
+  }
+
+  it.each(reach)('a hidden tab of five minutes in %s: the attempt ends as usual', (_s, drive) => {
+    drive();
+    // No frames and no samples while hidden, then one frame with the clamped step.
+    rig.fake.advance(300_000);
+    rig.game.Update(1000);
+    expect(settles(6000)).toBe(true);
+    expectSaneEnd();
+    // The disc jumped to its goal in one late tick, and stopped there.
+    rig.fake.advance(1000);
+    expect(g().m_score_timer).toBeNull();
+    expect(g().m_new_score_value.textContent).toBe(`${Math.round(g().m_shown_score)}%`);
+  });
+
+  it.each(reach)('time going back 700 ms in %s: the attempt still ends', (_s, drive) => {
+    drive();
+    rig.fake.advance(10);
+    rig.game.Update(-700);
+    // Stillness counts from where the timers stood, so the lost time comes on top.
+    expect(settles(6000 + 700)).toBe(true);
+    expectSaneEnd();
+  });
+
+  it('a dozen READY taps before the next frame ask for one attempt', () => {
+    rig.frame(10, REST);
+    for (let k = 0; k < 12; k++) rig.tapReady();
+    rig.frame(10, REST);
+    expect(g().m_state).toBe(State.STEADY);
+    expect(g().m_play).toBe(false);
+    expect(rig.plays(sound_paths.steady)).toBe(1);
+    expect(settles(6000)).toBe(true);
+    expect(rig.plays(sound_paths.steady)).toBe(1);
+  });
+
+  it.each(reach.slice(0, 4))('taps on all four buttons during %s change nothing', (_s, drive) => {
+    drive();
+    const state = g().m_state;
+    const played = rig.played.length;
+    const page = [...g().m_book.m_pages.values()].find(
+      (p) => p.m_page_div.style.visibility !== 'hidden',
+    );
+    for (let k = 0; k < 5; k++) {
+      for (const b of [g().m_menu_button, g().m_play_button, g().m_face_button, g().m_twit_button])
+        b.click();
+    }
+    expect([g().m_state, g().m_play, rig.played.length]).toEqual([state, false, played]);
+    expect(rig.fake.dialogs.alerts).toEqual([]);
+    expect(
+      [...g().m_book.m_pages.values()].find((p) => p.m_page_div.style.visibility !== 'hidden'),
+    ).toBe(page);
+    expect(settles(6000)).toBe(true);
+    expectSaneEnd();
+  });
+});

@@ -1,0 +1,98 @@
+// A player hammering every button: the game must take it without an error, keep the stored
+// best score, and still play an attempt to its end afterwards.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
+import type { FakePlatform } from '../platform/fake-platform';
+import { State } from '../punch/state';
+import { Game } from '../shell/game';
+import { settings } from '../shell/settings';
+
+const TAPS = 12;
+const edition = settings.g_demo_version;
+let fake: FakePlatform;
+let frameAt = 0;
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  fake = installFakePlatform();
+  fake.accelerometer = new FakeAccelerometer();
+  fake.storage.items.set('high-score', '87');
+  fake.dialogs.confirmAnswer = false;
+  frameAt = fake.now();
+});
+
+afterEach(() => {
+  settings.g_demo_version = edition;
+  document.body.replaceChildren();
+});
+
+/** Frames of 16 ms, each after one sample of the phone lying still. */
+function frames(game: Game, n: number): void {
+  for (let i = 0; i < n; i++) {
+    frameAt += 16;
+    fake.advance(frameAt - fake.now());
+    game.m_accel.PushSample(0, 0, 1, frameAt);
+    game.Tick(frameAt);
+  }
+}
+
+function shownPages(game: Game): string[] {
+  return [...game.m_book.m_pages.entries()]
+    .filter(([, p]) => p.m_page_div.style.visibility !== 'hidden')
+    .map(([id]) => id);
+}
+
+/** The page a button sits on, when it sits on one. */
+function pageOf(game: Game, button: HTMLElement): string | undefined {
+  for (const [id, page] of game.m_book.m_pages) if (page.m_page_div.contains(button)) return id;
+  return undefined;
+}
+
+function label(button: HTMLElement): string {
+  return button.id || button.textContent || button.querySelector('img')?.getAttribute('src') || '?';
+}
+
+describe.each([
+  ['paid', false],
+  ['ad-supported', true],
+])('every button of the %s edition tapped %s times in a row', (_name, demo) => {
+  it(`takes the taps, keeps the stored best and still plays`, () => {
+    settings.g_demo_version = demo;
+    const game = new Game();
+    frames(game, 200); // past the splash
+    const buttons = [...document.querySelectorAll('button')];
+    expect(buttons.length).toBeGreaterThan(demo ? 12 : 9);
+
+    for (const button of buttons) {
+      const page = pageOf(game, button);
+      if (page) game.m_book.GoToPage(page);
+      expect(() => {
+        for (let k = 0; k < TAPS; k++) button.click();
+      }, label(button)).not.toThrow();
+      expect(() => frames(game, 5), label(button)).not.toThrow();
+      expect(shownPages(game), label(button)).toHaveLength(1);
+    }
+
+    // Only the messages the game has words for: the Reset question, answered Cancel, and the
+    // missing Twitter login.
+    expect(new Set(fake.dialogs.questions)).toEqual(new Set(['Reset high score?']));
+    expect(new Set(fake.dialogs.alerts)).toEqual(new Set(['Please login to Twitter']));
+    expect(game.m_high_score).toBe(87);
+    expect(fake.storage.items.get('high-score')).toBe('87');
+
+    // READY's taps asked for one attempt; hold still and it runs out without a punch.
+    frames(game, 400);
+    expect(game.m_state).toBe(State.MENU);
+    game.m_book.GoToPage('game');
+    game.HideAdPage();
+    game.m_play_button.click();
+    frames(game, 400);
+    expect(game.m_state).toBe(State.MENU);
+    expect([game.m_speed_value.textContent, game.m_force_value.textContent]).toEqual(['-', '-']);
+    expect(
+      [game.m_menu_button, game.m_play_button, game.m_face_button, game.m_twit_button].map(
+        (b) => b.disabled,
+      ),
+    ).toEqual([false, false, false, false]);
+  });
+});
