@@ -440,6 +440,16 @@ export async function waitForAttemptEnd(page: Page, timeoutMs = 5000): Promise<v
     .waitFor({ timeout: timeoutMs });
 }
 
+/** The score disc's width on screen, px: 2.6 px a percent when the frame is at design size. */
+export function discDiameter(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as { g_app: { m_new_score_graph_div: HTMLElement } }
+      ).g_app.m_new_score_graph_div.getBoundingClientRect().width,
+  );
+}
+
 export interface AttemptRecord {
   state: number;
   difficulty: number;

@@ -5,6 +5,7 @@ import {
   EDITIONS,
   attemptRecord,
   commentTier,
+  discDiameter,
   dismissAdPage,
   expectedScore,
   gameShown,
@@ -161,6 +162,7 @@ describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => 
       banner: false,
       enabled: { BACK: true, READY: true, FACEBOOK: true, TWITTER: true },
     });
+    expect(await discDiameter(page)).toBeCloseTo(2.6 * score, 1);
     await shot(tp, '7-game-result');
 
     const played = soundsPlayed(tp);

@@ -6,6 +6,7 @@ import {
   EDITIONS,
   attemptRecord,
   commentTier,
+  discDiameter,
   dismissAdPage,
   expectedScore,
   gameShown,
@@ -100,6 +101,7 @@ async function expectResult(
     banner: false,
     enabled: ALL_ENABLED,
   });
+  expect(await discDiameter(tp.page)).toBeCloseTo(2.6 * score, 1);
   expect(soundsPlayed(tp).at(-1), 'the comment of the tier').toBe(
     record.comments[commentTier(score)],
   );
@@ -225,6 +227,7 @@ describe('playing with the motion sensor', () => {
       banner: false,
       enabled: ALL_ENABLED,
     });
+    expect(await discDiameter(page)).toBe(0);
     const record = await attemptRecord(page);
     expect(record.state).toBe(MENU);
     const played = soundsPlayed(tp);
