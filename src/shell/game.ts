@@ -40,7 +40,9 @@ const BACKGROUND_PICTURE = 'images/KV_Punch_0002_Punch-320x480.png';
 
 /** The one object that holds the whole game. Its methods are thin: the logic lives in the folders. */
 export class Game {
-  m_time_last: number;
+  // A number from the start: declared bare, the field would first hold undefined and V8 would
+  // then box every frame's timestamp stored in it, an allocation per frame.
+  m_time_last = 0;
   difficulty: number;
   m_timer: vxTimer;
   m_sound_disclaimer: vxSound;

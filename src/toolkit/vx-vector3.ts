@@ -7,11 +7,18 @@ export class vxVector3 {
   static readonly ZERO = new vxVector3();
   static readonly TEMP = new vxVector3();
 
-  constructor(
-    public x = 0,
-    public y = 0,
-    public z = 0,
-  ) {}
+  // Numbers from the start: a field declared without a value first holds undefined, and V8
+  // then keeps it as a tagged field in which every stored double is a new heap object, so the
+  // sampler's in-place writes would allocate at every sample.
+  x = 0;
+  y = 0;
+  z = 0;
+
+  constructor(x = 0, y = 0, z = 0) {
+    this.x = x;
+    this.y = y;
+    this.z = z;
+  }
 
   toString(): string {
     return `vexil.vxVector3(${this.x},${this.y},${this.z})`;
