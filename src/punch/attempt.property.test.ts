@@ -369,6 +369,10 @@ class Driver {
     this.fake.advance(1000);
     expect(g.m_score_timer).toBeNull();
     expect(g.m_shown_score).toBe(this.evaluationsNow === 1 ? this.lastScore : 0);
+    const disc = g.m_new_score_graph_div.style;
+    expect([disc.left, disc.top, disc.width, disc.height].join(' ')).toMatch(
+      /^(\d+(\.\d+)?(e-\d+)?px ?){4}$/,
+    );
   }
 
   private frame(timestamp: number): void {
