@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../platform/fake-platform';
+import { ANDROID_UA, IOS_UA, installFakePlatform } from '../platform/fake-platform';
 import type { FakeAdView, FakePlatform } from '../platform/fake-platform';
 import { Game } from '../shell/game';
+import { byId } from '../shell/game-test-world';
 import { settings } from '../shell/settings';
-
-const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
-const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
 
 let fake: FakePlatform;
 const edition = settings.g_demo_version;
@@ -23,12 +21,6 @@ function build(demo: boolean, userAgent = IOS_UA): Game {
   settings.g_demo_version = demo;
   fake.userAgentText = userAgent;
   return new Game();
-}
-
-function byId(id: string): HTMLElement {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`no #${id}`);
-  return el;
 }
 
 function views(): [FakeAdView, FakeAdView] {

@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../platform/fake-platform';
+import { ANDROID_UA, IOS_UA, installFakePlatform } from '../platform/fake-platform';
 import type { FakePlatform } from '../platform/fake-platform';
 import { settings } from '../shell/settings';
 import { vxSound } from '../toolkit/vx-sound';
 import { addCrossPromoStrip } from './cross-promo-strip';
 import { addUpsellButton } from './upsell-button';
-
-const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
-const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
 
 let fake: FakePlatform;
 let container: HTMLElement;

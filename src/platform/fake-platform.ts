@@ -16,6 +16,10 @@ import type {
 } from './platform-types';
 import { setPlatform } from './platform';
 
+/** User-agent texts the tests pick a platform with; the fake starts as the iOS one. */
+export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
+
 interface FakeTimer {
   id: TimerId;
   due: number;
@@ -127,7 +131,7 @@ export class FakePlatform implements Platform {
   readonly openedLinks: string[] = [];
   readonly storage = new FakeStorage();
   readonly pointer = new FakePointer();
-  userAgentText = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+  userAgentText = IOS_UA;
   readonly dialogs: FakeDialogs = {
     alerts: [],
     questions: [],

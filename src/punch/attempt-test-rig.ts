@@ -1,7 +1,7 @@
 // A headless game for the attempt tests: the sensor is a fake, frames and samples are fed by hand.
-import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
 import type { FakePlatform } from '../platform/fake-platform';
 import { Game } from '../shell/game';
+import { installGamePlatform } from '../shell/game-test-world';
 
 export type Vec = readonly [number, number, number];
 
@@ -15,8 +15,7 @@ export class AttemptRig {
   readonly game: Game;
 
   constructor() {
-    this.fake = installFakePlatform();
-    this.fake.accelerometer = new FakeAccelerometer();
+    this.fake = installGamePlatform();
     this.game = new Game();
   }
 

@@ -3,7 +3,7 @@
 // held still, scores at most once per attempt and never shows or stores a number that is not one.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
+import { installGamePlatform } from '../shell/game-test-world';
 import type { FakePlatform } from '../platform/fake-platform';
 import { setGameButtonsEnabled, showSteadyBanner } from '../screens/game-page';
 import { Game } from '../shell/game';
@@ -209,8 +209,7 @@ class Driver {
   private lastScore = 0;
 
   constructor() {
-    this.fake = installFakePlatform();
-    this.fake.accelerometer = new FakeAccelerometer();
+    this.fake = installGamePlatform();
     this.fake.plugins = {
       gamecenter: {
         authenticate: () => {},

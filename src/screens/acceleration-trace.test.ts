@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Game } from '../shell/game';
-import { settings } from '../shell/settings';
+import { useGameWorld } from '../shell/game-test-world';
 import { renderTrace } from './acceleration-trace';
 
 const N = 200;
-const edition = settings.g_demo_version;
+useGameWorld();
 
 /** A 2-D context that writes down every drawing call, and the stroke colour at each stroke. */
 function recordingContext(
@@ -38,16 +37,7 @@ function recordingContext(
 let game: Game;
 
 beforeEach(() => {
-  document.body.replaceChildren();
-  settings.g_demo_version = false;
-  const fake = installFakePlatform();
-  fake.accelerometer = new FakeAccelerometer();
   game = new Game();
-});
-
-afterEach(() => {
-  settings.g_demo_version = edition;
-  document.body.replaceChildren();
 });
 
 /** Fills the ring so that the entry k steps older than the newest holds `sample(k)`. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
+import { installGamePlatform } from '../shell/game-test-world';
 import type { FakePlatform } from '../platform/fake-platform';
 import { Game } from '../shell/game';
 import { settings } from '../shell/settings';
@@ -22,8 +22,7 @@ let fake: FakePlatform;
 
 function build(demoVersion = false): Game {
   settings.g_demo_version = demoVersion;
-  fake = installFakePlatform();
-  fake.accelerometer = new FakeAccelerometer();
+  fake = installGamePlatform();
   return new Game();
 }
 

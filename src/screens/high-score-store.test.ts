@@ -1,29 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
-import type { FakePlatform } from '../platform/fake-platform';
+import { describe, expect, it, vi } from 'vitest';
 import type { NativeConfirm } from '../platform/platform-types';
 import { Game } from '../shell/game';
-import { settings } from '../shell/settings';
+import { useGameWorld } from '../shell/game-test-world';
 
 const KEY = 'high-score';
-const edition = settings.g_demo_version;
-let fake: FakePlatform;
-
-beforeEach(() => {
-  document.body.replaceChildren();
-  fake = installFakePlatform();
-  fake.accelerometer = new FakeAccelerometer();
-  settings.g_demo_version = false;
-});
-
-afterEach(() => {
-  settings.g_demo_version = edition;
-  document.body.replaceChildren();
-});
+const world = useGameWorld();
 
 /** A game started on a store holding `entry` (none when null). */
 function start(entry: string | null = null): Game {
-  if (entry !== null) fake.storage.items.set(KEY, entry);
+  if (entry !== null) world.fake.storage.items.set(KEY, entry);
   return new Game();
 }
 
@@ -54,19 +39,19 @@ describe('loading the stored high score', () => {
     expect(game.m_high_score).toBe(loaded);
     expect(shownValue(game)).toBe(shown);
     // Loading never writes.
-    expect(fake.storage.writes).toBe(0);
+    expect(world.fake.storage.writes).toBe(0);
   });
 
   it('a store that fails to read starts from 0', () => {
-    fake.storage.items.set(KEY, '87');
-    fake.storage.failReads = true;
+    world.fake.storage.items.set(KEY, '87');
+    world.fake.storage.failReads = true;
     const game = new Game();
     expect(game.m_high_score).toBe(0);
     expect(shownValue(game)).toBe('0%');
   });
 
   it('a store that throws does not stop the start-up', () => {
-    vi.spyOn(fake.storage, 'getItem').mockImplementation(() => {
+    vi.spyOn(world.fake.storage, 'getItem').mockImplementation(() => {
       throw new Error('denied');
     });
     let game: Game | undefined;
@@ -90,7 +75,7 @@ describe('UpdateHighScore', () => {
       game.UpdateHighScore(score);
       expect(game.m_high_score).toBe(kept);
       expect(shownValue(game)).toBe(shown);
-      expect(fake.storage.items.get(KEY)).toBe(stored);
+      expect(world.fake.storage.items.get(KEY)).toBe(stored);
     },
   );
 
@@ -102,11 +87,11 @@ describe('UpdateHighScore', () => {
   ])('a score that is %s changes nothing and writes nothing', (_name, score) => {
     const game = start();
     game.UpdateHighScore(87.4);
-    const writes = fake.storage.writes;
+    const writes = world.fake.storage.writes;
     game.UpdateHighScore(score);
     expect(game.m_high_score).toBe(87.4);
     expect(shownValue(game)).toBe('87%');
-    expect(fake.storage.writes).toBe(writes);
+    expect(world.fake.storage.writes).toBe(writes);
   });
 
   it('87.2 beats the rounded 87 a restart brings back, though not the 87.4 of the same run', () => {
@@ -116,25 +101,25 @@ describe('UpdateHighScore', () => {
     expect(restarted.m_high_score).toBe(87);
     restarted.UpdateHighScore(87.2);
     expect(restarted.m_high_score).toBe(87.2);
-    expect(fake.storage.items.get(KEY)).toBe('87');
+    expect(world.fake.storage.items.get(KEY)).toBe('87');
   });
 
   it('a store that fails to write keeps the new best in memory and on screen', () => {
     const game = start('50');
-    fake.storage.failWrites = true;
+    world.fake.storage.failWrites = true;
     expect(() => game.UpdateHighScore(70)).not.toThrow();
     expect(game.m_high_score).toBe(70);
     expect(shownValue(game)).toBe('70%');
-    expect(fake.storage.items.get(KEY)).toBe('50');
+    expect(world.fake.storage.items.get(KEY)).toBe('50');
     // Once the store works again the next best is kept there.
-    fake.storage.failWrites = false;
+    world.fake.storage.failWrites = false;
     game.UpdateHighScore(71);
-    expect(fake.storage.items.get(KEY)).toBe('71');
+    expect(world.fake.storage.items.get(KEY)).toBe('71');
   });
 
   it('a store that throws on write keeps the new best in memory', () => {
     const game = start();
-    vi.spyOn(fake.storage, 'setItem').mockImplementation(() => {
+    vi.spyOn(world.fake.storage, 'setItem').mockImplementation(() => {
       throw new Error('quota');
     });
     expect(() => game.UpdateHighScore(70)).not.toThrow();
@@ -165,12 +150,12 @@ describe('Reset', () => {
     const game = start();
     game.UpdateHighScore(87.4);
     const asked: unknown[][] = [];
-    fake.dialogs.nativeConfirm = nativeConfirmAnswering(answer, asked);
+    world.fake.dialogs.nativeConfirm = nativeConfirmAnswering(answer, asked);
     tapReset();
     expect(asked).toEqual([['This will reset the high score.', 'Reset High Score', 'OK,Cancel']]);
-    expect(fake.dialogs.questions).toEqual([]);
+    expect(world.fake.dialogs.questions).toEqual([]);
     expect(game.m_high_score).toBe(kept);
-    expect(fake.storage.items.get(KEY)).toBe(stored);
+    expect(world.fake.storage.items.get(KEY)).toBe(stored);
     expect(shownValue(game)).toBe(`${stored}%`);
   });
 
@@ -181,25 +166,25 @@ describe('Reset', () => {
   ])('plain confirm answered %s leaves %d, stored %s', (answer, kept, stored) => {
     const game = start();
     game.UpdateHighScore(87.4);
-    fake.dialogs.confirmAnswer = answer;
+    world.fake.dialogs.confirmAnswer = answer;
     tapReset();
-    expect(fake.dialogs.questions).toEqual(['Reset high score?']);
+    expect(world.fake.dialogs.questions).toEqual(['Reset high score?']);
     expect(game.m_high_score).toBe(kept);
-    expect(fake.storage.items.get(KEY)).toBe(stored);
+    expect(world.fake.storage.items.get(KEY)).toBe(stored);
     expect(shownValue(game)).toBe(`${stored}%`);
   });
 
   it('asks even when the high score is already 0, writes "0" on OK and plays no click', () => {
     start();
     tapReset();
-    expect(fake.dialogs.questions).toEqual(['Reset high score?']);
-    expect(fake.storage.items.get(KEY)).toBe('0');
-    expect(fake.played).toEqual([]);
+    expect(world.fake.dialogs.questions).toEqual(['Reset high score?']);
+    expect(world.fake.storage.items.get(KEY)).toBe('0');
+    expect(world.fake.played).toEqual([]);
   });
 
   it('with a failing store still shows 0 and keeps 0 in memory', () => {
     const game = start('87');
-    fake.storage.failWrites = true;
+    world.fake.storage.failWrites = true;
     tapReset();
     expect(game.m_high_score).toBe(0);
     expect(shownValue(game)).toBe('0%');

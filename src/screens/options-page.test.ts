@@ -1,31 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
-import type { FakePlatform } from '../platform/fake-platform';
+import { describe, expect, it, vi } from 'vitest';
 import { Game } from '../shell/game';
+import { byId, useGameWorld } from '../shell/game-test-world';
 import { settings } from '../shell/settings';
 import { markerPlace } from './options-page';
 
 const CLICK = 'sounds/button-50.wav';
-const edition = settings.g_demo_version;
-let fake: FakePlatform;
-
-beforeEach(() => {
-  document.body.replaceChildren();
-  fake = installFakePlatform();
-  fake.accelerometer = new FakeAccelerometer();
-  settings.g_demo_version = false;
-});
-
-afterEach(() => {
-  settings.g_demo_version = edition;
-  document.body.replaceChildren();
-});
-
-function byId(id: string): HTMLElement {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`no #${id}`);
-  return el;
-}
+const world = useGameWorld();
 
 /**
  * happy-dom lays nothing out, so the material buttons get the places a browser would give them
@@ -109,21 +89,21 @@ describe('material choice', () => {
     const game = new Game();
     // From another choice, so every row shows a change.
     byId(id === 'options-metal' ? 'options-glass' : 'options-metal').click();
-    const created = fake.audios.length;
-    const played = fake.played.length;
+    const created = world.fake.audios.length;
+    const played = world.fake.played.length;
     byId(id).click();
-    expect(fake.played.slice(played)).toEqual([CLICK]);
+    expect(world.fake.played.slice(played)).toEqual([CLICK]);
     expect(game.difficulty).toBe(level);
     const paths = [1, 2, 3].map((n) => `sounds/materials/${name}-${n}.wav`);
     expect(game.m_sound_materials.map((s) => s.m_src)).toEqual(paths);
-    expect(fake.audios.slice(created).map((a) => a.path)).toEqual(paths);
+    expect(world.fake.audios.slice(created).map((a) => a.path)).toEqual(paths);
     expect(markerAt(game)).toEqual(['21px', left]);
   });
 
   it('wood at start-up is chosen without loading its sounds again', () => {
     new Game();
     expect(
-      fake.audios.filter((a) => a.path.startsWith('sounds/materials/')).map((a) => a.path),
+      world.fake.audios.filter((a) => a.path.startsWith('sounds/materials/')).map((a) => a.path),
     ).toEqual([
       'sounds/materials/wood-1.wav',
       'sounds/materials/wood-2.wav',
@@ -135,7 +115,7 @@ describe('material choice', () => {
     const game = new Game();
     const before = game.m_sound_materials.slice();
     byId('options-wood').click();
-    const reloaded = fake.audios.slice(-3).map((a) => a.path);
+    const reloaded = world.fake.audios.slice(-3).map((a) => a.path);
     expect(reloaded).toEqual([
       'sounds/materials/wood-1.wav',
       'sounds/materials/wood-2.wav',

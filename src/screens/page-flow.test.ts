@@ -1,48 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
-import type { FakeAdView, FakePlatform } from '../platform/fake-platform';
+import { describe, expect, it, vi } from 'vitest';
+import { ANDROID_UA, IOS_UA } from '../platform/fake-platform';
+import type { FakeAdView } from '../platform/fake-platform';
 import type { NativeBridge } from '../platform/platform-types';
 import { Game } from '../shell/game';
+import { byId, shownPages, useGameWorld } from '../shell/game-test-world';
 import { settings } from '../shell/settings';
 
-const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
-const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
 const CLICK = 'sounds/button-50.wav';
 const DISCLAIMER = 'sounds/disclaimer.mp3';
 
-const edition = settings.g_demo_version;
-let fake: FakePlatform;
-
-beforeEach(() => {
-  document.body.replaceChildren();
-  fake = installFakePlatform();
-  fake.accelerometer = new FakeAccelerometer();
-  settings.g_demo_version = false;
-});
-
-afterEach(() => {
-  settings.g_demo_version = edition;
-  document.body.replaceChildren();
-});
+const world = useGameWorld();
 
 function build(options: { demo?: boolean; ua?: string } = {}): Game {
   settings.g_demo_version = options.demo ?? false;
-  fake.userAgentText = options.ua ?? IOS_UA;
+  world.fake.userAgentText = options.ua ?? IOS_UA;
   const game = new Game();
-  fake.advance(3000);
+  world.fake.advance(3000);
   return game;
 }
 
-function shown(game: Game): string[] {
-  return [...game.m_book.m_pages.values()]
-    .filter((p) => p.m_page_div.style.visibility !== 'hidden')
-    .map((p) => p.m_page_div.id);
-}
-
 function tap(id: string): void {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`no #${id}`);
-  el.click();
+  byId(id).click();
 }
 
 /** Buttons by their text within one page. */
@@ -65,16 +43,16 @@ describe('page flow', () => {
   ])('%s shows only %s', (_name, taps, page) => {
     const game = build();
     for (const id of taps) tap(id);
-    expect(shown(game)).toEqual([page]);
+    expect(shownPages(game)).toEqual([page]);
     expect(game.m_shown_tutorial).toBe(taps.includes('menu-start'));
   });
 
   it('every tap on these pages starts with the click', () => {
     build();
     for (const id of ['menu-start', 'tutorial-ok', 'options-back']) {
-      const before = fake.played.length;
+      const before = world.fake.played.length;
       tap(id);
-      expect(fake.played[before]).toBe(CLICK);
+      expect(world.fake.played[before]).toBe(CLICK);
     }
   });
 
@@ -82,12 +60,12 @@ describe('page flow', () => {
     const game = build();
     game.m_book.GoToPage('options');
     tap('options-help');
-    expect(fake.played).toEqual([CLICK, DISCLAIMER]);
+    expect(world.fake.played).toEqual([CLICK, DISCLAIMER]);
     expect(game.m_shown_tutorial).toBe(false);
     // The first START still leads to the tutorial.
     game.m_book.GoToPage('menu');
     tap('menu-start');
-    expect(shown(game)).toEqual(['tutorial']);
+    expect(shownPages(game)).toEqual(['tutorial']);
   });
 
   it('OK stops the disclaimer before the click', () => {
@@ -98,7 +76,7 @@ describe('page flow', () => {
       events.push('stop disclaimer');
       return stop();
     });
-    vi.spyOn(fake, 'log').mockImplementation((line) => events.push(line));
+    vi.spyOn(world.fake, 'log').mockImplementation((line) => events.push(line));
     game.m_book.GoToPage('tutorial');
     tap('tutorial-ok');
     expect(events).toEqual(['stop disclaimer', `vxSound.Play: ${CLICK}`]);
@@ -108,7 +86,7 @@ describe('page flow', () => {
     const game = build();
     game.m_book.GoToPage('options');
     tap('options-help');
-    const audio = fake.audios.find((a) => a.path === DISCLAIMER && !a.paused);
+    const audio = world.fake.audios.find((a) => a.path === DISCLAIMER && !a.paused);
     expect(audio).toBeDefined();
     tap('tutorial-ok');
     expect(audio?.paused).toBe(true);
@@ -134,22 +112,22 @@ describe('the menu', () => {
         events.push(`${service} ${action} ${JSON.stringify(args)}`),
       addConstructor: () => undefined,
     };
-    fake.bridge = bridge;
-    vi.spyOn(fake, 'log').mockImplementation((line) => events.push(line));
+    world.fake.bridge = bridge;
+    vi.spyOn(world.fake, 'log').mockImplementation((line) => events.push(line));
     tap('menu-extras');
     expect(events).toEqual([
       `vxSound.Play: ${CLICK}`,
       `${settings.g_extras_service} showExtras []`,
     ]);
-    expect(shown(game)).toEqual(['menu']);
+    expect(shownPages(game)).toEqual(['menu']);
   });
 
   it('"i" without the bridge only plays the click', () => {
     const game = build();
-    fake.bridge = undefined;
+    world.fake.bridge = undefined;
     expect(() => tap('menu-extras')).not.toThrow();
-    expect(fake.played).toEqual([CLICK]);
-    expect(shown(game)).toEqual(['menu']);
+    expect(world.fake.played).toEqual([CLICK]);
+    expect(shownPages(game)).toEqual(['menu']);
   });
 
   it.each([
@@ -163,7 +141,7 @@ describe('the menu', () => {
     tap('menu-start');
     expect(game.m_ad_page_div?.style.visibility).toBe(seen);
     // The page changes in every case.
-    expect(shown(game)).toEqual(['tutorial']);
+    expect(shownPages(game)).toEqual(['tutorial']);
   });
 
   it('asks for an ad at every START, not only the first', () => {
@@ -173,7 +151,7 @@ describe('the menu', () => {
     game.m_book.GoToPage('menu');
     tap('menu-start');
     expect(canShow).toHaveBeenCalledTimes(2);
-    expect(shown(game)).toEqual(['options']);
+    expect(shownPages(game)).toEqual(['options']);
   });
 
   it('in the paid edition START never asks for the ad page', () => {
@@ -183,7 +161,7 @@ describe('the menu', () => {
     tap('menu-start');
     expect(canShow).not.toHaveBeenCalled();
     expect(showAd).not.toHaveBeenCalled();
-    expect(shown(game)).toEqual(['tutorial']);
+    expect(shownPages(game)).toEqual(['tutorial']);
   });
 });
 

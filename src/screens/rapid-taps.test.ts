@@ -1,45 +1,29 @@
 // A player hammering every button: the game must take it without an error, keep the stored
 // best score, and still play an attempt to its end afterwards.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
-import type { FakePlatform } from '../platform/fake-platform';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { State } from '../punch/state';
 import { Game } from '../shell/game';
+import { shownPages, useGameWorld } from '../shell/game-test-world';
 import { settings } from '../shell/settings';
 
 const TAPS = 12;
-const edition = settings.g_demo_version;
-let fake: FakePlatform;
+const world = useGameWorld();
 let frameAt = 0;
 
 beforeEach(() => {
-  document.body.replaceChildren();
-  fake = installFakePlatform();
-  fake.accelerometer = new FakeAccelerometer();
-  fake.storage.items.set('high-score', '87');
-  fake.dialogs.confirmAnswer = false;
-  frameAt = fake.now();
-});
-
-afterEach(() => {
-  settings.g_demo_version = edition;
-  document.body.replaceChildren();
+  world.fake.storage.items.set('high-score', '87');
+  world.fake.dialogs.confirmAnswer = false;
+  frameAt = world.fake.now();
 });
 
 /** Frames of 16 ms, each after one sample of the phone lying still. */
 function frames(game: Game, n: number): void {
   for (let i = 0; i < n; i++) {
     frameAt += 16;
-    fake.advance(frameAt - fake.now());
+    world.fake.advance(frameAt - world.fake.now());
     game.m_accel.PushSample(0, 0, 1, frameAt);
     game.Tick(frameAt);
   }
-}
-
-function shownPages(game: Game): string[] {
-  return [...game.m_book.m_pages.entries()]
-    .filter(([, p]) => p.m_page_div.style.visibility !== 'hidden')
-    .map(([id]) => id);
 }
 
 /** The page a button sits on, when it sits on one. */
@@ -75,10 +59,10 @@ describe.each([
 
     // Only the messages the game has words for: the Reset question, answered Cancel, and the
     // missing Twitter login.
-    expect(new Set(fake.dialogs.questions)).toEqual(new Set(['Reset high score?']));
-    expect(new Set(fake.dialogs.alerts)).toEqual(new Set(['Please login to Twitter']));
+    expect(new Set(world.fake.dialogs.questions)).toEqual(new Set(['Reset high score?']));
+    expect(new Set(world.fake.dialogs.alerts)).toEqual(new Set(['Please login to Twitter']));
     expect(game.m_high_score).toBe(87);
-    expect(fake.storage.items.get('high-score')).toBe('87');
+    expect(world.fake.storage.items.get('high-score')).toBe('87');
 
     // READY's taps asked for one attempt; hold still and it runs out without a punch.
     frames(game, 400);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
+import { installGamePlatform } from './game-test-world';
 import { Game } from './game';
 
 let game: Game;
@@ -7,8 +7,7 @@ let log: string[];
 
 beforeEach(() => {
   document.body.replaceChildren();
-  const fake = installFakePlatform();
-  fake.accelerometer = new FakeAccelerometer();
+  installGamePlatform();
   game = new Game();
   log = [];
   const update = game.Update.bind(game);

@@ -1,41 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
-import type { FakePlatform } from '../platform/fake-platform';
+import { describe, expect, it } from 'vitest';
+import { ANDROID_UA, IOS_UA } from '../platform/fake-platform';
+import type { FakeAccelerometer } from '../platform/fake-platform';
 import type { LeaderboardPlugin } from '../platform/platform-types';
 import { State } from '../punch/state';
 import { Game } from './game';
+import { byId, shownPages, useGameWorld } from './game-test-world';
 import { settings } from './settings';
 
-const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
-const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
 const PAGE_IDS = ['splash', 'menu', 'options', 'tutorial', 'game'];
 
-const edition = settings.g_demo_version;
-let fake: FakePlatform;
-
-beforeEach(() => {
-  document.body.replaceChildren();
-  fake = installFakePlatform();
-  fake.accelerometer = new FakeAccelerometer();
-  settings.g_demo_version = false;
-});
-
-afterEach(() => {
-  settings.g_demo_version = edition;
-  document.body.replaceChildren();
-});
-
-function byId(id: string): HTMLElement {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`no #${id}`);
-  return el;
-}
-
-function shownPages(game: Game): string[] {
-  return [...game.m_book.m_pages.values()]
-    .filter((p) => p.m_page_div.style.visibility !== 'hidden')
-    .map((p) => p.m_page_div.id);
-}
+const world = useGameWorld();
 
 /** A gamecenter plugin that writes down what it is asked. */
 function recordingLeaderboard(log: string[]): LeaderboardPlugin {
@@ -101,15 +75,15 @@ describe('Game construction', () => {
       'sounds/comments/kravok_vo_100_pct_you_kick_ass.wav',
     );
     // Nothing plays while the game is built.
-    expect(fake.played).toEqual([]);
+    expect(world.fake.played).toEqual([]);
   });
 
   it('attaches the sampler once, and keeps it attached', () => {
-    const accelerometer = fake.accelerometer as FakeAccelerometer;
+    const accelerometer = world.fake.accelerometer as FakeAccelerometer;
     new Game();
     expect(accelerometer.watching).toBe(1);
     expect(accelerometer.lastOptions).toEqual({ period: 10 });
-    fake.advance(5000);
+    world.fake.advance(5000);
     expect(accelerometer.watching).toBe(1);
   });
 
@@ -124,18 +98,18 @@ describe('Game construction', () => {
     const game = new Game();
     expect([...game.m_book.m_pages.keys()]).toEqual(PAGE_IDS);
     expect(shownPages(game)).toEqual(['splash']);
-    fake.advance(2999);
+    world.fake.advance(2999);
     expect(shownPages(game)).toEqual(['splash']);
-    fake.advance(1);
+    world.fake.advance(1);
     expect(shownPages(game)).toEqual(['menu']);
     // One shot: the menu is not forced back later.
     game.m_book.GoToPage('options');
-    fake.advance(6000);
+    world.fake.advance(6000);
     expect(shownPages(game)).toEqual(['options']);
   });
 
   it('shows a high score stored by an earlier run on the options page from the start', () => {
-    fake.storage.items.set('high-score', '87');
+    world.fake.storage.items.set('high-score', '87');
     const game = new Game();
     expect(game.m_high_score).toBe(87);
     expect(game.m_high_score_span.textContent).toBe('87%');
@@ -147,23 +121,23 @@ describe('Game construction', () => {
     ['iOS without the plugin', IOS_UA, false, []],
     ['Android with the plugin', ANDROID_UA, true, []],
   ])('on %s the leaderboard sign-in calls are %j', (_name, ua, present, expected) => {
-    fake.userAgentText = ua;
+    world.fake.userAgentText = ua;
     const log: string[] = [];
-    fake.plugins = present ? { gamecenter: recordingLeaderboard(log) } : {};
+    world.fake.plugins = present ? { gamecenter: recordingLeaderboard(log) } : {};
     const game = new Game();
-    fake.advance(2999);
+    world.fake.advance(2999);
     expect(log).toEqual([]);
-    fake.advance(1);
+    world.fake.advance(1);
     expect(log).toEqual(expected);
     expect(shownPages(game)).toEqual(['menu']);
-    fake.advance(10000);
+    world.fake.advance(10000);
     expect(log).toEqual(expected);
   });
 
   it('switches to the menu without a plugin registry at all', () => {
-    fake.plugins = undefined;
+    world.fake.plugins = undefined;
     const game = new Game();
-    expect(() => fake.advance(3000)).not.toThrow();
+    expect(() => world.fake.advance(3000)).not.toThrow();
     expect(shownPages(game)).toEqual(['menu']);
   });
 });
@@ -224,7 +198,7 @@ describe('root layout', () => {
     );
     expect(upsell).toHaveLength(upsells);
     if (upsells > 0) expect(byId('menu').contains(upsell[0] ?? null)).toBe(true);
-    expect(fake.adViews).toHaveLength(demo ? 2 : 0);
+    expect(world.fake.adViews).toHaveLength(demo ? 2 : 0);
     if (demo) expect(byId('ad-page').style.visibility).toBe('hidden');
   });
 });

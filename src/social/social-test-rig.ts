@@ -1,13 +1,12 @@
 // A fake platform and the two things a share button reads, with every outside effect written
 // to one log in the order it happened.
 import { vi } from 'vitest';
-import { installFakePlatform } from '../platform/fake-platform';
+import { IOS_UA, installFakePlatform } from '../platform/fake-platform';
 import type { FakePlatform } from '../platform/fake-platform';
 import type { BridgeCallback, NativeBridge } from '../platform/platform-types';
 import { vxSound } from '../toolkit/vx-sound';
 
-export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
-export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile';
+export { ANDROID_UA, IOS_UA } from '../platform/fake-platform';
 
 export interface SocialRig {
   fake: FakePlatform;
