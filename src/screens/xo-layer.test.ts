@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { xoLayer } from './xo-layer';
-
-function expectFullSize(block: HTMLElement): void {
-  const s = block.style;
-  expect([s.position, s.left, s.top, s.right, s.bottom]).toEqual([
-    'absolute',
-    '0px',
-    '0px',
-    '0px',
-    '0px',
-  ]);
-  expect(s.width).toBe('');
-  expect(s.height).toBe('');
-}
+import { expectFullSize } from './xo-test-checks';
 
 describe('xoLayer', () => {
   it('is a full-size block carrying its id at stacking value 0', () => {

@@ -1,28 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { xoLayer } from './xo-layer';
 import { xoPage } from './xo-page';
-
-/** Whether an element is drawn, by the nearest visibility set on it or an ancestor (CSS inherits it). */
-function drawn(el: HTMLElement): boolean {
-  for (let n: HTMLElement | null = el; n; n = n.parentElement) {
-    if (n.style.visibility === 'hidden') return false;
-    if (n.style.visibility === 'visible') return true;
-  }
-  return true;
-}
-
-function expectFullSize(block: HTMLElement): void {
-  const s = block.style;
-  expect([s.position, s.left, s.top, s.right, s.bottom]).toEqual([
-    'absolute',
-    '0px',
-    '0px',
-    '0px',
-    '0px',
-  ]);
-  expect(s.width).toBe('');
-  expect(s.height).toBe('');
-}
+import { drawn, expectFullSize } from './xo-test-checks';
 
 beforeEach(() => {
   document.body.innerHTML = '';
