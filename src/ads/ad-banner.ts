@@ -1,7 +1,6 @@
-import { platform } from '../platform/platform';
 import type { Game } from '../shell/game';
-import { is_android } from '../shell/is-android';
 import { settings } from '../shell/settings';
+import { placeAdView } from './ad-view';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
@@ -15,15 +14,11 @@ export function buildAdBanner(game: Game, root: HTMLElement): void {
     `width:${BANNER_WIDTH}px;height:${BANNER_HEIGHT}px;z-index:256;overflow:hidden;`;
   root.appendChild(area);
 
-  const view = platform().createAdView();
-  view.adUnitId = is_android()
-    ? settings.g_mopub_ad_unit_id_kravok_punch_android_320x50
-    : settings.g_mopub_ad_unit_id_kravok_punch_ios_320x50;
-  view.width = BANNER_WIDTH;
-  view.height = BANNER_HEIGHT;
-  view.CreateFrame(area);
-  view.Refresh();
-
-  game.m_ad_banner = view;
+  game.m_ad_banner = placeAdView(area, {
+    androidUnit: settings.g_mopub_ad_unit_id_kravok_punch_android_320x50,
+    iosUnit: settings.g_mopub_ad_unit_id_kravok_punch_ios_320x50,
+    width: BANNER_WIDTH,
+    height: BANNER_HEIGHT,
+  });
   game.m_ad_banner_div = area;
 }

@@ -1,7 +1,7 @@
-import { platform } from '../platform/platform';
+import { textButton } from '../screens/page-parts';
 import type { Game } from '../shell/game';
-import { is_android } from '../shell/is-android';
 import { settings } from '../shell/settings';
+import { placeAdView } from './ad-view';
 
 export const PAGE_AD_WIDTH = 300;
 export const PAGE_AD_HEIGHT = 250;
@@ -23,28 +23,27 @@ export function buildAdPage(game: Game, root: HTMLElement): void {
   block.style.cssText = 'position:absolute;top:100px;left:0;width:100%;text-align:center;';
   page.appendChild(block);
 
-  const view = platform().createAdView();
-  view.adUnitId = is_android()
-    ? settings.g_mopub_ad_unit_id_kravok_punch_android_300x250
-    : settings.g_mopub_ad_unit_id_kravok_punch_ios_300x250;
-  view.width = PAGE_AD_WIDTH;
-  view.height = PAGE_AD_HEIGHT;
-  view.CreateFrame(block);
-  view.Refresh();
+  const view = placeAdView(block, {
+    androidUnit: settings.g_mopub_ad_unit_id_kravok_punch_android_300x250,
+    iosUnit: settings.g_mopub_ad_unit_id_kravok_punch_ios_300x250,
+    width: PAGE_AD_WIDTH,
+    height: PAGE_AD_HEIGHT,
+  });
   game.m_ad_full = view;
 
   game.HideAdPage();
 
-  const proceed = document.createElement('button');
+  const proceed = textButton(
+    'Continue',
+    'margin:20px;font-size:1.25em;',
+    () => {
+      game.m_sound_click.Play();
+      game.HideAdPage();
+      // Loads the next ad now, so it can be ready by the next START.
+      view.Refresh();
+    },
+    '',
+  );
   proceed.id = 'ad-page-continue';
-  proceed.type = 'button';
-  proceed.textContent = 'Continue';
-  proceed.style.cssText = 'margin:20px;font-size:1.25em;';
-  proceed.addEventListener('click', () => {
-    game.m_sound_click.Play();
-    game.HideAdPage();
-    // Loads the next ad now, so it can be ready by the next START.
-    view.Refresh();
-  });
   block.append(document.createElement('br'), proceed);
 }

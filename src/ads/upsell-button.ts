@@ -1,3 +1,4 @@
+import { centredRow, textButton } from '../screens/page-parts';
 import type { Game } from '../shell/game';
 import { settings } from '../shell/settings';
 import { openPlatformLink } from '../social/open-link';
@@ -7,23 +8,11 @@ export function addUpsellButton(
   game: Pick<Game, 'm_sound_click'>,
   container: HTMLElement,
 ): HTMLElement {
-  // The row spans the page to centre the button; only the button itself takes taps.
-  const row = document.createElement('div');
-  row.style.cssText =
-    'position:absolute;top:220px;left:0;width:100%;text-align:center;pointer-events:none;';
-
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.id = 'ad-free-version';
-  button.className = 'button_class';
-  button.textContent = 'AD FREE VERSION';
-  button.style.cssText = 'font-size:1.5em;pointer-events:auto;';
-  button.addEventListener('click', () => {
+  const button = textButton('AD FREE VERSION', 'font-size:1.5em;', () => {
     game.m_sound_click.Play();
     openPlatformLink(settings.paid_version_link_android, settings.paid_version_link_ios);
   });
-
-  row.appendChild(button);
-  container.appendChild(row);
+  button.id = 'ad-free-version';
+  container.appendChild(centredRow(220, button));
   return button;
 }
