@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { EDITIONS, launchBrowser, openPage, serveDir } from './harness';
-import type { Edition, PageOptions, StaticServer, TestPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { EDITIONS, useBrowserSuite, waitForMenu } from './harness';
+import type { Edition, PageOptions, TestPage } from './harness';
 
 // The build's placeholder settings (src/shell/settings.ts); the browser counts as iOS.
 const PAID_IOS = 'https://apps.example.com/ios/kravok-punch';
@@ -15,15 +14,6 @@ interface Box {
   top: number;
   width: number;
   height: number;
-}
-
-async function atMenu(tp: TestPage): Promise<void> {
-  await tp.page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
-  await tp.page.waitForFunction(
-    () => document.getElementById('menu')?.style.visibility === 'visible',
-    undefined,
-    { timeout: 5000 },
-  );
 }
 
 const shownPage = (tp: TestPage) =>
@@ -76,23 +66,11 @@ function goTo(tp: TestPage, id: string): Promise<void> {
 }
 
 function useEdition(edition: Edition) {
-  let browser: Browser;
-  let server: StaticServer;
-  const pages: TestPage[] = [];
-  beforeAll(async () => {
-    server = await serveDir(edition.dir);
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    for (const tp of pages) await tp.close();
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = useBrowserSuite(edition.dir);
   return async (options: PageOptions = {}): Promise<TestPage> => {
-    const tp = await openPage(browser, server, options);
+    const tp = await suite.open(options);
     tp.page.on('dialog', (dialog) => void dialog.accept());
-    pages.push(tp);
-    await atMenu(tp);
+    await waitForMenu(tp.page);
     return tp;
   };
 }

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
 
@@ -170,6 +171,29 @@ export interface TestPage {
   close(): Promise<void>;
 }
 
+/**
+ * Turns on Chromium's own accelerometer emulation, which sends trusted devicemotion events as a
+ * phone does. It has to be on before the page adds its first listener. Feeds nothing yet:
+ * `current` starts as `start`, the reading the caller is to feed first.
+ */
+export async function emulateSensor(
+  cdp: CDPSession,
+  start: { x: number; y: number; z: number },
+): Promise<Sensor> {
+  await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
+  const current = { ...start };
+  return {
+    current,
+    reading: async (x, y, z) => {
+      Object.assign(current, { x, y, z });
+      await cdp.send('Emulation.setSensorOverrideReadings', {
+        type: 'accelerometer',
+        reading: { xyz: { x, y, z } },
+      });
+    },
+  };
+}
+
 /** A fresh context and page on `server`, opened at its start page. */
 export async function openPage(
   browser: Browser,
@@ -223,20 +247,8 @@ export async function openPage(
   const cdp = await context.newCDPSession(page);
   let sensor: Sensor | null = null;
   if (options.sensor) {
-    // Chromium's own emulation sends trusted devicemotion events, as a phone does. It has to
-    // be on before the page adds its first listener, and readings go again after navigating.
-    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
-    const current = { ...options.sensor };
-    sensor = {
-      current,
-      reading: async (x, y, z) => {
-        Object.assign(current, { x, y, z });
-        await cdp.send('Emulation.setSensorOverrideReadings', {
-          type: 'accelerometer',
-          reading: { xyz: { x, y, z } },
-        });
-      },
-    };
+    // Readings go again after navigating: those set before are lost with the old document.
+    sensor = await emulateSensor(cdp, options.sensor);
     const { x, y, z } = options.sensor;
     await sensor.reading(x, y, z);
     await page.goto(server.url);
@@ -258,6 +270,66 @@ export async function openPage(
     sensor,
     close: () => context.close(),
   };
+}
+
+export interface BrowserSuite {
+  readonly browser: Browser;
+  readonly server: StaticServer;
+  /** Closed when the suite ends: what `open` opens, and whatever a test adds itself. */
+  readonly pages: Array<{ close(): Promise<void> }>;
+  /** A fresh page on the suite's server (see `openPage`). */
+  open(options?: PageOptions): Promise<TestPage>;
+}
+
+/**
+ * Registers the hooks of a suite on one built folder: a server and Chromium for all its tests,
+ * and, once they are done, every page in `pages` closed, then Chromium and the server.
+ */
+export function useBrowserSuite(dir: string, launch: LaunchOptions = {}): BrowserSuite {
+  let browser: Browser | undefined;
+  let server: StaticServer | undefined;
+  const pages: Array<{ close(): Promise<void> }> = [];
+  beforeAll(async () => {
+    server = await serveDir(dir);
+    browser = await launchBrowser(launch);
+  });
+  afterAll(async () => {
+    for (const tp of pages) await tp.close();
+    await browser?.close();
+    await server?.close();
+  });
+  const suite: BrowserSuite = {
+    get browser(): Browser {
+      if (!browser) throw new Error('no browser before the suite starts');
+      return browser;
+    },
+    get server(): StaticServer {
+      if (!server) throw new Error('no server before the suite starts');
+      return server;
+    },
+    pages,
+    open: async (options = {}) => {
+      const tp = await openPage(suite.browser, suite.server, options);
+      pages.push(tp);
+      return tp;
+    },
+  };
+  return suite;
+}
+
+/** Waits until the game object exists: device ready has come and the game is built. */
+export async function waitForGame(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+}
+
+/** Waits for the game, then for the menu page to be set visible, as after the splash. */
+export async function waitForMenu(page: Page): Promise<void> {
+  await waitForGame(page);
+  await page.waitForFunction(
+    () => document.getElementById('menu')?.style.visibility === 'visible',
+    undefined,
+    { timeout: 5000 },
+  );
 }
 
 /**
@@ -515,7 +587,7 @@ export type MaterialName = 'GLASS' | 'WOOD' | 'METAL';
  */
 export async function toGamePage(tp: TestPage, material?: MaterialName): Promise<number> {
   const { page } = tp;
-  await page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+  await waitForGame(page);
   await waitForShownPage(page, 'menu', 6000);
   let taps = 1;
   await tap(page, 'menu', 'START');

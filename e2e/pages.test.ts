@@ -1,8 +1,8 @@
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { EDITIONS, launchBrowser, openPage, screenshot, serveDir } from './harness';
-import type { StaticServer, TestPage } from './harness';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { EDITIONS, screenshot, useBrowserSuite, waitForGame } from './harness';
+import type { TestPage } from './harness';
 
 interface Box {
   top: number;
@@ -67,29 +67,18 @@ async function pixel(page: Page, x: number, y: number): Promise<[number, number,
 
 describe.each(EDITIONS)('pages, $name edition', (edition) => {
   const ads = edition.name === 'ad-supported';
-  let browser: Browser;
-  let server: StaticServer;
-  const pages: TestPage[] = [];
+  const suite = useBrowserSuite(edition.dir);
+  const opened: TestPage[] = [];
 
   async function open(viewport = { width: 320, height: 480 }): Promise<Page> {
-    const tp = await openPage(browser, server, { viewport });
-    pages.push(tp);
-    await tp.page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+    const tp = await suite.open({ viewport });
+    opened.push(tp);
+    await waitForGame(tp.page);
     return tp.page;
   }
 
-  beforeAll(async () => {
-    server = await serveDir(edition.dir);
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    for (const tp of pages) {
-      expect(tp.pageErrors).toEqual([]);
-      await tp.close();
-    }
-    await browser?.close();
-    await server?.close();
+  afterAll(() => {
+    for (const tp of opened) expect(tp.pageErrors).toEqual([]);
   });
 
   it('goes from the splash to the menu, then START, OK, BACK and START again', async () => {

@@ -5,23 +5,24 @@
 // whose page has no such call.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   EDITIONS,
   attemptRecord,
+  emulateSensor,
   evaluateWithoutGesture,
   expectedScore,
   gameShown,
-  launchBrowser,
-  openPage,
   screenshot,
   serveDir,
   shownPages,
   sleep,
   soundsPlayed,
+  useBrowserSuite,
   waitForAttemptEnd,
   waitForBanner,
+  waitForGame,
   waitForShownPage,
   waitWithoutGesture,
 } from './harness';
@@ -119,18 +120,7 @@ async function openPhone(
   if (options.permission === 'not needed') await page.addInitScript(NO_PERMISSION_CALL);
 
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
-  const current = { x: FLAT[0], y: FLAT[1], z: FLAT[2] };
-  const sensor: Sensor = {
-    current,
-    reading: async (x, y, z) => {
-      Object.assign(current, { x, y, z });
-      await cdp.send('Emulation.setSensorOverrideReadings', {
-        type: 'accelerometer',
-        reading: { xyz: { x, y, z } },
-      });
-    },
-  };
+  const sensor = await emulateSensor(cdp, { x: FLAT[0], y: FLAT[1], z: FLAT[2] });
   const phone: PhonePage = { ...tp, page, cdp, sensor };
   await load(phone, () => page.goto(server.url, { waitUntil: 'commit' }));
   return phone;
@@ -223,27 +213,13 @@ async function playAttempt(tp: PhonePage): Promise<void> {
 }
 
 describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
-  let browser: Browser;
-  let server: StaticServer;
-  const pages: PhonePage[] = [];
-  const desktops: TestPage[] = [];
+  const suite = useBrowserSuite(edition.dir);
 
-  async function open(options: PhoneOptions, from = server): Promise<PhonePage> {
-    const tp = await openPhone(browser, from, options);
-    pages.push(tp);
+  async function open(options: PhoneOptions, from = suite.server): Promise<PhonePage> {
+    const tp = await openPhone(suite.browser, from, options);
+    suite.pages.push(tp);
     return tp;
   }
-
-  beforeAll(async () => {
-    server = await serveDir(edition.dir);
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    for (const tp of [...pages, ...desktops]) await tp.close();
-    await browser?.close();
-    await server?.close();
-  });
 
   it('without a permission call starts at once, the design scaled whole and centred, no scrolling', async () => {
     const tp = await open({ permission: 'not needed' });
@@ -316,7 +292,7 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
     await screenshot(page, `phone-tap-to-start-${edition.name}`);
 
     await cover.tap();
-    await page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+    await waitForGame(page);
     expect(await cover.count()).toBe(0);
     expect((await media(page)).slice(0, 2)).toEqual(['play silence', 'pause silence']);
     expect(await page.locator('#motion-off').count()).toBe(0);
@@ -335,7 +311,7 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
     const notice = page.locator('#motion-off');
     await notice.waitFor();
     expect(await notice.textContent()).toMatch(/^Motion is off: /);
-    await page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+    await waitForGame(page);
     const record = await attemptRecord(page);
     expect([record.sensorMode, record.fallbackMode]).toEqual([false, true]);
     await screenshot(page, `phone-motion-off-${edition.name}`);
@@ -365,8 +341,7 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
   }, 30_000);
 
   it('a desktop keeps its layout and starts without asking, though Chromium has the call', async () => {
-    const tp = await openPage(browser, server, { viewport: { width: 1024, height: 768 } });
-    desktops.push(tp);
+    const tp = await suite.open({ viewport: { width: 1024, height: 768 } });
     await waitWithoutGesture(tp.cdp, 'window.g_app');
     const seen = await tp.page.evaluate(() => ({
       call: typeof (DeviceMotionEvent as unknown as { requestPermission?: unknown })
@@ -406,7 +381,7 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
       const before = tp.responses.length;
       await load(tp, () => page.reload({ waitUntil: 'commit' }));
       await page.locator('#tap-to-start').tap();
-      await page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+      await waitForGame(page);
       await toGamePageByTouch(tp);
       await playAttempt(tp);
 

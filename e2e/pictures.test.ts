@@ -1,19 +1,18 @@
 // Every page's pictures load and show once the page is, and the STEADY banner is drawn in the
 // typeface shipped among the pictures rather than a fallback.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   EDITIONS,
-  launchBrowser,
-  openPage,
-  serveDir,
   sleep,
   tap,
   toGamePage,
+  useBrowserSuite,
   waitForBanner,
+  waitForGame,
   waitForShownPage,
 } from './harness';
-import type { PageId, StaticServer, TestPage } from './harness';
+import type { PageId, TestPage } from './harness';
 
 const BACKDROP = 'images/KV_Punch_0002_Punch-320x480.png';
 const STRIP = 'images/320x50_redownload_2.png';
@@ -69,26 +68,8 @@ const good = (srcs: (string | RegExp)[]) =>
 
 describe.each(EDITIONS)('pictures and the banner font, $name edition', (edition) => {
   const ads = edition.name === 'ad-supported';
-  let browser: Browser;
-  let server: StaticServer;
-  const pages: TestPage[] = [];
-
-  async function open(): Promise<TestPage> {
-    const tp = await openPage(browser, server);
-    pages.push(tp);
-    return tp;
-  }
-
-  beforeAll(async () => {
-    server = await serveDir(edition.dir);
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    for (const tp of pages) await tp.close();
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = useBrowserSuite(edition.dir);
+  const open = () => suite.open();
 
   /** The page's own pictures, the backdrop under every page and, with ads, the banner's. */
   async function expectPicturesOf(tp: TestPage, id: PageId): Promise<void> {
@@ -108,7 +89,7 @@ describe.each(EDITIONS)('pictures and the banner font, $name edition', (edition)
   it('each page, once shown, has all its pictures loaded and none left hidden', async () => {
     const tp = await open();
     const { page } = tp;
-    await page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+    await waitForGame(page);
     await expectPicturesOf(tp, 'splash');
 
     await waitForShownPage(page, 'menu', 6000);

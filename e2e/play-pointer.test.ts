@@ -1,6 +1,5 @@
 // A player at a desktop browser: no motion sensor, so the mouse stands in for the phone.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   EDITIONS,
   attemptRecord,
@@ -9,20 +8,19 @@ import {
   dismissAdPage,
   expectedScore,
   gameShown,
-  launchBrowser,
-  openPage,
   screenshot,
-  serveDir,
   shownPages,
   sleep,
   soundsPlayed,
   tap,
   toGamePage,
+  useBrowserSuite,
   waitForAttemptEnd,
   waitForBanner,
+  waitForGame,
   waitForShownPage,
 } from './harness';
-import type { StaticServer, TestPage } from './harness';
+import type { TestPage } from './harness';
 
 const VIEW = { width: 320, height: 480 };
 const CLICK = 'sounds/button-50.wav';
@@ -34,33 +32,15 @@ const pointerG = (x: number, y: number) =>
 const clicks = (tp: TestPage) => soundsPlayed(tp).filter((s) => s === CLICK).length;
 
 describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => {
-  let browser: Browser;
-  let server: StaticServer;
-  const pages: TestPage[] = [];
-
-  async function open(): Promise<TestPage> {
-    const tp = await openPage(browser, server, { viewport: VIEW });
-    pages.push(tp);
-    return tp;
-  }
-
-  beforeAll(async () => {
-    server = await serveDir(edition.dir);
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    for (const tp of pages) await tp.close();
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = useBrowserSuite(edition.dir);
+  const open = () => suite.open({ viewport: VIEW });
 
   const shot = (tp: TestPage, name: string) => screenshot(tp.page, `play-${edition.name}-${name}`);
 
   it('walks the pages: splash, menu after 3 s, tutorial once, options, game and back', async () => {
     const tp = await open();
     const { page } = tp;
-    await page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+    await waitForGame(page);
     const builtAt = Date.now();
     expect(await shownPages(page)).toEqual(['splash']);
     await page.waitForFunction(() => {

@@ -1,7 +1,6 @@
 // A player holding a phone: readings come through Chromium's own sensor emulation, as trusted
 // devicemotion events at 60 Hz, in m/s² with gravity.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   EDITIONS,
   attemptRecord,
@@ -10,20 +9,19 @@ import {
   dismissAdPage,
   expectedScore,
   gameShown,
-  launchBrowser,
-  openPage,
   reloadPage,
   screenshot,
-  serveDir,
   sleep,
   soundsPlayed,
   tap,
   toGamePage,
+  useBrowserSuite,
   waitForAttemptEnd,
   waitForBanner,
+  waitForGame,
   waitForShownPage,
 } from './harness';
-import type { Edition, GameShown, StaticServer, TestPage } from './harness';
+import type { Edition, GameShown, MaterialName, TestPage } from './harness';
 
 type Reading = readonly [number, number, number];
 
@@ -109,15 +107,11 @@ async function expectResult(
 }
 
 describe('playing with the motion sensor', () => {
-  let browser: Browser;
-  let server: StaticServer;
-  const pages: TestPage[] = [];
+  const suite = useBrowserSuite(AD_SUPPORTED.dir);
 
   async function open(): Promise<TestPage> {
     const [x, y, z] = FLAT;
-    const tp = await openPage(browser, server, { sensor: { x, y, z } });
-    pages.push(tp);
-    return tp;
+    return suite.open({ sensor: { x, y, z } });
   }
 
   async function expectSensorMode(tp: TestPage): Promise<void> {
@@ -125,22 +119,17 @@ describe('playing with the motion sensor', () => {
     expect(record.sensorMode && !record.fallbackMode, 'sampling the sensor').toBe(true);
   }
 
-  beforeAll(async () => {
-    server = await serveDir(AD_SUPPORTED.dir);
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    for (const tp of pages) await tp.close();
-    await browser?.close();
-    await server?.close();
-  });
+  /** A fresh page taken to the game page, with the sampler watching the sensor. */
+  async function openAtGamePage(material?: MaterialName): Promise<TestPage> {
+    const tp = await open();
+    await toGamePage(tp, material);
+    await expectSensorMode(tp);
+    return tp;
+  }
 
   it('scores a punch on metal, and the high score outlives a reload', async () => {
-    const tp = await open();
+    const tp = await openAtGamePage('METAL');
     const { page } = tp;
-    await toGamePage(tp, 'METAL');
-    await expectSensorMode(tp);
     expect(await stored(tp)).toBeNull();
 
     const fed = { punch: [0, 39.2, 9.8] as Reading, rest: FLAT, afterMs: 380, difficulty: 3 };
@@ -158,7 +147,7 @@ describe('playing with the motion sensor', () => {
     expect(await stored(tp)).toBe(rounded);
 
     await reloadPage(tp);
-    await page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
+    await waitForGame(page);
     await expectSensorMode(tp);
     await waitForShownPage(page, 'menu', 6000);
     await tap(page, 'menu', 'START');
@@ -171,10 +160,8 @@ describe('playing with the motion sensor', () => {
   }, 60_000);
 
   it('a false start during the go delay asks for stillness again; the attempt then finishes', async () => {
-    const tp = await open();
+    const tp = await openAtGamePage();
     const { page } = tp;
-    await toGamePage(tp);
-    await expectSensorMode(tp);
 
     await tap(page, 'game', 'READY');
     await waitForBanner(page, true, 2000);
@@ -206,10 +193,8 @@ describe('playing with the motion sensor', () => {
   }, 60_000);
 
   it('no punch after the bell: the attempt ends after 1.2 s without a score', async () => {
-    const tp = await open();
+    const tp = await openAtGamePage();
     const { page } = tp;
-    await toGamePage(tp);
-    await expectSensorMode(tp);
 
     await tap(page, 'game', 'READY');
     await waitForBanner(page, true, 2000);

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { EDITIONS, launchBrowser, openPage, serveDir } from './harness';
-import type { PageOptions, StaticServer, TestPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { EDITIONS, useBrowserSuite, waitForGame, waitForMenu } from './harness';
+import type { PageOptions, TestPage } from './harness';
 
 // The build's placeholder settings (src/shell/settings.ts).
 const PAID_IOS = 'https://apps.example.com/ios/kravok-punch';
@@ -17,18 +16,11 @@ const RECORD_DIALOGS = (tp: TestPage): string[] => {
   return dialogs;
 };
 
-async function ready(tp: TestPage): Promise<void> {
-  await tp.page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
-}
+const ready = (tp: TestPage) => waitForGame(tp.page);
 
 /** To the game page, once the splash has given way, with the disc showing `score`. */
 async function gamePageShowing(tp: TestPage, score: number): Promise<void> {
-  await ready(tp);
-  await tp.page.waitForFunction(
-    () => document.getElementById('menu')?.style.visibility === 'visible',
-    undefined,
-    { timeout: 5000 },
-  );
+  await waitForMenu(tp.page);
   await tp.page.evaluate((s) => {
     const game = (window as unknown as { g_app: Record<string, never> }).g_app as unknown as {
       m_book: { GoToPage(id: string): void };
@@ -44,26 +36,12 @@ async function gamePageShowing(tp: TestPage, score: number): Promise<void> {
 }
 
 describe.each(EDITIONS)('sharing, $name edition', (edition) => {
-  let browser: Browser;
-  let server: StaticServer;
-  const pages: TestPage[] = [];
+  const suite = useBrowserSuite(edition.dir);
 
   async function open(options: PageOptions = {}): Promise<{ tp: TestPage; dialogs: string[] }> {
-    const tp = await openPage(browser, server, options);
-    pages.push(tp);
+    const tp = await suite.open(options);
     return { tp, dialogs: RECORD_DIALOGS(tp) };
   }
-
-  beforeAll(async () => {
-    server = await serveDir(edition.dir);
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    for (const tp of pages) await tp.close();
-    await browser?.close();
-    await server?.close();
-  });
 
   it('starts with no alert, clears "loading ..." and reaches nothing outside', async () => {
     const { tp, dialogs } = await open();

@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   EDITIONS,
   evaluateWithoutGesture,
-  launchBrowser,
-  openPage,
-  waitWithoutGesture,
   screenshot,
-  serveDir,
+  useBrowserSuite,
+  waitForGame,
+  waitWithoutGesture,
 } from './harness';
-import type { StaticServer, TestPage } from './harness';
+import type { PageOptions, TestPage } from './harness';
 
 // Watches start-up from outside the game: what the page shows at load, the moment `g_app`
 // is set (device ready), and every dt the game's own Tick hands to Update.
@@ -69,9 +67,7 @@ const accel = (tp: TestPage) =>
     return { v: { x, y, z }, t: game.m_accel.m_t, now: performance.now() };
   });
 
-async function ready(tp: TestPage): Promise<void> {
-  await tp.page.waitForFunction(() => (window as { g_app?: unknown }).g_app !== undefined);
-}
+const ready = (tp: TestPage) => waitForGame(tp.page);
 
 /** Waits until the sampler's current vector is close to `want`. */
 async function expectVector(tp: TestPage, want: Vec): Promise<void> {
@@ -85,26 +81,8 @@ async function expectVector(tp: TestPage, want: Vec): Promise<void> {
 }
 
 describe.each(EDITIONS)('start-up, $name edition', (edition) => {
-  let browser: Browser;
-  let server: StaticServer;
-  const pages: TestPage[] = [];
-
-  async function open(options: Parameters<typeof openPage>[2] = {}): Promise<TestPage> {
-    const tp = await openPage(browser, server, { initScript: WATCH_STARTUP, ...options });
-    pages.push(tp);
-    return tp;
-  }
-
-  beforeAll(async () => {
-    server = await serveDir(edition.dir);
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    for (const tp of pages) await tp.close();
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = useBrowserSuite(edition.dir);
+  const open = (options: PageOptions = {}) => suite.open({ initScript: WATCH_STARTUP, ...options });
 
   it('shows "loading ..." and builds no game until device ready, which comes after load', async () => {
     const tp = await open();
