@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EDITIONS, useBrowserSuite, waitForMenu } from './harness';
 import type { Edition, PageOptions, TestPage } from './harness';
 
-// The build's placeholder settings (src/shell/settings.ts); the browser counts as iOS.
+// The build's placeholder settings (src/common/settings.ts); the browser counts as iOS.
 const PAID_IOS = 'https://apps.example.com/ios/kravok-punch';
 const CROSS_PROMO_IOS = 'https://apps.example.com/ios/raviridave';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EDITIONS, useBrowserSuite, waitForGame, waitForMenu } from './harness';
 import type { PageOptions, TestPage } from './harness';
 
-// The build's placeholder settings (src/shell/settings.ts).
+// The build's placeholder settings (src/common/settings.ts).
 const PAID_IOS = 'https://apps.example.com/ios/kravok-punch';
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile';
 

@@ -11,7 +11,7 @@ import {
   comment_perfect,
   material_sound_paths,
   sound_paths,
-} from '../src/shell/comment-tables';
+} from '../src/common/comment-tables';
 import type { AssetRef } from './asset-files';
 import {
   collectAssetRefs,
@@ -239,7 +239,7 @@ const tableRefs: AssetRef[] = [
   comment_perfect,
   ...Object.values(sound_paths),
   ...MATERIALS.flatMap((m) => material_sound_paths(m)),
-].map((path) => ({ path, where: 'src/shell/comment-tables.ts' }));
+].map((path) => ({ path, where: 'src/common/comment-tables.ts' }));
 const allRefs = [...codeRefs, ...tableRefs];
 const shipped = [...listFiles(PUBLIC, 'sounds'), ...listFiles(PUBLIC, 'images')];
 const matching = (ref: AssetRef) =>

@@ -3,7 +3,7 @@ import { ANDROID_UA, IOS_UA, installFakePlatform } from '../platform/fake-platfo
 import type { FakeAdView, FakePlatform } from '../platform/fake-platform';
 import { Game } from '../shell/game';
 import { byId } from '../shell/game-test-world';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 
 let fake: FakePlatform;
 const edition = settings.g_demo_version;

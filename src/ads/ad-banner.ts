@@ -1,5 +1,5 @@
 import type { Game } from '../shell/game';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { placeAdView } from './ad-view';
 
 export const BANNER_WIDTH = 320;

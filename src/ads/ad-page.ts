@@ -1,6 +1,6 @@
-import { textButton } from '../screens/page-parts';
+import { textButton } from '../ui/page-parts';
 import type { Game } from '../shell/game';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { placeAdView } from './ad-view';
 
 export const PAGE_AD_WIDTH = 300;

@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import type { AdView } from '../platform/platform-types';
-import { is_android } from '../shell/is-android';
+import { is_android } from '../common/is-android';
 
 export interface AdPlace {
   /** The ad units of this size, one a platform. */

@@ -1,5 +1,5 @@
 import type { Game } from '../shell/game';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { openPlatformLink } from '../social/open-link';
 
 export const STRIP_PICTURE = 'images/320x50_redownload_2.png';

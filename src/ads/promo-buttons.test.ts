@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANDROID_UA, IOS_UA, installFakePlatform } from '../platform/fake-platform';
 import type { FakePlatform } from '../platform/fake-platform';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { vxSound } from '../toolkit/vx-sound';
 import { addCrossPromoStrip } from './cross-promo-strip';
 import { addUpsellButton } from './upsell-button';

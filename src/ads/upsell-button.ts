@@ -1,6 +1,6 @@
-import { centredRow, textButton } from '../screens/page-parts';
+import { centredRow, textButton } from '../ui/page-parts';
 import type { Game } from '../shell/game';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { openPlatformLink } from '../social/open-link';
 
 /** The menu's AD FREE VERSION button: the paid edition's store page. Returns the button. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { createHouseAdView, HouseAdView } from './house-ad-view';
 
 let opened: string[];

@@ -1,6 +1,6 @@
 // The ad view's web form: the game's own promotional pictures in place of a network's ads, so
 // nothing is fetched from elsewhere. A tap opens the paid edition.
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import type { AdView } from './platform-types';
 
 const CREATIVES: Readonly<Record<string, readonly string[]>> = {

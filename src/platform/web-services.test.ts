@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { InitializeFacebook, shareOnFacebook } from '../social/facebook-share';
 import { shareOnTwitter } from '../social/twitter-share';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { vxSound } from '../toolkit/vx-sound';
 import { createBrowserPlatform } from './browser-platform';
 import { setPlatform } from './platform';

@@ -4,7 +4,7 @@ import type { Vec } from './attempt-test-rig';
 import { hasMoved } from './attempt-update';
 import { State } from './state';
 import { vxVector3 } from '../toolkit/vx-vector3';
-import { sound_paths } from '../shell/comment-tables';
+import { sound_paths } from '../common/comment-tables';
 
 let rig: AttemptRig;
 

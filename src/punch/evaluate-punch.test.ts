@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { commentFor, evaluatePunch, windowPeak } from './evaluate-punch';
 import { AttemptRig } from './attempt-test-rig';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import type { PunchPoint } from './punch';
 import type { Game } from '../shell/game';
 import type { vxSound } from '../toolkit/vx-sound';

@@ -1,5 +1,5 @@
 import { leaderboardReport } from '../social/leaderboard';
-import { roundShown } from '../shell/round-shown';
+import { roundShown } from '../common/round-shown';
 import { setReadouts } from '../screens/game-page';
 import { punchScore } from './score';
 import type { PunchPoint } from './punch';

@@ -1,8 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
 import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
 import { Game } from '../shell/game';
-import { sound_paths } from '../shell/comment-tables';
-import { settings } from '../shell/settings';
+import { sound_paths } from '../common/comment-tables';
+import { settings } from '../common/settings';
 import { State } from './state';
 
 const G = 9.8; // the sensor reports m/s²

@@ -1,9 +1,9 @@
-import { xoPage } from './xo-page';
-import { createPicture } from './picture';
+import { xoPage } from '../ui/xo-page';
+import { createPicture } from '../ui/picture';
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
 import { shareOnFacebook } from '../social/facebook-share';
 import { shareOnTwitter } from '../social/twitter-share';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { State } from '../punch/state';
 import type { Game } from '../shell/game';
 

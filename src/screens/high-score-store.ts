@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import type { Game } from '../shell/game';
-import { roundShown } from '../shell/round-shown';
+import { roundShown } from '../common/round-shown';
 
 const KEY = 'high-score';
 const MAX_SCORE = 100;

@@ -1,11 +1,11 @@
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
 import { addUpsellButton } from '../ads/upsell-button';
 import type { Game } from '../shell/game';
-import { is_ios } from '../shell/is-android';
-import { settings } from '../shell/settings';
+import { is_ios } from '../common/is-android';
+import { settings } from '../common/settings';
 import { requestExtras } from '../social/extras';
-import { backgroundPicture, centredRow, textButton } from './page-parts';
-import { xoPage } from './xo-page';
+import { backgroundPicture, centredRow, textButton } from '../ui/page-parts';
+import { xoPage } from '../ui/xo-page';
 
 const MENU_PICTURE = 'images/KV_Punch_0001_Main-320x480.png';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Game } from '../shell/game';
 import { byId, useGameWorld } from '../shell/game-test-world';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { markerPlace } from './options-page';
 
 const CLICK = 'sounds/button-50.wav';

@@ -1,12 +1,12 @@
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
 import { platform } from '../platform/platform';
-import { material_sound_paths } from '../shell/comment-tables';
+import { material_sound_paths } from '../common/comment-tables';
 import type { Game } from '../shell/game';
-import { roundShown } from '../shell/round-shown';
-import { settings } from '../shell/settings';
-import { backgroundPicture, block, centredRow, textButton } from './page-parts';
-import { createPicture } from './picture';
-import { xoPage } from './xo-page';
+import { roundShown } from '../common/round-shown';
+import { settings } from '../common/settings';
+import { backgroundPicture, block, centredRow, textButton } from '../ui/page-parts';
+import { createPicture } from '../ui/picture';
+import { xoPage } from '../ui/xo-page';
 
 const OPTIONS_PICTURE = 'images/KV_Punch_0003_Options-320x480.png';
 const MARKER_PICTURE = 'images/selected_material.png';

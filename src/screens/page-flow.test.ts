@@ -4,7 +4,7 @@ import type { FakeAdView } from '../platform/fake-platform';
 import type { NativeBridge } from '../platform/platform-types';
 import { Game } from '../shell/game';
 import { byId, shownPages, useGameWorld } from '../shell/game-test-world';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 
 const CLICK = 'sounds/button-50.wav';
 const DISCLAIMER = 'sounds/disclaimer.mp3';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { State } from '../punch/state';
 import { Game } from '../shell/game';
 import { shownPages, useGameWorld } from '../shell/game-test-world';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 
 const TAPS = 12;
 const world = useGameWorld();

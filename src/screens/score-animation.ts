@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { roundShown } from '../shell/round-shown';
+import { roundShown } from '../common/round-shown';
 import type { Game } from '../shell/game';
 
 /** Radius of the disc at 100 %, in px: it then fills the score frame's interior. */

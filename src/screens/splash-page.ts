@@ -1,7 +1,7 @@
 import type { Game } from '../shell/game';
-import { centredRow } from './page-parts';
-import { createPicture } from './picture';
-import { xoPage } from './xo-page';
+import { centredRow } from '../ui/page-parts';
+import { createPicture } from '../ui/picture';
+import { xoPage } from '../ui/xo-page';
 
 const LOGO_PICTURE = 'images/qarn-logo.png';
 

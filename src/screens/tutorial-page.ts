@@ -1,9 +1,9 @@
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
 import type { Game } from '../shell/game';
-import { settings } from '../shell/settings';
-import { block, centredRow, textButton } from './page-parts';
-import { createPicture } from './picture';
-import { xoPage } from './xo-page';
+import { settings } from '../common/settings';
+import { block, centredRow, textButton } from '../ui/page-parts';
+import { createPicture } from '../ui/picture';
+import { xoPage } from '../ui/xo-page';
 
 const TUTORIAL_PICTURE = 'images/tut.gif';
 const STEPS = [

@@ -4,7 +4,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
 import type { FakePlatform } from '../platform/fake-platform';
 import type { Game } from './game';
-import { settings } from './settings';
+import { settings } from '../common/settings';
 
 /** A fake platform whose sampler has a sensor to watch, installed as the platform. */
 export function installGamePlatform(): FakePlatform {

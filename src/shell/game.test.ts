@@ -5,7 +5,7 @@ import type { LeaderboardPlugin } from '../platform/platform-types';
 import { State } from '../punch/state';
 import { Game } from './game';
 import { byId, shownPages, useGameWorld } from './game-test-world';
-import { settings } from './settings';
+import { settings } from '../common/settings';
 
 const PAGE_IDS = ['splash', 'menu', 'options', 'tutorial', 'game'];
 

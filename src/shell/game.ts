@@ -5,8 +5,8 @@ import { vxSound } from '../toolkit/vx-sound';
 import { vxAccelerometer } from '../toolkit/vx-accelerometer';
 import { vxVec3 } from '../toolkit/vx-vector3';
 import type { vxVector3 } from '../toolkit/vx-vector3';
-import { xoBook } from '../screens/xo-book';
-import { createPicture } from '../screens/picture';
+import { xoBook } from '../ui/xo-book';
+import { createPicture } from '../ui/picture';
 import { setupSplashPage } from '../screens/splash-page';
 import { setupMenuPage } from '../screens/menu-page';
 import { setupOptionsPage } from '../screens/options-page';
@@ -26,7 +26,7 @@ import { attemptUpdate } from '../punch/attempt-update';
 import { leaderboardSignIn } from '../social/leaderboard';
 import { buildAdBanner } from '../ads/ad-banner';
 import { buildAdPage } from '../ads/ad-page';
-import { settings } from './settings';
+import { settings } from '../common/settings';
 import {
   comment_names_hi,
   comment_names_lo,
@@ -34,7 +34,7 @@ import {
   comment_perfect,
   material_sound_paths,
   sound_paths,
-} from './comment-tables';
+} from '../common/comment-tables';
 
 const BACKGROUND_PICTURE = 'images/KV_Punch_0002_Punch-320x480.png';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { requestExtras } from './extras';
 import { FakeBridge, socialRig } from './social-test-rig';
 

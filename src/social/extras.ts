@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 
 /** The maker's native extras screen; the caller has already played the click. */
 export function requestExtras(): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FacebookFeedRequest, FacebookInitOptions } from '../platform/platform-types';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { InitializeFacebook, shareOnFacebook } from './facebook-share';
 import { facebookFeedRequest } from './share-texts';
 import { socialRig } from './social-test-rig';

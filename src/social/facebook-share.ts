@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import type { Game } from '../shell/game';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { facebookFeedRequest } from './share-texts';
 import { toText } from './to-text';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { leaderboardReport, leaderboardSignIn } from './leaderboard';
 import { ANDROID_UA, IOS_UA, socialRig } from './social-test-rig';
 

@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
-import { is_ios } from '../shell/is-android';
-import { roundShown } from '../shell/round-shown';
-import { settings } from '../shell/settings';
+import { is_ios } from '../common/is-android';
+import { roundShown } from '../common/round-shown';
+import { settings } from '../common/settings';
 
 /** Once, when the splash gives way to the menu. */
 export function leaderboardSignIn(): void {

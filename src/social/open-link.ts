@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { is_android } from '../shell/is-android';
+import { is_android } from '../common/is-android';
 
 /** Opens the link of this platform outside the game; nothing is waited for. */
 export function openPlatformLink(androidLink: string, iosLink: string): void {

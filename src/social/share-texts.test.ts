@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { androidTweet, facebookCaption, facebookFeedRequest, iosTweet } from './share-texts';
 import { ANDROID_UA, IOS_UA, socialRig } from './social-test-rig';
 

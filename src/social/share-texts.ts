@@ -1,7 +1,7 @@
 import type { FacebookFeedRequest } from '../platform/platform-types';
-import { is_ios } from '../shell/is-android';
-import { roundShown } from '../shell/round-shown';
-import { settings } from '../shell/settings';
+import { is_ios } from '../common/is-android';
+import { roundShown } from '../common/round-shown';
+import { settings } from '../common/settings';
 
 // Every text is built from the rounded digits only, the same ones the score display shows.
 const OPENING = 'Think you can hit harder than me? I got ';

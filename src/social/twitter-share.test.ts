@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BridgeCallback } from '../platform/platform-types';
-import { settings } from '../shell/settings';
+import { settings } from '../common/settings';
 import { androidTweet, iosTweet } from './share-texts';
 import { ANDROID_UA, socialRig } from './social-test-rig';
 import type { SocialRig } from './social-test-rig';

@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import type { Game } from '../shell/game';
-import { is_ios } from '../shell/is-android';
-import { settings } from '../shell/settings';
+import { is_ios } from '../common/is-android';
+import { settings } from '../common/settings';
 import { androidTweet, iosTweet } from './share-texts';
 import { toText } from './to-text';
 
