@@ -204,9 +204,22 @@ describe('SIGNAL', () => {
     const g = rig.game;
     expect(g.m_state).toBe(State.HIYAH);
     expect(g.m_punch.punch_t0).toBe(g.m_punch.start_accel_t);
-    rig.hold(500, MOVED);
+    rig.frame(0, [0.5, 0, 1.2]);
+    rig.hold(500, [0.5, 0, 1.2]);
     expect(g.m_state).toBe(State.MENU);
     expect(g.m_speed_value.textContent).toBe('0ms');
+  });
+
+  it('a punch start seen on no reading since the go, and none in its window, is no punch', () => {
+    rig.toSignal();
+    rig.hold(990);
+    rig.frame(10, MOVED);
+    rig.frame(0);
+    rig.hold(500, MOVED);
+    const g = rig.game;
+    expect(g.m_state).toBe(State.MENU);
+    expect([g.m_speed_value.textContent, g.m_force_value.textContent]).toEqual(['-', '-']);
+    expect(rig.played.at(-1)).toBe(g.m_sound_comment_lo.m_src);
   });
 });
 

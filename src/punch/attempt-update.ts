@@ -1,7 +1,8 @@
 import { platform } from '../platform/platform';
 import { setGameButtonsEnabled, setReadouts, showSteadyBanner } from '../screens/game-page';
 import { pickClip } from './clip-pick';
-import { evaluatePunch } from './evaluate-punch';
+import { endPunchWindow, evaluatePunch } from './evaluate-punch';
+import { windowHasPoint } from './punch-window';
 import { State } from './state';
 import type { Game } from '../shell/game';
 import { vxVec3 } from '../toolkit/vx-vector3';
@@ -136,6 +137,20 @@ function signalStep(game: Game): void {
   }
 }
 
+/** The end of an attempt without a punch: no score, a low-tier comment. */
+function endWithoutPunch(game: Game): void {
+  game.m_accel.CaptureStop();
+  setReadouts(game, '-', '-');
+  game.SetNewScoreGraph(0);
+  game.m_sound_comment_lo.SetVolume(1).Play();
+  endAttempt(game);
+}
+
+/** Keeps the latest sample time of each frame of the punch that sees movement. */
+function notePunchMovement(game: Game): void {
+  if (movedNow(game)) game.m_punch.punch_moved_t = game.m_accel.m_t;
+}
+
 function aightStep(game: Game): void {
   copyCapture(game);
   if (movedNow(game)) {
@@ -144,21 +159,27 @@ function aightStep(game: Game): void {
     impacts[i]?.SetVolume(0.5).Play();
     game.m_punch.punch_t0 = game.m_accel.m_t;
     game.m_punch.punch_t1 = game.m_accel.m_t;
+    game.m_punch.punch_moved_t = game.m_accel.m_t;
     game.m_timer.Reset();
     game.m_state = State.HIYAH;
   } else if (game.m_timer.GetDelta() >= PUNCH_WAIT_MS) {
-    game.m_accel.CaptureStop();
-    setReadouts(game, '-', '-');
-    game.SetNewScoreGraph(0);
-    game.m_sound_comment_lo.SetVolume(1).Play();
-    endAttempt(game);
+    endWithoutPunch(game);
   }
 }
 
 function hiyahStep(game: Game): void {
   copyCapture(game);
+  notePunchMovement(game);
   if (game.m_steady_timer.GetDelta() >= PUNCH_STILL_MS || game.m_timer.GetDelta() >= PUNCH_MAX_MS) {
     game.m_accel.CaptureStop();
+    // A window that received no reading (readings stopped for the whole attempt) holds nothing
+    // to judge: no punch, rather than a force of 0 scored.
+    endPunchWindow(game);
+    const punch = game.m_punch;
+    if (!windowHasPoint(punch.punch_data, punch.punch_t0, punch.punch_t1)) {
+      endWithoutPunch(game);
+      return;
+    }
     evaluatePunch(game);
     endAttempt(game);
   }

@@ -56,8 +56,9 @@ const STILL_STEP = 50;
 const STILL_ENOUGH_MS = 8000;
 
 const SHOWN = {
-  speed: /^(-|-?\d+ms)$/,
-  force: /^(-|\d+\.\d\dg)$/,
+  // At most four digits of SPEED and two before the point of FORCE: the texts fit their boxes.
+  speed: /^(-|-?\d{1,4}ms|>9999ms|<-9999ms)$/,
+  force: /^(-|\d{1,2}\.\d\dg|>99\.99g)$/,
   percent: /^(\d|[1-9]\d|100)%$/,
   whole: /^(\d|[1-9]\d|100)$/,
 };

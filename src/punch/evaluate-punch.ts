@@ -1,7 +1,8 @@
 import { leaderboardReport } from '../social/leaderboard';
-import { roundShown } from '../common/round-shown';
 import { setReadouts } from '../screens/game-page';
 import { punchScore } from './score';
+import { punchWindowEnd } from './punch-window';
+import { forceText, speedText } from './readout-text';
 import type { PunchPoint } from './punch';
 import type { Game } from '../shell/game';
 import type { vxSound } from '../toolkit/vx-sound';
@@ -27,11 +28,21 @@ export function commentFor(
   return game.m_sound_comment_lo;
 }
 
+/** Sets the window end of the punch that just ended (see `punchWindowEnd`). */
+export function endPunchWindow(game: Game): void {
+  const punch = game.m_punch;
+  punch.punch_t1 = punchWindowEnd(
+    game.m_accel.m_t,
+    game.m_steady_timer.GetDelta(),
+    punch.punch_t0,
+    punch.punch_moved_t,
+  );
+}
+
 /** Judges the punch that just ended, then shows and announces the result. */
 export function evaluatePunch(game: Game): void {
   const punch = game.m_punch;
-  // About the time of the last movement seen: the latest sample less the time held still since.
-  punch.punch_t1 = game.m_accel.m_t - game.m_steady_timer.GetDelta();
+  endPunchWindow(game);
   punch.max_punch_accel_m = windowPeak(punch.punch_data, punch.punch_t0, punch.punch_t1);
 
   const reaction = punch.punch_t0 - punch.start_accel_t;
@@ -40,7 +51,7 @@ export function evaluatePunch(game: Game): void {
 
   game.UpdateHighScore(score);
   leaderboardReport(score);
-  setReadouts(game, `${roundShown(reaction)}ms`, `${roundShown(force, 2)}g`);
+  setReadouts(game, speedText(reaction), forceText(force));
   game.SetNewScoreGraph(score);
   commentFor(game, score).SetVolume(1).Play();
 }

@@ -13,6 +13,8 @@ export class Punch {
   punch_t1 = -1;
   max_punch_accel_m = 0;
   punch_data: PunchPoint[] = [];
+  /** The latest sample time in the last frame of the punch that saw movement; −1 for none. */
+  punch_moved_t = -1;
 
   Reset(): void {
     this.wait_time = 0;
@@ -22,5 +24,6 @@ export class Punch {
     this.punch_t1 = -1;
     this.max_punch_accel_m = 0;
     this.punch_data = [];
+    this.punch_moved_t = -1;
   }
 }
