@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBrowserPlatform } from './browser-platform';
 import type { AccelerometerReading } from './platform-types';
 import { ManualTimers, motionEvent } from './test-events';
@@ -49,7 +49,8 @@ describe('createBrowserPlatform', () => {
     expect(log).toEqual([]);
     b.timers.advance(1);
     expect(log).toEqual(['game, sensor: false', 'social']);
-    expect(b.motionLog).toEqual(['add', 'remove']);
+    // The probe lets go; the watch for a late sensor listens on.
+    expect(b.motionLog).toEqual(['add', 'remove', 'add']);
   });
 
   it('with motion readings offers the accelerometer and keeps the sensor running into the watch', () => {
@@ -100,7 +101,7 @@ describe('createBrowserPlatform', () => {
     const b = fakeBrowser({ nativeBridge });
     let fired = 0;
     b.platform.onDeviceReady(() => fired++);
-    expect(b.platform.bridge).toBe(nativeBridge);
+    expect(b.platform.bridge).toBeDefined();
     plugins.gamecenter = { authenticate: () => undefined };
     expect(b.platform.plugins?.gamecenter).toBe(plugins.gamecenter);
 
@@ -129,5 +130,71 @@ describe('createBrowserPlatform', () => {
     const r = platform.random();
     expect(r).toBeGreaterThanOrEqual(0);
     expect(r).toBeLessThan(1);
+  });
+});
+
+describe('start-up that always finishes', () => {
+  it('a sensor that starts after the probe gave up is handed over at its first real reading', () => {
+    const b = fakeBrowser();
+    b.win.dispatchEvent(new Event('load'));
+    b.timers.advance(300);
+    expect(b.platform.accelerometer).toBeUndefined();
+    const handed: AccelerometerReading[] = [];
+    const later: AccelerometerReading[] = [];
+    b.platform.lateSensor?.onFirstReading((service, first) => {
+      handed.push(first);
+      service.watchAcceleration(
+        (r) => later.push(r),
+        () => undefined,
+        { period: 10 },
+      );
+    });
+    b.win.dispatchEvent(motionEvent({ x: null, y: null, z: null }, 500));
+    expect(handed).toEqual([]);
+    b.win.dispatchEvent(motionEvent(REAL, 1800));
+    b.win.dispatchEvent(motionEvent(REAL, 2800));
+    expect(handed).toEqual([{ ...REAL, timestamp: 1800 }]);
+    expect(later.map((r) => r.timestamp)).toEqual([2800]);
+    expect(b.platform.accelerometer).toBeDefined();
+    // Its own listener went once the watch had one: one listener stays, the watch's.
+    expect(b.motionLog).toEqual(['add', 'remove', 'add', 'add', 'remove']);
+  });
+
+  it('a hybrid shell that never sends deviceready: starts 5 s after load as a plain browser', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const nativeBridge = { exec: () => undefined, addConstructor: () => undefined, plugins: {} };
+    const b = fakeBrowser({ nativeBridge });
+    let fired = 0;
+    b.platform.onDeviceReady(() => fired++);
+    b.timers.advance(10_000);
+    expect(fired).toBe(0);
+    b.win.dispatchEvent(new Event('load'));
+    b.timers.advance(4999);
+    expect(fired).toBe(0);
+    b.timers.advance(1);
+    expect(fired).toBe(1);
+    expect(b.platform.bridge).toBeUndefined();
+    expect(Object.keys(b.platform.plugins ?? {})).toEqual(['twitter']);
+    expect(warn.mock.calls).toEqual([
+      ['native bridge: no deviceready 5 s after load; starting as in a plain browser'],
+    ]);
+    b.doc.dispatchEvent(new Event('deviceready'));
+    b.timers.advance(0);
+    expect(fired).toBe(1);
+  });
+
+  it('a hybrid shell whose registry getter throws: the game starts and sees no plugins', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const nativeBridge = { exec: () => undefined, addConstructor: () => undefined };
+    Object.defineProperty(nativeBridge, 'plugins', {
+      get: () => {
+        throw new Error('plugins boom');
+      },
+    });
+    const b = fakeBrowser({ nativeBridge });
+    expect(b.platform.plugins).toBeUndefined();
+    expect(b.platform.plugins?.gamecenter).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]?.[0])).toContain('plugins boom');
   });
 });

@@ -14,7 +14,10 @@ import { fitScreen } from './screen-fit';
 import { registerServiceWorker } from './service-worker-registration';
 import { createHouseAdView } from './house-ad-view';
 import { findNativeBridge } from './native-bridge';
-import type { Platform } from './platform-types';
+import { watchForLateSensor } from './late-sensor';
+import { createBrowserLifecycle } from './browser-lifecycle';
+import { isTouchFirst } from './screen-fit';
+import type { Platform, PluginRegistry } from './platform-types';
 import { WebFacebook } from './web-facebook';
 import { WebTweetComposer } from './web-tweet-composer';
 
@@ -34,7 +37,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const win = options.win ?? window;
   const doc = options.doc ?? document;
   const ready = new DeviceReady();
-  const found = findNativeBridge(win);
+  const warn = (line: string): void => console.warn(line);
+  const found = findNativeBridge(win, warn);
+  const motionApi =
+    options.probe?.supported ??
+    typeof (win as { DeviceMotionEvent?: unknown }).DeviceMotionEvent !== 'undefined';
+  // Refused: no reading will come this visit, so nothing listens for one.
+  let refused = false;
 
   const platform: Platform = {
     onDeviceReady: (listener) => ready.add(listener),
@@ -66,14 +75,32 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     },
     // Loads no script: the share page opens only when the player shares.
     facebook: new WebFacebook((url) => platform.openLink(url)),
+    lifecycle: createBrowserLifecycle(win, doc),
+    touchFirst: isTouchFirst(win),
   };
 
+  // Without a bridge, tweets go to the public tweet page; the bridge's own registry wins.
+  const webPlugins = (): PluginRegistry => ({
+    twitter: new WebTweetComposer((url) => platform.openLink(url)),
+  });
+  const plainBrowser = (): void => {
+    delete platform.bridge;
+    Object.defineProperty(platform, 'plugins', {
+      value: webPlugins(),
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
+  };
   if (found) {
     platform.bridge = found.bridge;
-    Object.defineProperty(platform, 'plugins', { enumerable: true, get: found.plugins });
+    Object.defineProperty(platform, 'plugins', {
+      enumerable: true,
+      configurable: true,
+      get: found.plugins,
+    });
   } else {
-    // Without a bridge, tweets go to the public tweet page; the bridge's own registry wins.
-    platform.plugins = { twitter: new WebTweetComposer((url) => platform.openLink(url)) };
+    platform.plugins = webPlugins();
   }
 
   if (options.screenFit ?? true) fitScreen(win, doc);
@@ -98,6 +125,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   }
   function fireWhenBoth(): void {
     if (!pageStarted || !sensorKnown || ready.hasFired) return;
+    // No readings yet is not no sensor: a slow one, or a late permission, still counts.
+    if (!platform.accelerometer && motionApi && !refused) {
+      platform.lateSensor = watchForLateSensor(win, () => {
+        const service = createBrowserAccelerometer(win);
+        platform.accelerometer = service;
+        return service;
+      });
+    }
     ready.fire();
     // The sampler has added its own listener by now; letting go of the probe's only after
     // keeps the sensor running without a gap.
@@ -114,6 +149,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       return;
     }
     sensorKnown = true;
+    refused = true;
     showMotionOff(doc, (callback, ms) => win.setTimeout(callback, ms));
     fireWhenBoth();
   };
@@ -126,12 +162,26 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
           request: askPermission,
           unlockAudio: () => unlockAudio(platform.createAudio),
           onAnswer: onPermission,
+          onNoAnswer: () => {
+            warn('motion permission: no answer in 5 s; starting with the pointer');
+            sensorKnown = true;
+            fireWhenBoth();
+          },
+          schedule: (callback, ms) => win.setTimeout(callback, ms),
         });
       } else {
         fireWhenBoth();
       }
     },
-    { win, doc, native: found !== undefined },
+    {
+      win,
+      doc,
+      native: found !== undefined,
+      onDeviceReadyTimeout: () => {
+        warn('native bridge: no deviceready 5 s after load; starting as in a plain browser');
+        plainBrowser();
+      },
+    },
   );
 
   return platform;

@@ -19,9 +19,14 @@ export function createBrowserStorage(
     },
     setItem(key, value) {
       try {
-        open()?.setItem(key, value);
+        const store = open();
+        if (!store) return false;
+        store.setItem(key, value);
+        // Some private modes take the write without an error and keep nothing.
+        return store.getItem(key) === value;
       } catch {
-        // Nothing to do: the value lives on in memory for this run.
+        // The value lives on in memory for this run.
+        return false;
       }
     },
   };

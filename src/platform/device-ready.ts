@@ -49,7 +49,13 @@ export interface PageStartOptions {
   doc?: Document;
   /** A hybrid shell is present: its own "deviceready" document event replaces the page load. */
   native?: boolean;
+  /** How long after load a hybrid shell's "deviceready" may take before the game starts anyway. */
+  deviceReadyTimeoutMs?: number;
+  /** Called, before `then`, when the shell's "deviceready" did not come in time. */
+  onDeviceReadyTimeout?: () => void;
 }
+
+export const DEVICE_READY_TIMEOUT_MS = 5000;
 
 /**
  * Calls `then` once the page is ready to start: after the load event (and after every other
@@ -69,6 +75,18 @@ export function whenPageStarts(then: () => void, options: PageStartOptions = {})
   };
   if (options.native) {
     doc.addEventListener('deviceready', later, { once: true });
+    // A shell that never says it is ready must not leave the game on "loading ..." for good.
+    const timeoutMs = options.deviceReadyTimeoutMs ?? DEVICE_READY_TIMEOUT_MS;
+    const giveUp = (): void => {
+      win.setTimeout(() => {
+        if (done) return;
+        done = true;
+        options.onDeviceReadyTimeout?.();
+        then();
+      }, timeoutMs);
+    };
+    if (doc.readyState === 'complete') giveUp();
+    else win.addEventListener('load', giveUp, { once: true });
   } else if (doc.readyState === 'complete') {
     later();
   } else {

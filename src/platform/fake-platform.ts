@@ -7,11 +7,14 @@ import type {
   BuiltInAudio,
   Dialogs,
   KeyValueStore,
+  LateSensor,
+  PageLifecycle,
   Platform,
   PointerMove,
   PointerMoveHandler,
   PointerService,
   TimerId,
+  UpdateService,
   WatchId,
 } from './platform-types';
 import { setPlatform } from './platform';
@@ -53,10 +56,11 @@ export class FakeStorage implements KeyValueStore {
     if (this.failReads) return null;
     return this.items.get(key) ?? null;
   }
-  setItem(key: string, value: string): void {
-    if (this.failWrites) return;
+  setItem(key: string, value: string): boolean {
+    if (this.failWrites) return false;
     this.writes++;
     this.items.set(key, value);
+    return true;
   }
 }
 
@@ -83,6 +87,51 @@ export class FakeAccelerometer implements AccelerometerService {
   /** Delivers one reading (m/s²) to every watch. */
   emit(x: number, y: number, z: number, timestamp: number): void {
     for (const cb of this.watches.values()) cb({ x, y, z, timestamp });
+  }
+}
+
+export class FakeLifecycle implements PageLifecycle {
+  private readonly listeners: Array<(hidden: boolean) => void> = [];
+  onVisibility(listener: (hidden: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+  /** The page hidden (true) or shown again (false). */
+  set(hidden: boolean): void {
+    for (const l of this.listeners) l(hidden);
+  }
+}
+
+/** Readings that begin later: `begin` hands the service and its first reading to the listeners. */
+export class FakeLateSensor implements LateSensor {
+  private readonly listeners: Array<
+    (service: AccelerometerService, first: AccelerometerReading) => void
+  > = [];
+  onFirstReading(
+    listener: (service: AccelerometerService, first: AccelerometerReading) => void,
+  ): void {
+    this.listeners.push(listener);
+  }
+  get waiting(): number {
+    return this.listeners.length;
+  }
+  begin(service: AccelerometerService, first: AccelerometerReading): void {
+    for (const l of this.listeners.splice(0)) l(service, first);
+  }
+}
+
+export class FakeUpdates implements UpdateService {
+  updated = false;
+  applied = 0;
+  private readonly listeners: Array<() => void> = [];
+  onWaiting(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  /** A new version has arrived and waits. */
+  arrive(): void {
+    for (const l of this.listeners.splice(0)) l();
+  }
+  applyNow(): void {
+    this.applied++;
   }
 }
 
@@ -150,6 +199,10 @@ export class FakePlatform implements Platform {
   plugins?: Platform['plugins'];
   facebook?: Platform['facebook'];
   facebookConnector?: unknown;
+  lifecycle?: FakeLifecycle = new FakeLifecycle();
+  lateSensor?: Platform['lateSensor'];
+  touchFirst?: boolean;
+  updates?: Platform['updates'];
 
   private readonly readyListeners: Array<() => void> = [];
   private frameCallbacks: Array<(t: number) => void> = [];

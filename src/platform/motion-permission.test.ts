@@ -263,3 +263,27 @@ describe('start-up with motion permission', () => {
     expect(notice()).toBeNull();
   });
 });
+
+describe('a motion request that never answers', () => {
+  it('starts on the pointer 5 s after the tap, and readings that come later still count', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const phone = fakePhone(() => new Promise(() => undefined));
+    phone.timers.advance(0);
+    cover()?.click();
+    await settle();
+    phone.timers.advance(4999);
+    expect(phone.ready).toEqual([]);
+    phone.timers.advance(1);
+    expect(phone.ready).toEqual(['pointer']);
+    expect(warn.mock.calls).toEqual([
+      ['motion permission: no answer in 5 s; starting with the pointer'],
+    ]);
+    expect(notice()).toBeNull();
+
+    const late: number[] = [];
+    phone.platform.lateSensor?.onFirstReading((_s, first) => late.push(first.timestamp));
+    phone.win.dispatchEvent(motionEvent(REAL, 9000));
+    expect(late).toEqual([9000]);
+    expect(phone.platform.accelerometer).toBeDefined();
+  });
+});

@@ -34,7 +34,14 @@ export interface AskForMotionOptions {
   unlockAudio: () => void;
   /** Called once: true when the player allowed motion. */
   onAnswer: (granted: boolean) => void;
+  /** Called instead, once, when the request has not answered `answerTimeoutMs` after the tap. */
+  onNoAnswer?: () => void;
+  schedule?: (callback: () => void, ms: number) => void;
+  answerTimeoutMs?: number;
 }
+
+/** How long a motion request may go unanswered before the game starts without it. */
+export const ANSWER_TIMEOUT_MS = 5000;
 
 const COVER_CSS =
   'position:fixed;left:0;top:0;right:0;bottom:0;z-index:1000;display:flex;' +
@@ -75,10 +82,20 @@ export function askForMotion(options: AskForMotionOptions): HTMLElement {
       // No sound yet is no reason to keep the game from starting.
     }
     cover.remove();
+    let settled = false;
+    const settle = (done: () => void): void => {
+      if (settled) return;
+      settled = true;
+      done();
+    };
     answer.then(
-      (state) => options.onAnswer(state === 'granted'),
-      () => options.onAnswer(false),
+      (state) => settle(() => options.onAnswer(state === 'granted')),
+      () => settle(() => options.onAnswer(false)),
     );
+    const { onNoAnswer, schedule } = options;
+    if (onNoAnswer && schedule) {
+      schedule(() => settle(onNoAnswer), options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS);
+    }
   };
   cover.addEventListener('click', onTap);
   doc.documentElement.appendChild(cover);

@@ -77,7 +77,8 @@ export interface BuiltInAudio {
 /** A text store that never throws: a store the browser refuses reads as empty. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+  /** False when the store did not keep the value (private mode, storage full or refused). */
+  setItem(key: string, value: string): boolean;
 }
 
 export interface NativeConfirm {
@@ -163,6 +164,29 @@ export interface AdView {
   readonly m_has_ad: boolean;
 }
 
+/** The page hidden (the app switcher, a call, the lock screen, the page left) and shown again. */
+export interface PageLifecycle {
+  onVisibility(listener: (hidden: boolean) => void): void;
+}
+
+/** Motion readings that begin after start-up found none (a slow sensor, a late permission). */
+export interface LateSensor {
+  /** Calls back once, at the first real reading, with the service that delivers them from then on. */
+  onFirstReading(
+    listener: (service: AccelerometerService, first: AccelerometerReading) => void,
+  ): void;
+}
+
+/** A new version of the game, fetched in the background. */
+export interface UpdateService {
+  /** Whether this launch runs a version other than the one the last launch ran. */
+  readonly updated: boolean;
+  /** Calls back once a new version is ready and waiting for the next launch. */
+  onWaiting(listener: () => void): void;
+  /** Starts the waiting version now: the page reloads into it. */
+  applyNow(): void;
+}
+
 export interface Platform {
   /** The device-ready event: fires once; listeners run in the order they were added. */
   onDeviceReady(listener: () => void): void;
@@ -191,4 +215,10 @@ export interface Platform {
   facebook?: FacebookSdk;
   /** The bridge's connector object for the Facebook SDK. */
   facebookConnector?: unknown;
+  lifecycle?: PageLifecycle;
+  /** Present where readings may still begin while the game runs without a sensor. */
+  lateSensor?: LateSensor;
+  /** A phone or tablet: the main pointer is a finger. */
+  touchFirst?: boolean;
+  updates?: UpdateService;
 }

@@ -71,10 +71,13 @@ describe('the browser’s web forms of the social services', () => {
   });
 
   it('leaves the plugins to the bridge where there is one', () => {
-    const plugins = {};
+    const plugins: Record<string, unknown> = {};
     const nativeBridge = { exec: () => undefined, addConstructor: () => undefined, plugins };
     const b = browser({ nativeBridge });
-    expect(b.platform.plugins).toBe(plugins);
+    expect(Object.keys(b.platform.plugins ?? {})).toEqual([]);
+    const gamecenter = { authenticate: () => undefined };
+    plugins.gamecenter = gamecenter;
+    expect(b.platform.plugins?.gamecenter).toBe(gamecenter);
 
     shareOnTwitter(sharer);
     expect(b.opened).toEqual([]);

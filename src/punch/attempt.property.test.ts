@@ -223,7 +223,7 @@ class Driver {
     const write = storage.setItem.bind(storage);
     storage.setItem = (key, value) => {
       if (!SHOWN.whole.test(value)) throw new Error(`stored ${JSON.stringify(value)}`);
-      write(key, value);
+      return write(key, value);
     };
     const game = new Game();
     this.game = game;

@@ -4,6 +4,7 @@
 import { platform } from '../platform/platform';
 import type {
   AccelerometerReading,
+  AccelerometerService,
   PointerMove,
   PointerMoveHandler,
   TimerId,
@@ -31,6 +32,8 @@ export class vxAccelerometer {
   m_hi = 0;
   data: vxSample[] = [];
   capture = false;
+  /** Called when readings begin after the pointer stood in for them: the source changed. */
+  m_on_sensor: (() => void) | null = null;
 
   constructor() {
     for (let i = 0; i < RING_SIZE; i++) this.m_h.push(new vxSample());
@@ -39,14 +42,32 @@ export class vxAccelerometer {
   Attach(): void {
     const accelerometer = platform().accelerometer;
     if (accelerometer) {
-      this.m_watch_id = accelerometer.watchAcceleration(
-        (reading) => this.OnReading(reading),
-        ignore,
-        { period: PERIOD_MS },
-      );
+      this.WatchSensor(accelerometer);
       return;
     }
+    this.AttachPointer();
+    // A sensor that starts late (or a permission given late) still takes over.
+    platform().lateSensor?.onFirstReading((service, first) => this.SwitchToSensor(service, first));
+  }
 
+  private WatchSensor(accelerometer: AccelerometerService): void {
+    this.m_watch_id = accelerometer.watchAcceleration(
+      (reading) => this.OnReading(reading),
+      ignore,
+      { period: PERIOD_MS },
+    );
+  }
+
+  /** The first real reading has come after all: the sensor replaces the pointer for good. */
+  private SwitchToSensor(accelerometer: AccelerometerService, first: AccelerometerReading): void {
+    if (this.m_watch_id !== null || this.m_timer_id === null) return;
+    this.StopPointer();
+    this.WatchSensor(accelerometer);
+    this.OnReading(first);
+    this.m_on_sensor?.();
+  }
+
+  private AttachPointer(): void {
     let px = 0;
     let py = 0;
     const onMove = (move: PointerMove): void => {
@@ -73,6 +94,10 @@ export class vxAccelerometer {
       }
       return;
     }
+    this.StopPointer();
+  }
+
+  private StopPointer(): void {
     if (this.m_mouse_handler) {
       platform().pointer.removeMoveListener(this.m_mouse_handler);
       this.m_mouse_handler = null;
