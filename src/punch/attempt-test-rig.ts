@@ -14,8 +14,10 @@ export class AttemptRig {
   readonly fake: FakePlatform;
   readonly game: Game;
 
-  constructor() {
+  /** `setUp` changes the platform before the game is built. */
+  constructor(setUp?: (fake: FakePlatform) => void) {
     this.fake = installGamePlatform();
+    setUp?.(this.fake);
     this.game = new Game();
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NativeConfirm } from '../platform/platform-types';
 import { Game } from '../shell/game';
 import { useGameWorld } from '../shell/game-test-world';
+import { NOT_KEEPING_SCORES, STORAGE_NOTICE_ID } from './storage-notice';
 
 const KEY = 'high-score';
 const world = useGameWorld();
@@ -117,6 +118,26 @@ describe('UpdateHighScore', () => {
     expect(world.fake.storage.items.get(KEY)).toBe('71');
   });
 
+  it('a store that keeps nothing is told once on the options page, and memory stays right', () => {
+    const game = start('50');
+    world.fake.storage.failWrites = true;
+    expect(document.getElementById(STORAGE_NOTICE_ID)).toBeNull();
+    game.UpdateHighScore(70);
+    game.UpdateHighScore(80);
+    game.ResetHighScore();
+    const notices = [...document.querySelectorAll(`#${STORAGE_NOTICE_ID}`)];
+    expect(notices.map((n) => n.textContent)).toEqual([NOT_KEEPING_SCORES]);
+    expect(game.m_book.m_pages.get('options')?.m_page_div.contains(notices[0] ?? null)).toBe(true);
+    expect([game.m_high_score, shownValue(game)]).toEqual([0, '0%']);
+  });
+
+  it('a store that keeps what it is given says nothing', () => {
+    const game = start('50');
+    game.UpdateHighScore(70);
+    game.ResetHighScore();
+    expect(document.getElementById(STORAGE_NOTICE_ID)).toBeNull();
+  });
+
   it('a store that throws on write keeps the new best in memory', () => {
     const game = start();
     vi.spyOn(world.fake.storage, 'setItem').mockImplementation(() => {
@@ -125,6 +146,7 @@ describe('UpdateHighScore', () => {
     expect(() => game.UpdateHighScore(70)).not.toThrow();
     expect(game.m_high_score).toBe(70);
     expect(shownValue(game)).toBe('70%');
+    expect(document.getElementById(STORAGE_NOTICE_ID)?.textContent).toBe(NOT_KEEPING_SCORES);
   });
 });
 

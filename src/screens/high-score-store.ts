@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import type { Game } from '../shell/game';
 import { roundShown } from '../common/round-shown';
+import { showScoresNotKept } from './storage-notice';
 
 const KEY = 'high-score';
 const MAX_SCORE = 100;
@@ -27,12 +28,16 @@ function readEntry(): string | null {
   }
 }
 
-function writeEntry(value: string): void {
+/** Writes the entry; a store that does not keep it is told on the options page, once. */
+function writeEntry(game: Game, value: string): void {
+  let kept: boolean;
   try {
-    platform().storage.setItem(KEY, value);
+    kept = platform().storage.setItem(KEY, value) !== false;
   } catch {
-    // The score stays in memory for this run.
+    kept = false;
   }
+  // The score stays in memory for this run either way.
+  if (!kept) showScoresNotKept(game);
 }
 
 function showHighScore(game: Game, score: number): void {
@@ -46,7 +51,7 @@ export function loadHighScore(game: Game): void {
 }
 
 export function saveHighScore(game: Game): void {
-  writeEntry(roundShown(game.m_high_score));
+  writeEntry(game, roundShown(game.m_high_score));
 }
 
 export function resetHighScore(game: Game): void {

@@ -20,6 +20,7 @@ import {
   updateHighScore,
 } from '../screens/high-score-store';
 import { renderTrace } from '../screens/acceleration-trace';
+import { watchDeviceEvents } from './device-events';
 import { State } from '../punch/state';
 import { Punch } from '../punch/punch';
 import { attemptUpdate } from '../punch/attempt-update';
@@ -172,6 +173,7 @@ export class Game {
       this.m_book.GoToPage('menu');
       leaderboardSignIn();
     }, 3000);
+    watchDeviceEvents(this);
   }
 
   Tick(timestamp: number): void {

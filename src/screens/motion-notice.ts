@@ -1,0 +1,14 @@
+import { hidePageNotice, showPageNotice } from './page-notice';
+import type { Game } from '../shell/game';
+
+export const NO_MOTION_YET = 'No motion readings yet: hold the phone, or move a finger to punch';
+export const NO_MOTION_NOTICE_ID = 'game-no-motion';
+
+/** On the game page, under READY: the pointer stands in until readings come. */
+export function showNoMotionYet(game: Pick<Game, 'm_book'>): void {
+  showPageNotice(game, 'game', NO_MOTION_NOTICE_ID, NO_MOTION_YET, 'top:442px;');
+}
+
+export function clearNoMotionYet(): void {
+  hidePageNotice(NO_MOTION_NOTICE_ID);
+}

@@ -1,0 +1,36 @@
+import { block } from '../ui/page-parts';
+import type { Game } from '../shell/game';
+
+/**
+ * A line of text on a page, made the first time it is shown and kept after: shown again, it is
+ * the same element, so a notice is never said twice. `role="status"` lets a screen reader read
+ * it out when it appears.
+ */
+export function showPageNotice(
+  game: Pick<Game, 'm_book'>,
+  pageId: string,
+  id: string,
+  text: string,
+  css: string,
+): HTMLElement | null {
+  const existing = document.getElementById(id);
+  if (existing) {
+    existing.style.display = '';
+    return existing;
+  }
+  const page = game.m_book.m_pages.get(pageId);
+  if (!page) return null;
+  const notice = block(
+    `position:absolute;left:10px;right:10px;z-index:2;font:12px Arial;color:#fff;${css}`,
+    text,
+  );
+  notice.id = id;
+  notice.setAttribute('role', 'status');
+  page.m_fg_content.appendChild(notice);
+  return notice;
+}
+
+export function hidePageNotice(id: string): void {
+  const notice = document.getElementById(id);
+  if (notice) notice.style.display = 'none';
+}

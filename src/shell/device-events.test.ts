@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { AttemptRig, MOVED, REST } from '../punch/attempt-test-rig';
+import { State } from '../punch/state';
+import { FakeAccelerometer, FakeLateSensor, FakeLifecycle } from '../platform/fake-platform';
+import { NO_MOTION_NOTICE_ID, NO_MOTION_YET } from '../screens/motion-notice';
+import { sound_paths } from '../common/comment-tables';
+import { useGameWorld } from './game-test-world';
+
+useGameWorld();
+
+/** A rig whose sampler starts on the pointer, with a sensor that may begin later. */
+function pointerRig(touchFirst = false): { rig: AttemptRig; late: FakeLateSensor } {
+  const late = new FakeLateSensor();
+  const rig = new AttemptRig((fake) => {
+    fake.accelerometer = undefined;
+    fake.lateSensor = late;
+    fake.touchFirst = touchFirst;
+  });
+  return { rig, late };
+}
+
+const lifecycle = (rig: AttemptRig) => rig.fake.lifecycle as FakeLifecycle;
+const notice = () => document.getElementById(NO_MOTION_NOTICE_ID);
+const noticeShown = () => {
+  const n = notice();
+  return n !== null && n.style.display !== 'none';
+};
+
+describe('a page hidden during an attempt', () => {
+  const reach: [string, (rig: AttemptRig) => void][] = [
+    ['READY tapped, no frame yet', (rig) => (rig.frame(10, REST), rig.tapReady())],
+    ['STEADY', (rig) => rig.toSteady()],
+    ['SIGNAL', (rig) => rig.toSignal()],
+    ['AIGHT', (rig) => rig.toAight()],
+    ['HIYAH', (rig) => rig.toHiyah(200)],
+  ];
+
+  it.each(reach)('in %s: void, no score, no sound, READY ready again', (_name, drive) => {
+    const rig = new AttemptRig();
+    drive(rig);
+    const played = rig.played.length;
+    lifecycle(rig).set(true);
+    const g = rig.game;
+    expect([g.m_state, g.m_play, g.m_accel.capture, rig.bannerShown]).toEqual([
+      State.MENU,
+      false,
+      false,
+      false,
+    ]);
+    expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
+    // Hidden for a minute; frames may still come, throttled.
+    rig.fake.advance(60_000);
+    rig.frame(1000, MOVED);
+    lifecycle(rig).set(false);
+    rig.hold(3000);
+    expect(rig.played.length).toBe(played);
+    expect(g.m_high_score).toBe(0);
+    expect(g.m_state).toBe(State.MENU);
+
+    // The next attempt runs as any other.
+    rig.tapReady();
+    rig.frame(10, REST);
+    expect(g.m_state).toBe(State.STEADY);
+    expect(rig.played.at(-1)).toBe(sound_paths.steady);
+  });
+
+  it('in MENU changes nothing but the frame step', () => {
+    const rig = new AttemptRig();
+    rig.hold(100);
+    const shown = [rig.game.m_speed_value.textContent, rig.game.m_force_value.textContent];
+    lifecycle(rig).set(true);
+    expect(rig.game.m_state).toBe(State.MENU);
+    expect([rig.game.m_speed_value.textContent, rig.game.m_force_value.textContent]).toEqual(shown);
+  });
+
+  it('the first frame after the page comes back has a step of 0', () => {
+    const rig = new AttemptRig();
+    const steps: number[] = [];
+    const update = rig.game.Update.bind(rig.game);
+    rig.game.Update = (dt) => (steps.push(dt), update(dt));
+    rig.game.Tick(1000);
+    rig.game.Tick(1016);
+    lifecycle(rig).set(true);
+    lifecycle(rig).set(false);
+    rig.game.Tick(90_000);
+    rig.game.Tick(90_016);
+    expect(steps).toEqual([0, 16, 0, 16]);
+  });
+});
+
+describe('a sensor that starts late', () => {
+  it('takes over from the pointer at its first reading, and the attempt then uses it', () => {
+    const { rig, late } = pointerRig();
+    const g = rig.game;
+    expect(g.m_accel.m_timer_id).not.toBeNull();
+    expect(late.waiting).toBe(1);
+    rig.fake.advance(500);
+    const sensor = new FakeAccelerometer();
+    const timers = rig.fake.activeTimers;
+    late.begin(sensor, { x: 0, y: 0, z: -9.8, timestamp: rig.fake.now() });
+    expect([g.m_accel.m_timer_id, g.m_accel.m_mouse_handler]).toEqual([null, null]);
+    expect(g.m_accel.m_watch_id).not.toBeNull();
+    expect([g.m_accel.m_v.z, g.m_accel.m_t]).toEqual([1, rig.fake.now()]);
+    expect(rig.fake.activeTimers).toBe(timers - 1);
+
+    // The pointer no longer moves anything; the sensor does.
+    rig.fake.pointer.move({ x: 320, y: 480, viewWidth: 320, viewHeight: 480 });
+    rig.fake.advance(100);
+    expect(g.m_accel.m_v.x).toBe(0);
+    sensor.emit(-9.8, 0, -9.8, rig.fake.now());
+    expect(g.m_accel.m_v.x).toBe(1);
+  });
+
+  it('mid-capture voids the attempt; while waiting for stillness the attempt goes on', () => {
+    const { rig, late } = pointerRig();
+    rig.toAight();
+    late.begin(new FakeAccelerometer(), { x: 0, y: 0, z: -9.8, timestamp: rig.fake.now() });
+    expect(rig.game.m_state).toBe(State.MENU);
+    expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
+
+    const other = pointerRig();
+    other.rig.toSteady();
+    other.late.begin(new FakeAccelerometer(), { x: 0, y: 0, z: -9.8, timestamp: 0 });
+    expect(other.rig.game.m_state).toBe(State.STEADY);
+  });
+
+  it('on a touch-first device with no reading after 2 s: says so once, and clears it', () => {
+    const { rig, late } = pointerRig(true);
+    rig.fake.advance(1999);
+    expect(notice()).toBeNull();
+    rig.fake.advance(1);
+    expect(notice()?.textContent).toBe(NO_MOTION_YET);
+    expect(rig.game.m_book.m_pages.get('game')?.m_page_div.contains(notice())).toBe(true);
+    expect(noticeShown()).toBe(true);
+    rig.fake.advance(10_000);
+    expect(document.querySelectorAll(`#${NO_MOTION_NOTICE_ID}`)).toHaveLength(1);
+    late.begin(new FakeAccelerometer(), { x: 0, y: 0, z: -9.8, timestamp: rig.fake.now() });
+    expect(noticeShown()).toBe(false);
+  });
+
+  it.each([
+    ['a desktop', false, true],
+    ['a touch-first device whose readings came in time', true, false],
+  ])('says nothing on %s', (_name, touchFirst, pointer) => {
+    const { rig, late } = pointerRig(touchFirst);
+    if (!pointer) late.begin(new FakeAccelerometer(), { x: 0, y: 0, z: -9.8, timestamp: 1100 });
+    rig.fake.advance(5000);
+    expect(notice()).toBeNull();
+  });
+});

@@ -1,0 +1,33 @@
+// What the device does to a running game besides readings and taps: the page hidden and shown,
+// a sensor that starts late, a phone that has sent no reading yet.
+import { platform } from '../platform/platform';
+import { sourceChanged } from '../punch/source-change';
+import { voidAttempt } from '../punch/void-attempt';
+import { clearNoMotionYet, showNoMotionYet } from '../screens/motion-notice';
+import type { Game } from './game';
+
+/** How long a touch-first device may go without a reading before the game page says so. */
+export const NO_MOTION_NOTICE_MS = 2000;
+
+/** Hidden: the attempt under way is void. Either way the next frame gets a step of 0, so the
+ * hidden stretch never counts as time waited or held still. */
+export function pageVisibility(game: Game, hidden: boolean): void {
+  if (hidden) voidAttempt(game);
+  game.m_time_last = 0;
+}
+
+export function sensorArrived(game: Game): void {
+  sourceChanged(game);
+  clearNoMotionYet();
+}
+
+export function watchDeviceEvents(game: Game): void {
+  const p = platform();
+  game.m_accel.m_on_sensor = () => sensorArrived(game);
+  p.lifecycle?.onVisibility((hidden) => pageVisibility(game, hidden));
+  if (p.touchFirst && game.m_accel.m_watch_id === null) {
+    p.setTimeout(() => {
+      if (game.m_accel.m_watch_id === null) showNoMotionYet(game);
+    }, NO_MOTION_NOTICE_MS);
+  }
+}
