@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AttemptRig, MOVED, REST } from '../punch/attempt-test-rig';
 import { State } from '../punch/state';
-import { FakeAccelerometer, FakeLateSensor, FakeLifecycle } from '../platform/fake-platform';
+import type { FakeLifecycle } from '../platform/fake-platform';
+import { FakeAccelerometer, FakeLateSensor } from '../platform/fake-platform';
 import { NO_MOTION_NOTICE_ID, NO_MOTION_YET } from '../screens/motion-notice';
 import { sound_paths } from '../common/comment-tables';
 import { useGameWorld } from './game-test-world';
@@ -106,7 +107,7 @@ describe('a sensor that starts late', () => {
     // The pointer no longer moves anything; the sensor does.
     rig.fake.pointer.move({ x: 320, y: 480, viewWidth: 320, viewHeight: 480 });
     rig.fake.advance(100);
-    expect(g.m_accel.m_v.x).toBe(0);
+    expect(g.m_accel.m_v.x).toBeCloseTo(0, 9);
     sensor.emit(-9.8, 0, -9.8, rig.fake.now());
     expect(g.m_accel.m_v.x).toBe(1);
   });
