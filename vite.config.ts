@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { precachePlugin } from './tools/precache.mjs';
+import { cspPlugin } from './tools/csp.mjs';
 
 // `npm run start:phone` and `preview:phone` serve over HTTPS with the certificate that
 // tools/make-cert.sh makes, because phones send motion events to secure pages only.
@@ -18,7 +19,7 @@ export default defineConfig(({ mode }) => {
   const https = phoneHttps();
   return {
     base: './',
-    plugins: [precachePlugin()],
+    plugins: [precachePlugin(), cspPlugin()],
     build: {
       outDir: mode === 'paid' ? 'dist-paid' : 'dist',
       emptyOutDir: true,

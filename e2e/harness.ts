@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
 
@@ -166,6 +166,8 @@ export interface TestPage {
   blocked: string[];
   /** The first address of every new window the game opened. */
   popups: string[];
+  /** Every `securitypolicyviolation` the page raised: directive and what it blocked. */
+  cspViolations: string[];
   /** Present when the page was opened with a sensor reading. */
   sensor: Sensor | null;
   close(): Promise<void>;
@@ -235,6 +237,7 @@ export async function openPage(
     if (other !== page) void other.close().catch(() => undefined);
   });
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  const cspViolations = await watchCspViolations(page);
   page.on('console', (message) => {
     consoleLines.push(message.text());
     if (message.type() === 'error') consoleErrors.push(message.text());
@@ -267,9 +270,28 @@ export async function openPage(
     failedResponses,
     blocked,
     popups,
+    cspViolations,
     sensor,
     close: () => context.close(),
   };
+}
+
+const CSP_VIOLATION = 'securitypolicyviolation: ';
+
+/**
+ * Collects every `securitypolicyviolation` the page raises from now on ("directive blocked"):
+ * a listener in each new document, before the page's own scripts, tells the console.
+ */
+export async function watchCspViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith(CSP_VIOLATION)) violations.push(text.slice(CSP_VIOLATION.length));
+  });
+  await page.addInitScript(`document.addEventListener('securitypolicyviolation', (e) => {
+    console.log(${JSON.stringify(CSP_VIOLATION)} + e.violatedDirective + ' ' + e.blockedURI);
+  }, true);`);
+  return violations;
 }
 
 export interface BrowserSuite {
@@ -292,6 +314,15 @@ export function useBrowserSuite(dir: string, launch: LaunchOptions = {}): Browse
   beforeAll(async () => {
     server = await serveDir(dir);
     browser = await launchBrowser(launch);
+  });
+  // Every test fails on any breach of the page's Content-Security-Policy.
+  let opened: TestPage[] = [];
+  beforeEach(() => {
+    opened = [];
+  });
+  afterEach(() => {
+    for (const tp of opened)
+      expect(tp.cspViolations, 'Content-Security-Policy violations').toEqual([]);
   });
   afterAll(async () => {
     for (const tp of pages) await tp.close();

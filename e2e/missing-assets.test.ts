@@ -85,6 +85,7 @@ describe('a build without its sounds and pictures', () => {
     expect(pictures.filter(Boolean)).toEqual([]);
 
     expect(tp.pageErrors).toEqual([]);
+    expect(tp.cspViolations).toEqual([]);
     expect(dialogs).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import {
   sleep,
   soundsPlayed,
   useBrowserSuite,
+  watchCspViolations,
   waitForAttemptEnd,
   waitForBanner,
   waitForGame,
@@ -42,14 +43,14 @@ const PUNCH = [0, 39.2, 9.8] as const;
 
 type Permission = 'granted' | 'denied' | 'not needed';
 
-// Records what was asked of every media element, the silent unlocking clip by name.
+// Records what was asked of every media element, by the source it was given.
 const WATCH_MEDIA = `
   window.__media = [];
   for (const op of ['play', 'pause']) {
     const original = HTMLMediaElement.prototype[op];
     HTMLMediaElement.prototype[op] = function () {
       const src = this.querySelector('source')?.getAttribute('src') ?? this.src;
-      window.__media.push(op + ' ' + (src.startsWith('data:audio/wav') ? 'silence' : src));
+      window.__media.push(op + ' ' + src);
       return original.call(this);
     };
   }
@@ -84,7 +85,7 @@ async function openPhone(
   if (options.permission === 'denied') await context.grantPermissions(['geolocation']);
   else await context.grantPermissions(['accelerometer']);
 
-  const tp: Omit<PhonePage, 'page' | 'cdp' | 'sensor'> = {
+  const tp: Omit<PhonePage, 'page' | 'cdp' | 'sensor' | 'cspViolations'> = {
     context,
     pageErrors: [],
     consoleErrors: [],
@@ -102,6 +103,7 @@ async function openPhone(
     return route.abort('blockedbyclient');
   });
   const page = await context.newPage();
+  const cspViolations = await watchCspViolations(page);
   page.on('pageerror', (error) => tp.pageErrors.push(error.message));
   page.on('console', (message) => {
     tp.consoleLines.push(message.text());
@@ -121,7 +123,7 @@ async function openPhone(
 
   const cdp = await context.newCDPSession(page);
   const sensor = await emulateSensor(cdp, { x: FLAT[0], y: FLAT[1], z: FLAT[2] });
-  const phone: PhonePage = { ...tp, page, cdp, sensor };
+  const phone: PhonePage = { ...tp, page, cdp, sensor, cspViolations };
   await load(phone, () => page.goto(server.url, { waitUntil: 'commit' }));
   return phone;
 }
@@ -294,7 +296,11 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
     await cover.tap();
     await waitForGame(page);
     expect(await cover.count()).toBe(0);
-    expect((await media(page)).slice(0, 2)).toEqual(['play silence', 'pause silence']);
+    // The unlocking clip is one of the game's own: the policy takes media from the site only.
+    expect((await media(page)).slice(0, 2)).toEqual([
+      'play sounds/button-50.wav',
+      'pause sounds/button-50.wav',
+    ]);
     expect(await page.locator('#motion-off').count()).toBe(0);
 
     await toGamePageByTouch(tp);

@@ -176,6 +176,7 @@ describe('soak', () => {
     }
 
     expect(tp.pageErrors).toEqual([]);
+    expect(tp.cspViolations).toEqual([]);
     expect(tp.consoleErrors).toEqual([]);
     expect(kinds.punch).toBeGreaterThan(ATTEMPTS / 2);
     expect(kinds.falseStart + kinds.noPunch).toBeGreaterThan(0);

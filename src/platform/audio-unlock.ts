@@ -27,11 +27,20 @@ export function silentWav(samples = 800, rate = 8000): string {
 export const SILENT_CLIP = silentWav();
 
 /**
- * Starts and at once pauses a silent clip. Done inside a tap, it lets a browser that wants a
- * gesture before any sound (iOS Safari) play the game's sounds later.
+ * The game's own click: the page's Content-Security-Policy lets media come from its own site
+ * only, so the silent clip, a data address, would be refused there.
  */
-export function unlockAudio(createAudio: (path: string) => BuiltInAudio): BuiltInAudio {
-  const clip = createAudio(SILENT_CLIP);
+export const UNLOCK_CLIP = 'sounds/button-50.wav';
+
+/**
+ * Starts and at once pauses a clip at volume 0. Done inside a tap, it lets a browser that
+ * wants a gesture before any sound (iOS Safari) play the game's sounds later.
+ */
+export function unlockAudio(
+  createAudio: (path: string) => BuiltInAudio,
+  path: string = SILENT_CLIP,
+): BuiltInAudio {
+  const clip = createAudio(path);
   clip.volume = 0;
   clip.play();
   clip.pause();

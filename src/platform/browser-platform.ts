@@ -9,7 +9,7 @@ import { probeMotion } from './motion-probe';
 import type { MotionProbe, MotionProbeOptions } from './motion-probe';
 import { askForMotion, motionPermissionCall, showMotionOff } from './motion-permission';
 import type { RequestMotionPermission } from './motion-permission';
-import { unlockAudio } from './audio-unlock';
+import { UNLOCK_CLIP, unlockAudio } from './audio-unlock';
 import { fitScreen } from './screen-fit';
 import { registerServiceWorker } from './service-worker-registration';
 import { createHouseAdView } from './house-ad-view';
@@ -160,7 +160,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         askForMotion({
           doc,
           request: askPermission,
-          unlockAudio: () => unlockAudio(platform.createAudio),
+          unlockAudio: () => unlockAudio(platform.createAudio, UNLOCK_CLIP),
           onAnswer: onPermission,
           onNoAnswer: () => {
             warn('motion permission: no answer in 5 s; starting with the pointer');

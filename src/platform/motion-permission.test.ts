@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SILENT_CLIP } from './audio-unlock';
+import { UNLOCK_CLIP } from './audio-unlock';
 import { createBrowserPlatform } from './browser-platform';
 import {
   MOTION_OFF,
@@ -193,11 +193,11 @@ function recordMedia(): void {
   const media = window.HTMLMediaElement.prototype;
   const src = (el: HTMLMediaElement) => el.querySelector('source')?.getAttribute('src') ?? '';
   vi.spyOn(media, 'play').mockImplementation(function (this: HTMLMediaElement) {
-    log.push(`play ${src(this) === SILENT_CLIP ? 'silence' : src(this)}`);
+    log.push(`play ${src(this) === UNLOCK_CLIP ? 'unlock' : src(this)}`);
     return Promise.resolve();
   });
   vi.spyOn(media, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-    log.push(`pause ${src(this) === SILENT_CLIP ? 'silence' : src(this)}`);
+    log.push(`pause ${src(this) === UNLOCK_CLIP ? 'unlock' : src(this)}`);
   });
 }
 
@@ -226,7 +226,7 @@ describe('start-up with motion permission', () => {
     expect(cover()?.textContent).toBe(TAP_TO_START);
 
     cover()?.click();
-    expect(log).toEqual(['request', 'play silence', 'pause silence']);
+    expect(log).toEqual(['request', 'play unlock', 'pause unlock']);
     await settle();
     expect(phone.motionListeners).toEqual(['add']);
     expect(phone.ready).toEqual([]);
