@@ -16,9 +16,16 @@ self.addEventListener('install', (event) => {
     caches
       .open(CACHE_NAME)
       // Past the HTTP cache: an unhashed file kept there from the last build would go stale.
-      .then((cache) => cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' }))))
-      .then(() => self.skipWaiting()),
+      .then((cache) =>
+        cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' }))),
+      ),
   );
+});
+
+// A new version waits while an older one runs a page, so no page changes version under a player
+// mid-attempt; it takes over at the next launch, or now when the page asks (its menu's Update).
+self.addEventListener('message', (event) => {
+  if (event.data === 'skip-waiting') self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {

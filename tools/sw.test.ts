@@ -172,6 +172,16 @@ describe('the service worker', () => {
       [SCOPE, ...FILES.map((f) => new URL(f, SCOPE).href)].sort(),
     );
     expect(fresh.network.asked.every((a) => a.cache === 'reload')).toBe(true);
+    // It waits for the next launch while an older version runs a page.
+    expect(fresh.log).toEqual([]);
+  });
+
+  it('takes over at once when the page asks, and on nothing else', async () => {
+    const fresh = startWorker('v2');
+    await fresh.dispatch('install').done;
+    fresh.dispatch('message', { data: 'hello' });
+    expect(fresh.log).toEqual([]);
+    fresh.dispatch('message', { data: 'skip-waiting' });
     expect(fresh.log).toEqual(['skipWaiting']);
   });
 
@@ -188,7 +198,7 @@ describe('the service worker', () => {
     for (const name of other) await worker.caches.open(name);
     await worker.dispatch('activate').done;
     expect([...worker.caches.stores.keys()].sort()).toEqual([...other].sort());
-    expect(worker.log).toEqual(['skipWaiting', 'claim']);
+    expect(worker.log).toEqual(['claim']);
   });
 
   it.each<[string, string]>([

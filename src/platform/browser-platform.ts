@@ -12,6 +12,7 @@ import type { RequestMotionPermission } from './motion-permission';
 import { UNLOCK_CLIP, unlockAudio } from './audio-unlock';
 import { fitScreen } from './screen-fit';
 import { registerServiceWorker } from './service-worker-registration';
+import { createBrowserUpdates } from './browser-updates';
 import { createHouseAdView } from './house-ad-view';
 import { findNativeBridge } from './native-bridge';
 import { watchForLateSensor } from './late-sensor';
@@ -32,6 +33,9 @@ export interface BrowserPlatformOptions {
   /** Register the offline copy (default: in production builds). */
   serviceWorker?: boolean;
 }
+
+/** The store's key for the version of the game that ran last. */
+const VERSION_KEY = 'version';
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const win = options.win ?? window;
@@ -104,7 +108,21 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   }
 
   if (options.screenFit ?? true) fitScreen(win, doc);
-  if (options.serviceWorker ?? import.meta.env.PROD) registerServiceWorker(win, doc);
+  const container = (win.navigator as Partial<Navigator>).serviceWorker;
+  if ((options.serviceWorker ?? import.meta.env.PROD) && container) {
+    const updates = createBrowserUpdates({
+      container,
+      reload: () => win.location.reload(),
+      version: import.meta.url,
+      lastVersion: {
+        get: () => platform.storage.getItem(VERSION_KEY),
+        set: (version) => void platform.storage.setItem(VERSION_KEY, version),
+      },
+      started: () => ready.hasFired,
+    });
+    platform.updates = updates;
+    registerServiceWorker(win, doc, (registration) => updates.watch(registration));
+  }
 
   // Device ready waits for both the page (or the bridge) and the motion probe, so the sampler
   // finds the accelerometer service present or absent for good when the game is built.

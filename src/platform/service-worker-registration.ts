@@ -7,6 +7,7 @@ type SwWindow = Pick<Window, 'addEventListener'> & {
   isSecureContext?: boolean;
   navigator: { serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
 };
+type Registered = (registration: ServiceWorkerRegistration) => void;
 
 /**
  * Registers the service worker once the page has loaded, so that filling the cache does not
@@ -16,12 +17,16 @@ type SwWindow = Pick<Window, 'addEventListener'> & {
 export function registerServiceWorker(
   win: SwWindow = window,
   doc: Pick<Document, 'readyState'> = document,
+  onRegistered?: Registered,
 ): boolean {
   const container = win.navigator.serviceWorker;
   if (!win.isSecureContext || !container) return false;
   // Relative to the page, so the game works from any folder of a site.
   const register = (): void => {
-    container.register(SERVICE_WORKER_URL).catch(() => undefined);
+    container
+      .register(SERVICE_WORKER_URL)
+      .then((registration) => onRegistered?.(registration))
+      .catch(() => undefined);
   };
   if (doc.readyState === 'complete') register();
   else win.addEventListener('load', register, { once: true });

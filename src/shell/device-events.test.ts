@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AttemptRig, MOVED, REST } from '../punch/attempt-test-rig';
 import { State } from '../punch/state';
 import type { FakeLifecycle } from '../platform/fake-platform';
-import { FakeAccelerometer, FakeLateSensor } from '../platform/fake-platform';
+import { FakeAccelerometer, FakeLateSensor, FakeUpdates } from '../platform/fake-platform';
 import { NO_MOTION_NOTICE_ID, NO_MOTION_YET } from '../screens/motion-notice';
+import { GAME_UPDATED, UPDATE_BUTTON_ID, UPDATE_NOTICE_ID } from '../screens/update-notice';
 import { sound_paths } from '../common/comment-tables';
 import { useGameWorld } from './game-test-world';
 
@@ -147,5 +148,39 @@ describe('a sensor that starts late', () => {
     if (!pointer) late.begin(new FakeAccelerometer(), { x: 0, y: 0, z: -9.8, timestamp: 1100 });
     rig.fake.advance(5000);
     expect(notice()).toBeNull();
+  });
+});
+
+describe('a new version', () => {
+  function rigWith(updated: boolean): { rig: AttemptRig; updates: FakeUpdates } {
+    const updates = new FakeUpdates();
+    updates.updated = updated;
+    const rig = new AttemptRig((fake) => (fake.updates = updates));
+    return { rig, updates };
+  }
+  const menuHas = (rig: AttemptRig, id: string) =>
+    rig.game.m_book.m_pages.get('menu')?.m_page_div.contains(document.getElementById(id)) ?? false;
+
+  it('that took over at this launch is told once on the menu', () => {
+    const { rig } = rigWith(true);
+    expect(document.getElementById(UPDATE_NOTICE_ID)?.textContent).toBe(GAME_UPDATED);
+    expect(menuHas(rig, UPDATE_NOTICE_ID)).toBe(true);
+    expect(document.querySelectorAll(`#${UPDATE_NOTICE_ID}`)).toHaveLength(1);
+  });
+
+  it('that waits is offered on the menu; Update starts it, with the click', () => {
+    const { rig, updates } = rigWith(false);
+    expect(document.getElementById(UPDATE_NOTICE_ID)).toBeNull();
+    expect(document.getElementById(UPDATE_BUTTON_ID)).toBeNull();
+    rig.toAight();
+    updates.arrive();
+    // Arriving mid-attempt changes nothing of it.
+    expect(rig.game.m_state).toBe(State.AIGHT);
+    expect(updates.applied).toBe(0);
+    expect(menuHas(rig, UPDATE_BUTTON_ID)).toBe(true);
+    const played = rig.played.length;
+    document.getElementById(UPDATE_BUTTON_ID)?.click();
+    expect(updates.applied).toBe(1);
+    expect(rig.played.slice(played)).toEqual([sound_paths.click]);
   });
 });

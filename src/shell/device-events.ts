@@ -1,9 +1,10 @@
 // What the device does to a running game besides readings and taps: the page hidden and shown,
-// a sensor that starts late, a phone that has sent no reading yet.
+// a sensor that starts late, a phone that has sent no reading yet, a new version.
 import { platform } from '../platform/platform';
 import { sourceChanged } from '../punch/source-change';
 import { voidAttempt } from '../punch/void-attempt';
 import { clearNoMotionYet, showNoMotionYet } from '../screens/motion-notice';
+import { watchUpdates } from '../screens/update-notice';
 import type { Game } from './game';
 
 /** How long a touch-first device may go without a reading before the game page says so. */
@@ -25,6 +26,7 @@ export function watchDeviceEvents(game: Game): void {
   const p = platform();
   game.m_accel.m_on_sensor = () => sensorArrived(game);
   p.lifecycle?.onVisibility((hidden) => pageVisibility(game, hidden));
+  watchUpdates(game);
   if (p.touchFirst && game.m_accel.m_watch_id === null) {
     p.setTimeout(() => {
       if (game.m_accel.m_watch_id === null) showNoMotionYet(game);
