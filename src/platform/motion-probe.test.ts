@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { probeMotion } from './motion-probe';
 import { ManualTimers, motionEvent } from './test-events';
 
@@ -77,5 +77,46 @@ describe('probeMotion', () => {
     });
     expect(results).toEqual([false]);
     expect(timers.pending).toBe(0);
+  });
+});
+
+describe('probeMotion with the defaults the game ships', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  function shipped(): boolean[] {
+    vi.useFakeTimers();
+    const results: boolean[] = [];
+    probeMotion((has) => results.push(has));
+    return results;
+  }
+
+  it('with the motion API, listens on the window and waits 300 ms on its own timer', () => {
+    vi.stubGlobal('DeviceMotionEvent', class {});
+    const results = shipped();
+    window.dispatchEvent(motionEvent(NULL_EVENT));
+    vi.advanceTimersByTime(299);
+    expect(results).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(results).toEqual([false]);
+  });
+
+  it('with the motion API, takes a real reading on the window within the 300 ms', () => {
+    vi.stubGlobal('DeviceMotionEvent', class {});
+    const results = shipped();
+    vi.advanceTimersByTime(250);
+    window.dispatchEvent(motionEvent(REAL));
+    expect(results).toEqual([true]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('without the motion API (an insecure page), decides at once that there is none', () => {
+    vi.stubGlobal('DeviceMotionEvent', undefined);
+    const results = shipped();
+    expect(results).toEqual([false]);
+    window.dispatchEvent(motionEvent(REAL));
+    expect(results).toEqual([false]);
   });
 });

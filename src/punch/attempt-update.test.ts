@@ -62,6 +62,27 @@ describe('the state table', () => {
 });
 
 describe('leaving MENU', () => {
+  it('takes the disc of the last score back to 0 % at once, and keeps it there', () => {
+    const g = rig.game;
+    rig.toHiyah(200, [0, 4, 1]);
+    rig.hold(500, [0, 4, 1]);
+    rig.fake.advance(1000);
+    expect(g.m_shown_score).toBeGreaterThan(20);
+    expect(g.m_new_score_graph_div.style.width).not.toBe('0px');
+
+    rig.tapReady();
+    rig.frame(10, [0, 4, 1]);
+    expect(g.m_state).toBe(State.STEADY);
+    const disc = () => [
+      g.m_shown_score,
+      g.m_new_score_value.textContent,
+      g.m_new_score_graph_div.style.width,
+    ];
+    expect(disc()).toEqual([0, '0%', '0px']);
+    rig.hold(1500, [0, 4, 1]);
+    expect(disc()).toEqual([0, '0%', '0px']);
+  });
+
   it('consumes the request and sets up the attempt', () => {
     const g = rig.game;
     g.m_punch.punch_t0 = 42;
@@ -224,6 +245,23 @@ describe('SIGNAL', () => {
 });
 
 describe('AIGHT', () => {
+  it.each([
+    [0, 0],
+    [0.3333, 0],
+    [0.3334, 1],
+    [0.5, 1],
+    [0.6667, 2],
+    [0.999, 2],
+  ])('a punch start with r = %s plays impact clip %s of the material', (r, i) => {
+    rig.toAight();
+    rig.fake.randoms = [r];
+    const before = rig.played.length;
+    rig.frame(10, MOVED);
+    const clips = rig.game.m_sound_materials.map((s) => s.m_src);
+    expect(rig.played.slice(before)).toEqual([clips[i]]);
+    expect(new Set(clips).size).toBe(3);
+  });
+
   it('marks the punch start and plays an impact sound of the material', () => {
     rig.toAight();
     rig.fake.randoms = [0.7];
