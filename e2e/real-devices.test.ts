@@ -196,4 +196,26 @@ describe('real devices', () => {
     expect((await gameShown(page)).force).toBe(`${(Math.hypot(29.4, 9.8) / 9.8).toFixed(2)}g`);
     expect(tp.pageErrors).toEqual([]);
   }, 60_000);
+
+  it('a browser that keeps no scores says so once on the options page', async () => {
+    const tp = await openQuiet(false);
+    const { page } = tp;
+    await page.addInitScript(`Storage.prototype.setItem = function () {
+      throw new DOMException('full', 'QuotaExceededError');
+    };`);
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto(suite.server.url);
+    await waitForGame(page);
+    await toGamePage(tp);
+    await tap(page, 'game', 'BACK');
+    for (let k = 0; k < 2; k++) await page.locator('#options-reset').click();
+    const notices = page.locator('#options-not-kept');
+    await expect.poll(() => notices.count()).toBe(1);
+    expect(await notices.textContent()).toBe(
+      'This browser is not keeping scores (private mode or storage full).',
+    );
+    expect(await notices.isVisible()).toBe(true);
+    await screenshot(page, 'real-devices-scores-not-kept');
+    expect(tp.pageErrors).toEqual([]);
+  }, 30_000);
 });

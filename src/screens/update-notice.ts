@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { centredRow, textButton } from '../ui/page-parts';
+import { textButton } from '../ui/page-parts';
 import { showPageNotice } from './page-notice';
 import type { Game } from '../shell/game';
 
@@ -15,16 +15,24 @@ export function watchUpdates(game: Pick<Game, 'm_book' | 'm_sound_click'>): void
   const updates = platform().updates;
   if (!updates) return;
   if (updates.updated) {
-    showPageNotice(game, 'menu', UPDATE_NOTICE_ID, GAME_UPDATED, 'top:370px;font-size:14px;');
+    showPageNotice(
+      game,
+      'menu',
+      UPDATE_NOTICE_ID,
+      GAME_UPDATED,
+      'top:446px;left:60px;right:60px;padding:2px 4px;background:rgba(0,0,0,0.75);',
+    );
   }
   updates.onWaiting(() => {
     const page = game.m_book.m_pages.get('menu');
     if (!page || document.getElementById(UPDATE_BUTTON_ID)) return;
-    const button = textButton('Update', 'font-size:0.8em;', () => {
+    // Bottom left, across from the extras "i", clear of START and the pictures.
+    const css = 'position:absolute;bottom:10px;left:10px;margin:0;padding:2px 8px;font-size:0.8em;';
+    const button = textButton('Update', css, () => {
       game.m_sound_click.Play();
       updates.applyNow();
     });
     button.id = UPDATE_BUTTON_ID;
-    page.m_fg_content.appendChild(centredRow(330, button));
+    page.m_fg_content.appendChild(button);
   });
 }
