@@ -15,6 +15,7 @@ import {
   waitForAttemptEnd,
   waitForBanner,
   waitForGame,
+  waitForShownPage,
   watchCspViolations,
 } from './harness';
 import type { Edition, TestPage } from './harness';
@@ -217,5 +218,24 @@ describe('real devices', () => {
     expect(await notices.isVisible()).toBe(true);
     await screenshot(page, 'real-devices-scores-not-kept');
     expect(tp.pageErrors).toEqual([]);
+  }, 30_000);
+
+  it('a launch that runs another version than the last one says once that it was updated', async () => {
+    // The last launch ran some other version; this is the first launch of this one.
+    const tp = await suite.open({
+      initScript: `if (!sessionStorage.getItem('seen')) {
+        sessionStorage.setItem('seen', '1');
+        localStorage.setItem('version', 'assets/index-older.js');
+      }`,
+    });
+    const { page } = tp;
+    await waitForShownPage(page, 'menu', 6000);
+    const notice = page.locator('#menu-updated');
+    expect(await notice.textContent()).toBe('The game was updated.');
+    expect(await notice.isVisible()).toBe(true);
+    await screenshot(page, 'real-devices-updated');
+    await page.reload();
+    await waitForShownPage(page, 'menu', 6000);
+    expect(await notice.count()).toBe(0);
   }, 30_000);
 });

@@ -20,7 +20,7 @@ export function watchUpdates(game: Pick<Game, 'm_book' | 'm_sound_click'>): void
       'menu',
       UPDATE_NOTICE_ID,
       GAME_UPDATED,
-      'top:446px;left:60px;right:60px;padding:2px 4px;background:rgba(0,0,0,0.75);',
+      'top:446px;left:86px;right:36px;padding:2px 4px;background:rgba(0,0,0,0.75);',
     );
   }
   updates.onWaiting(() => {
