@@ -14,6 +14,7 @@ import { fitScreen } from './screen-fit';
 import { registerServiceWorker } from './service-worker-registration';
 import { createBrowserUpdates } from './browser-updates';
 import { createHouseAdView } from './house-ad-view';
+import type { PaidEditionLinks } from './house-ad-view';
 import { findNativeBridge } from './native-bridge';
 import { watchForLateSensor } from './late-sensor';
 import { createBrowserLifecycle } from './browser-lifecycle';
@@ -32,6 +33,8 @@ export interface BrowserPlatformOptions {
   screenFit?: boolean;
   /** Register the offline copy (default: in production builds). */
   serviceWorker?: boolean;
+  /** Where a tap on a house ad leads (default: nowhere). */
+  paidEditionLinks?: PaidEditionLinks;
 }
 
 /** The store's key for the version of the game that ran last. */
@@ -73,6 +76,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       createHouseAdView(
         (url) => platform.openLink(url),
         () => win.navigator.userAgent,
+        options.paidEditionLinks ?? { android: '', ios: '' },
       ),
     openLink: (url) => {
       openWebLink(url, (u, t, f) => win.open(u, t, f));

@@ -1,10 +1,9 @@
 import { leaderboardReport } from '../social/leaderboard';
-import { setReadouts } from '../screens/game-page';
 import { punchScore } from './score';
 import { punchWindowEnd } from './punch-window';
 import { forceText, speedText } from './readout-text';
 import type { PunchPoint } from './punch';
-import type { Game } from '../shell/game';
+import type { AttemptHost } from './attempt-host';
 import type { vxSound } from '../toolkit/vx-sound';
 
 /** The largest `m` among the points whose `t` lies in [t0, t1]; 0 when none does. */
@@ -17,7 +16,7 @@ export function windowPeak(points: readonly PunchPoint[], t0: number, t1: number
 /** The comment of a score's tier, tested from the top. */
 export function commentFor(
   game: Pick<
-    Game,
+    AttemptHost,
     'm_sound_comment_perfect' | 'm_sound_comment_hi' | 'm_sound_comment_md' | 'm_sound_comment_lo'
   >,
   score: number,
@@ -29,7 +28,7 @@ export function commentFor(
 }
 
 /** Sets the window end of the punch that just ended (see `punchWindowEnd`). */
-export function endPunchWindow(game: Game): void {
+export function endPunchWindow(game: AttemptHost): void {
   const punch = game.m_punch;
   punch.punch_t1 = punchWindowEnd(
     game.m_accel.m_t,
@@ -40,7 +39,7 @@ export function endPunchWindow(game: Game): void {
 }
 
 /** Judges the punch that just ended, then shows and announces the result. */
-export function evaluatePunch(game: Game): void {
+export function evaluatePunch(game: AttemptHost): void {
   const punch = game.m_punch;
   endPunchWindow(game);
   punch.max_punch_accel_m = windowPeak(punch.punch_data, punch.punch_t0, punch.punch_t1);
@@ -51,7 +50,7 @@ export function evaluatePunch(game: Game): void {
 
   game.UpdateHighScore(score);
   leaderboardReport(score);
-  setReadouts(game, speedText(reaction), forceText(force));
+  game.SetReadouts(speedText(reaction), forceText(force));
   game.SetNewScoreGraph(score);
   commentFor(game, score).SetVolume(1).Play();
 }

@@ -1,9 +1,8 @@
-import { setGameButtonsEnabled, showSteadyBanner } from '../screens/game-page';
 import { State } from './state';
-import type { Game } from '../shell/game';
+import type { AttemptHost } from './attempt-host';
 
 /** Whether an attempt is asked for or running. */
-export function attemptUnderWay(game: Pick<Game, 'm_state' | 'm_play'>): boolean {
+export function attemptUnderWay(game: Pick<AttemptHost, 'm_state' | 'm_play'>): boolean {
   return game.m_play || game.m_state !== State.MENU;
 }
 
@@ -12,12 +11,12 @@ export function attemptUnderWay(game: Pick<Game, 'm_state' | 'm_play'>): boolean
  * the page was hidden, or the sampler changed its source, so its timing means nothing. Returns
  * whether there was one.
  */
-export function voidAttempt(game: Game): boolean {
+export function voidAttempt(game: AttemptHost): boolean {
   if (!attemptUnderWay(game)) return false;
   game.m_play = false;
   game.m_accel.CaptureStop();
-  showSteadyBanner(game, false);
-  setGameButtonsEnabled(game, true);
+  game.ShowSteadyBanner(false);
+  game.SetGameButtonsEnabled(true);
   game.m_steady_timer.Reset();
   game.m_timer.Reset();
   game.m_state = State.MENU;

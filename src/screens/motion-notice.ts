@@ -1,11 +1,11 @@
 import { hidePageNotice, showPageNotice } from './page-notice';
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 
 export const NO_MOTION_YET = 'No motion readings yet: hold the phone, or move a finger to punch';
 export const NO_MOTION_NOTICE_ID = 'game-no-motion';
 
 /** On the game page, under READY: the pointer stands in until readings come. */
-export function showNoMotionYet(game: Pick<Game, 'm_book'>): void {
+export function showNoMotionYet(game: Pick<ScreensHost, 'm_book'>): void {
   showPageNotice(
     game,
     'game',

@@ -1,5 +1,5 @@
 import { block } from '../ui/page-parts';
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 
 /**
  * A line of text on a page, made the first time it is shown and kept after: shown again, it is
@@ -7,7 +7,7 @@ import type { Game } from '../shell/game';
  * it out when it appears.
  */
 export function showPageNotice(
-  game: Pick<Game, 'm_book'>,
+  game: Pick<ScreensHost, 'm_book'>,
   pageId: string,
   id: string,
   text: string,

@@ -1,12 +1,12 @@
 import { showPageNotice } from './page-notice';
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 
 export const NOT_KEEPING_SCORES =
   'This browser is not keeping scores (private mode or storage full).';
 export const STORAGE_NOTICE_ID = 'options-not-kept';
 
 /** On the options page, under the materials; said once, then it stays. */
-export function showScoresNotKept(game: Pick<Game, 'm_book'>): void {
+export function showScoresNotKept(game: Pick<ScreensHost, 'm_book'>): void {
   showPageNotice(
     game,
     'options',

@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import { textButton } from '../ui/page-parts';
 import { showPageNotice } from './page-notice';
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 
 export const GAME_UPDATED = 'The game was updated.';
 export const UPDATE_NOTICE_ID = 'menu-updated';
@@ -11,7 +11,7 @@ export const UPDATE_BUTTON_ID = 'menu-update';
  * The menu says once, this launch, that the game was updated, and offers Update when a new
  * version waits. The menu is never shown during an attempt, so an update never cuts one short.
  */
-export function watchUpdates(game: Pick<Game, 'm_book' | 'm_sound_click'>): void {
+export function watchUpdates(game: Pick<ScreensHost, 'm_book' | 'm_sound_click'>): void {
   const updates = platform().updates;
   if (!updates) return;
   if (updates.updated) {

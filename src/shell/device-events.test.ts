@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AttemptRig, MOVED, REST } from '../punch/attempt-test-rig';
+import { AttemptRig, MOVED, REST } from './attempt-test-rig';
 import { State } from '../punch/state';
 import type { FakeLifecycle } from '../platform/fake-platform';
 import { FakeAccelerometer, FakeLateSensor, FakeUpdates } from '../platform/fake-platform';

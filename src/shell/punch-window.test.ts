@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AttemptRig } from './attempt-test-rig';
 import type { Vec } from './attempt-test-rig';
-import { punchWindowEnd } from './punch-window';
-import { State } from './state';
+import { punchWindowEnd } from '../punch/punch-window';
+import { State } from '../punch/state';
 
 describe('punchWindowEnd', () => {
   it.each([

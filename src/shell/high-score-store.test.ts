@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NativeConfirm } from '../platform/platform-types';
-import { Game } from '../shell/game';
-import { useGameWorld } from '../shell/game-test-world';
-import { NOT_KEEPING_SCORES, STORAGE_NOTICE_ID } from './storage-notice';
+import { Game } from './game';
+import { useGameWorld } from './game-test-world';
+import { NOT_KEEPING_SCORES, STORAGE_NOTICE_ID } from '../screens/storage-notice';
 
 const KEY = 'high-score';
 const world = useGameWorld();
