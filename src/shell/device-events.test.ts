@@ -149,6 +149,15 @@ describe('a sensor that starts late', () => {
     rig.fake.advance(5000);
     expect(notice()).toBeNull();
   });
+
+  it('says nothing where no reading can come (motion refused, or no motion API)', () => {
+    const rig = new AttemptRig((fake) => {
+      fake.accelerometer = undefined;
+      fake.touchFirst = true;
+    });
+    rig.fake.advance(5000);
+    expect(notice()).toBeNull();
+  });
 });
 
 describe('a new version', () => {

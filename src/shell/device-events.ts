@@ -32,7 +32,9 @@ export function watchDeviceEvents(game: DeviceEventsHost): void {
   game.m_accel.m_on_sensor = () => sensorArrived(game);
   p.lifecycle?.onVisibility((hidden) => pageVisibility(game, hidden));
   watchUpdates(game);
-  if (p.touchFirst && game.m_accel.m_watch_id === null) {
+  // Only where readings may still come: refused motion, or a page with no motion API, has its
+  // own notice or none to give.
+  if (p.touchFirst && p.lateSensor && game.m_accel.m_watch_id === null) {
     p.setTimeout(() => {
       if (game.m_accel.m_watch_id === null) showNoMotionYet(game);
     }, NO_MOTION_NOTICE_MS);
