@@ -1,7 +1,8 @@
 // The static share pages, one per whole score, that the build writes under the site's address
 // (share/0.html to share/100.html). A share links to the page of its score, so the networks show
 // the score in the post; the page then sends the visitor on to the game.
-import { roundShown } from './round-shown';
+// With its extension, as the build's config loads this module too.
+import { roundShown } from './round-shown.ts';
 
 export const GAME_NAME = 'Kravok Punch';
 export const SHARE_FOLDER = 'share';
