@@ -60,6 +60,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       createHouseAdView(
         (url) => platform.openLink(url),
         () => win.navigator.userAgent,
+        () => platform.now(),
       ),
     openLink: (url) => {
       openBrowserLink(
