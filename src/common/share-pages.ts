@@ -3,8 +3,10 @@
 // the score in the post; the page then sends the visitor on to the game.
 // With its extension, as the build's config loads this module too.
 import { roundShown } from './round-shown.ts';
+import { GAME_NAME } from './app-info.ts';
 
-export const GAME_NAME = 'Kravok Punch';
+export { GAME_NAME };
+
 export const SHARE_FOLDER = 'share';
 /** Made by tools/make-assets.sh at the networks' large-card size. */
 export const SHARE_PICTURE = `${SHARE_FOLDER}/kravok-punch.png`;
