@@ -1,8 +1,8 @@
 import { platform } from '../platform/platform';
+import type { ShareSource } from './share-source';
 import { settings } from '../common/settings';
 import { facebookFeedRequest } from './share-texts';
 import { toText } from './to-text';
-import type { ShareHost } from './share-host';
 
 /**
  * Second device-ready listener. A missing SDK is not skipped but reported once: the alert tells
@@ -25,7 +25,7 @@ export function InitializeFacebook(): void {
 }
 
 /** FACEBOOK tap: shares the page of the attempt's score. */
-export function shareOnFacebook(game: ShareHost): void {
+export function shareOnFacebook(game: ShareSource): void {
   game.m_sound_click.Play();
   const request = facebookFeedRequest(game.m_attempt_score);
   const sdk = platform().facebook;

@@ -1,13 +1,13 @@
 import { platform } from '../platform/platform';
+import type { ShareSource } from './share-source';
 import { is_ios } from '../common/is-android';
 import { toText } from './to-text';
 import { shareLink, tweetText } from './share-texts';
-import type { ShareHost } from './share-host';
 
 function ignore(): void {}
 
 /** TWITTER tap: the composer plugin on iOS, the tweet plugin on Android. */
-export function shareOnTwitter(game: ShareHost): void {
+export function shareOnTwitter(game: ShareSource): void {
   game.m_sound_click.Play();
   if (is_ios()) {
     const composer = platform().plugins?.twitter;

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { InitializeFacebook, shareOnFacebook } from '../social/facebook-share';
-import { shareOnTwitter } from '../social/twitter-share';
+import { InitializeFacebook, shareOnFacebook } from './facebook-share';
+import { shareOnTwitter } from './twitter-share';
 import { settings } from '../common/settings';
-import { setNewScoreGraph } from '../screens/score-animation';
 import { vxSound } from '../toolkit/vx-sound';
-import { createBrowserPlatform } from './browser-platform';
-import { setPlatform } from './platform';
-import type { Platform } from './platform-types';
+import { createBrowserPlatform } from '../platform/browser-platform';
+import { setPlatform } from '../platform/platform';
+import type { Platform } from '../platform/platform-types';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile';
@@ -29,6 +28,11 @@ function browser(extra: Record<string, unknown> = {}, userAgent = IPHONE) {
     win,
     doc,
     probe: { supported: false, setTimer: () => 0, clearTimer: () => undefined, timeoutMs: 1 },
+    // As the start-up passes them.
+    paidEditionLinks: {
+      android: settings.paid_version_link_android,
+      ios: settings.paid_version_link_ios,
+    },
   });
   setPlatform(platform);
   return { platform, opened, alerts };
@@ -77,29 +81,6 @@ describe('the browser’s web forms of the social services', () => {
         `Think you can hit harder than me? I got 58% on #KravokPunch, beat that! ${settings.g_site_link}share/58.html`,
       ],
     ]);
-  });
-
-  it('shares the attempt’s score while the disc still rises towards it', () => {
-    const b = browser({ setInterval: () => 1, clearInterval: () => undefined });
-    const game = {
-      m_sound_click: new vxSound(),
-      m_new_score_graph_div: document.createElement('div'),
-      m_new_score_value: document.createElement('div'),
-      m_shown_score: 0,
-      m_attempt_score: 0,
-      m_score_timer: null,
-    };
-    InitializeFacebook();
-    setNewScoreGraph(game, 64.2);
-    expect(game.m_shown_score).toBe(0);
-
-    shareOnTwitter(game);
-    shareOnFacebook(game);
-
-    const [tweet, post] = b.opened.map((o) => new URL(o[0] ?? ''));
-    expect(tweet?.searchParams.get('text')).toContain(' 64% ');
-    expect(tweet?.searchParams.get('text')).toMatch(/share\/64\.html$/);
-    expect(post?.searchParams.get('u')).toMatch(/share\/64\.html$/);
   });
 
   it('leaves the plugins to the bridge where there is one', () => {

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ANDROID_UA, IOS_UA } from '../platform/fake-platform';
 import type { FakeAdView } from '../platform/fake-platform';
 import type { NativeBridge } from '../platform/platform-types';
-import { Game } from '../shell/game';
-import { byId, shownPages, useGameWorld } from '../shell/game-test-world';
+import { Game } from './game';
+import { byId, shownPages, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
-import { closeAboutPage, isAboutPageOpen } from './about-page';
+import { closeAboutPage, isAboutPageOpen } from '../screens/about-page';
 
 const CLICK = 'sounds/button-50.wav';
 const DISCLAIMER = 'sounds/disclaimer.mp3';
