@@ -89,10 +89,10 @@ describe('createBrowserPlatform', () => {
     expect(fired).toBe(1);
   });
 
-  it('is a plain browser without bridge, its only plugin the web tweet composer', () => {
+  it('is a plain browser without bridge, its only plugins the web forms of the tweet', () => {
     const { platform } = fakeBrowser();
     expect(platform.bridge).toBeUndefined();
-    expect(Object.keys(platform.plugins ?? {})).toEqual(['twitter']);
+    expect(Object.keys(platform.plugins ?? {})).toEqual(['twitter', 'TwitterPlugin']);
     expect(platform.media).toBeUndefined();
     expect(platform.dialogs.nativeConfirm).toBeUndefined();
   });
@@ -193,7 +193,7 @@ describe('start-up that always finishes', () => {
     b.timers.advance(1);
     expect(fired).toBe(1);
     expect(b.platform.bridge).toBeUndefined();
-    expect(Object.keys(b.platform.plugins ?? {})).toEqual(['twitter']);
+    expect(Object.keys(b.platform.plugins ?? {})).toEqual(['twitter', 'TwitterPlugin']);
     expect(warn.mock.calls).toEqual([
       ['native bridge: no deviceready 5 s after load; starting as in a plain browser'],
     ]);
