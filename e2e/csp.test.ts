@@ -1,5 +1,7 @@
 // The built page runs under its Content-Security-Policy: a whole attempt, with the sounds, the
 // pictures, the font and the trace, raises no violation, and the policy is really in force.
+import { fileURLToPath } from 'node:url';
+import { preview } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
   EDITIONS,
@@ -67,4 +69,22 @@ describe('the Content-Security-Policy', () => {
     // Made here on purpose: the check after each test is for the game's own.
     tp.cspViolations.length = 0;
   }, 60_000);
+
+  it('is sent as a header by the preview server, the same as the meta tag', async () => {
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const server = await preview({
+      root,
+      logLevel: 'silent',
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    try {
+      const address = server.httpServer.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const response = await fetch(`http://127.0.0.1:${port}/`);
+      expect(response.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+      expect(await response.text()).toContain(`content="${CONTENT_SECURITY_POLICY}"`);
+    } finally {
+      await server.close();
+    }
+  });
 });
