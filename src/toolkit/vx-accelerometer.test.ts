@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
+import { FakeAccelerometer, FakeLateSensor, installFakePlatform } from '../platform/fake-platform';
 import type { FakePlatform } from '../platform/fake-platform';
 import type { AccelerometerReading } from '../platform/platform-types';
 import { vxAccelerometer } from './vx-accelerometer';
@@ -410,5 +410,48 @@ describe('vxAccelerometer Detach', () => {
     expect(() => sampler.Detach()).not.toThrow();
     fake.accelerometer = new FakeAccelerometer();
     expect(() => sampler.Detach()).not.toThrow();
+  });
+});
+
+describe('vxAccelerometer and a sensor that starts late', () => {
+  function lateSampler(): { sampler: vxAccelerometer; late: FakeLateSensor; switched: number[] } {
+    const late = new FakeLateSensor();
+    fake.lateSensor = late;
+    const sampler = new vxAccelerometer();
+    const switched: number[] = [];
+    sampler.m_on_sensor = () => switched.push(sampler.m_t);
+    sampler.Attach();
+    return { sampler, late, switched };
+  }
+
+  it('waits for it only in pointer mode', () => {
+    const late = new FakeLateSensor();
+    fake.lateSensor = late;
+    fake.accelerometer = new FakeAccelerometer();
+    new vxAccelerometer().Attach();
+    expect(late.waiting).toBe(0);
+  });
+
+  it('at the first reading stops the pointer, watches the sensor and takes that reading', () => {
+    const { sampler, late, switched } = lateSampler();
+    fake.advance(30);
+    expect(sampler.m_hi).toBe(3);
+    const sensor = new FakeAccelerometer();
+    late.begin(sensor, { x: 0, y: 0, z: 9.8, timestamp: 1040 });
+    expect([sampler.m_t, sampler.m_v.z, sampler.m_hi, switched]).toEqual([1040, -1, 4, [1040]]);
+    expect([sensor.watching, sensor.lastOptions]).toEqual([1, { period: 10 }]);
+    expect([fake.pointer.handlers.size, fake.activeTimers]).toEqual([0, 0]);
+    fake.advance(100);
+    expect(sampler.m_hi).toBe(4);
+    sensor.emit(9.8, 0, 0, 1150);
+    expect([sampler.m_t, sampler.m_v.x, sampler.m_hi]).toEqual([1150, -1, 5]);
+  });
+
+  it('does not switch once detached', () => {
+    const { sampler, late, switched } = lateSampler();
+    sampler.Detach();
+    const sensor = new FakeAccelerometer();
+    late.begin(sensor, { x: 0, y: 0, z: 9.8, timestamp: 1040 });
+    expect([sensor.watching, switched, sampler.m_hi]).toEqual([0, [], 0]);
   });
 });
