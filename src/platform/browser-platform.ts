@@ -136,7 +136,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   }
 
   // Device ready waits for both the page (or the bridge) and the motion probe, so the sampler
-  // finds the accelerometer service present or absent for good when the game is built.
+  // finds the accelerometer service present or absent when the game is built; a sensor whose
+  // readings begin later is handed over through `lateSensor`.
   let pageStarted = false;
   let sensorKnown = false;
   let probe: MotionProbe | null = null;
