@@ -8,6 +8,7 @@ import type { FakePlatform } from '../platform/fake-platform';
 import { setGameButtonsEnabled, showSteadyBanner } from '../screens/game-page';
 import { Game } from './game';
 import { State } from '../punch/state';
+import { windowHasPoint } from '../punch/punch-window';
 
 type Vec = readonly [number, number, number];
 
@@ -400,10 +401,13 @@ class Driver {
       this.wentGo = true;
       this.checkedPoints = 0;
     } else if (to === MENU) {
-      // An attempt ends only after the go: through no punch, or through one evaluated punch.
+      // An attempt ends only after the go: through no punch, or through one evaluated punch. A
+      // punch whose window received no reading ends as no punch too.
       expect(from === AIGHT || from === HIYAH).toBe(true);
-      expect(this.evaluationsNow).toBe(from === HIYAH ? 1 : 0);
-      if (from === AIGHT) this.tally.noPunch++;
+      const p = this.game.m_punch;
+      const heard = windowHasPoint(p.punch_data, p.punch_t0, p.punch_t1);
+      expect(this.evaluationsNow).toBe(from === HIYAH && heard ? 1 : 0);
+      if (this.evaluationsNow === 0) this.tally.noPunch++;
     } else if (from === SIGNAL && to === STEADY) {
       this.tally.falseStarts++;
     }
