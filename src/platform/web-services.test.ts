@@ -26,6 +26,7 @@ function browser(extra: Record<string, unknown> = {}) {
   const platform: Platform = createBrowserPlatform({
     win,
     doc,
+    screenFit: false,
     probe: { supported: false, setTimer: () => 0, clearTimer: () => undefined, timeoutMs: 1 },
   });
   setPlatform(platform);

@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
 import { setGameButtonsEnabled, setReadouts, showSteadyBanner } from '../screens/game-page';
+import { NO_PUNCH_TEXT, announceResult } from '../ui/result-announcer';
 import { pickClip } from './clip-pick';
 import { evaluatePunch } from './evaluate-punch';
 import { State } from './state';
@@ -102,6 +103,7 @@ function menuStep(game: Game): void {
     game.m_sound_comment_last_hi_i,
   );
   game.m_punch.Reset();
+  announceResult('');
   setReadouts(game, '-', '-');
   game.SetNewScoreGraph(0);
   resetTimers(game);
@@ -150,6 +152,7 @@ function aightStep(game: Game): void {
     game.m_accel.CaptureStop();
     setReadouts(game, '-', '-');
     game.SetNewScoreGraph(0);
+    announceResult(NO_PUNCH_TEXT);
     game.m_sound_comment_lo.SetVolume(1).Play();
     endAttempt(game);
   }

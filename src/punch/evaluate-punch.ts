@@ -1,6 +1,7 @@
 import { leaderboardReport } from '../social/leaderboard';
 import { roundShown } from '../common/round-shown';
 import { setReadouts } from '../screens/game-page';
+import { announceResult, resultText } from '../ui/result-announcer';
 import { punchScore } from './score';
 import type { PunchPoint } from './punch';
 import type { Game } from '../shell/game';
@@ -40,7 +41,10 @@ export function evaluatePunch(game: Game): void {
 
   game.UpdateHighScore(score);
   leaderboardReport(score);
-  setReadouts(game, `${roundShown(reaction)}ms`, `${roundShown(force, 2)}g`);
+  const speedText = `${roundShown(reaction)}ms`;
+  const forceText = `${roundShown(force, 2)}g`;
+  setReadouts(game, speedText, forceText);
   game.SetNewScoreGraph(score);
+  announceResult(resultText(speedText, forceText, `${roundShown(score)}%`));
   commentFor(game, score).SetVolume(1).Play();
 }

@@ -23,6 +23,7 @@ export function setupMenuPage(game: Game): void {
   const start = textButton('START', '', () => startTapped(game));
   start.id = 'menu-start';
   fg.appendChild(centredRow(400, start));
+  page.m_main_control = start;
 
   if (is_ios()) {
     const extras = textButton(
@@ -35,6 +36,7 @@ export function setupMenuPage(game: Game): void {
       '',
     );
     extras.id = 'menu-extras';
+    extras.setAttribute('aria-label', 'About');
     fg.appendChild(extras);
   }
 }
