@@ -143,6 +143,8 @@ export interface PageOptions {
   initScript?: string;
   /** Feeds the accelerometer from the start with this reading (m/s²). */
   sensor?: { x: number; y: number; z: number };
+  /** A phone or tablet: touch, a mobile viewport and this many device pixels a CSS pixel. */
+  touch?: { deviceScaleFactor: number };
 }
 
 export interface Sensor {
@@ -203,7 +205,11 @@ export async function openPage(
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 320, height: 480 },
     serviceWorkers: 'block',
+    ...(options.touch
+      ? { isMobile: true, hasTouch: true, deviceScaleFactor: options.touch.deviceScaleFactor }
+      : {}),
   });
+  if (options.touch) await context.grantPermissions(['accelerometer']);
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
   const consoleLines: string[] = [];

@@ -8,6 +8,7 @@ import type { vxVector3 } from '../toolkit/vx-vector3';
 import { xoBook } from '../ui/xo-book';
 import { createPicture } from '../ui/picture';
 import { closeModalLayer, openModalLayer } from '../ui/modal-layer';
+import { trackInputModality } from '../ui/input-modality';
 import { setupSplashPage } from '../screens/splash-page';
 import { setupMenuPage } from '../screens/menu-page';
 import { setupOptionsPage } from '../screens/options-page';
@@ -108,6 +109,8 @@ export class Game {
       },
       { passive: false },
     );
+
+    trackInputModality();
 
     this.m_time_last = 0;
     this.difficulty = 1;

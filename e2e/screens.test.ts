@@ -1,0 +1,165 @@
+// Every page on the screens players bring: desktop windows, a tablet and a phone in portrait.
+// On each, the design is the 320 × 480 box scaled by min(width / 320, height / 480) and centred,
+// everything shown lies inside it, nothing scrolls, the bands around it continue the page's art,
+// and axe finds nothing critical or serious. Screenshots of each page go to e2e/artifacts/.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  EDITIONS,
+  screenshot,
+  shownPages,
+  useBrowserSuite,
+  waitForGame,
+  waitForShownPage,
+} from './harness';
+import type { Edition, TestPage } from './harness';
+import { axeViolations, designBox, outsideDesign, scrolled } from './screen-checks';
+
+interface Screen {
+  name: string;
+  width: number;
+  height: number;
+  touch?: { deviceScaleFactor: number };
+  /** Whether axe runs on every page at this size. */
+  axe: boolean;
+}
+
+const SCREENS: readonly Screen[] = [
+  { name: '1280x800', width: 1280, height: 800, axe: true },
+  { name: '1920x1080', width: 1920, height: 1080, axe: false },
+  { name: '1024x768', width: 1024, height: 768, axe: false },
+  { name: '768x1024-touch', width: 768, height: 1024, touch: { deviceScaleFactor: 2 }, axe: false },
+  { name: '390x844-touch', width: 390, height: 844, touch: { deviceScaleFactor: 3 }, axe: true },
+  // The design's own size stays exactly itself.
+  { name: '320x480', width: 320, height: 480, axe: false },
+];
+
+const FLAT = { x: 0, y: 0, z: 9.8 };
+
+/** Which picture the bands around the design continue, by page. */
+const BACKDROP: Record<string, RegExp | null> = {
+  splash: null,
+  menu: /KV_Punch_0001_Main/,
+  tutorial: /KV_Punch_0002_Punch/,
+  options: /KV_Punch_0003_Options/,
+  game: /KV_Punch_0002_Punch/,
+};
+
+async function backdrop(page: Page): Promise<{ image: string; taps: string }> {
+  return page.evaluate(() => {
+    const style = getComputedStyle(document.documentElement, '::before');
+    return { image: style.backgroundImage, taps: style.pointerEvents };
+  });
+}
+
+/** Every picture on the page has finished loading (or failed), at the density it picked. */
+async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}
+
+describe.each(EDITIONS)('every page on every screen, $name edition', (edition: Edition) => {
+  const suite = useBrowserSuite(edition.dir);
+  // The paid edition has no ad page: two sizes show its pages well enough.
+  const screens = edition.name === 'paid' ? SCREENS.filter((s) => s.axe) : SCREENS;
+
+  it.each(screens)(
+    '$name',
+    async (screen) => {
+      const tp: TestPage = await suite.open({
+        viewport: { width: screen.width, height: screen.height },
+        ...(screen.touch ? { touch: screen.touch, sensor: FLAT } : {}),
+      });
+      const { page } = tp;
+      const want = designBox(screen.width, screen.height);
+      const prefix = `screen-${edition.name}-${screen.name}`;
+      const serious: string[] = [];
+
+      const check = async (name: string): Promise<void> => {
+        await picturesSettled(page);
+        expect(await page.evaluate(() => document.body.getBoundingClientRect().toJSON())).toEqual(
+          expect.objectContaining({
+            x: expect.closeTo(want.left, 1),
+            y: expect.closeTo(want.top, 1),
+            width: expect.closeTo(want.width, 1),
+            height: expect.closeTo(want.height, 1),
+          }),
+        );
+        expect(await outsideDesign(page), `${name}: shown outside the design`).toEqual([]);
+        expect(await scrolled(page), `${name}: the page scrolls`).toBe(false);
+        await screenshot(page, `${prefix}-${name}`);
+        if (screen.axe) serious.push(...(await axeViolations(page)).map((v) => `${name}: ${v}`));
+      };
+
+      // A touch screen with the motion permission call starts with "Tap to start".
+      const cover = page.locator('#tap-to-start');
+      if (screen.touch) {
+        await cover.waitFor();
+        const shown = await cover.locator('div').boundingBox();
+        expect(shown).toEqual({
+          x: expect.closeTo(want.left, 1),
+          y: expect.closeTo(want.top, 1),
+          width: expect.closeTo(want.width, 1),
+          height: expect.closeTo(want.height, 1),
+        });
+        await screenshot(page, `${prefix}-0-tap-to-start`);
+        await cover.tap();
+        await tp.sensor?.reading(FLAT.x, FLAT.y, FLAT.z);
+      }
+
+      await waitForGame(page);
+      await page.waitForFunction(() => {
+        const logo = document.querySelector<HTMLImageElement>('#splash img');
+        return logo !== null && logo.complete;
+      });
+      await check('1-splash');
+
+      await waitForShownPage(page, 'menu', 6000);
+      const seen = await backdrop(page);
+      expect(seen.image).toMatch(BACKDROP.menu ?? /none/);
+      expect(seen.taps, 'the bands take no taps').toBe('none');
+      await check('2-menu');
+
+      const press = async (pageId: string, name: string) => {
+        const button = page.locator(`#${pageId}`).getByRole('button', { name, exact: true });
+        if (screen.touch) await button.tap();
+        else await button.click();
+      };
+
+      if (edition.name === 'ad-supported') {
+        await page.waitForFunction(
+          () =>
+            (window as unknown as { g_app: { CanShowAdPage(): boolean } }).g_app.CanShowAdPage(),
+          undefined,
+          { timeout: 5000 },
+        );
+      }
+      await press('menu', 'START');
+      await waitForShownPage(page, 'tutorial');
+      if (edition.name === 'ad-supported') {
+        const proceed = page.locator('#ad-page-continue');
+        await proceed.waitFor();
+        await check('3-ad-page');
+        if (screen.touch) await proceed.tap();
+        else await proceed.click();
+      }
+      await check('4-tutorial');
+      expect((await backdrop(page)).image).toMatch(BACKDROP.tutorial ?? /none/);
+
+      await press('tutorial', 'OK');
+      await waitForShownPage(page, 'options');
+      expect((await backdrop(page)).image).toMatch(BACKDROP.options ?? /none/);
+      await check('5-options');
+
+      await press('options', 'PUNCH');
+      await waitForShownPage(page, 'game');
+      expect((await backdrop(page)).image).toMatch(BACKDROP.game ?? /none/);
+      await check('6-game');
+
+      expect(await shownPages(page)).toEqual(['game']);
+      expect(serious).toEqual([]);
+      expect(tp.pageErrors).toEqual([]);
+      expect(tp.failedResponses).toEqual([]);
+    },
+    45_000,
+  );
+});
