@@ -163,3 +163,65 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
     45_000,
   );
 });
+
+describe('a readable attempt', () => {
+  const ad = EDITIONS.find((e) => e.name === 'ad-supported') ?? EDITIONS[0];
+  const suite = useBrowserSuite(ad?.dir ?? '');
+
+  it('readouts keep one width for every value, STEADY lies over the buttons, Reset is 1.25 × base', async () => {
+    const tp = await suite.open();
+    const { page } = tp;
+    await waitForGame(page);
+    const reset = await page.evaluate(() => {
+      const el = document.getElementById('options-reset') as HTMLElement;
+      return [getComputedStyle(el).fontSize, getComputedStyle(document.body).fontSize];
+    });
+    expect(reset).toEqual(['20px', '16px']);
+
+    const boxes = await page.evaluate(() => {
+      const game = (window as unknown as { g_app: Record<string, HTMLElement> }).g_app;
+      const speed = game.m_speed_value as HTMLElement;
+      const force = game.m_force_value as HTMLElement;
+      const seen: Array<{ widths: number[]; gap: number; clipped: boolean }> = [];
+      for (const [s, f] of [
+        ['500ms', '2.50g'],
+        ['-', '-'],
+        ['30ms', '0.00g'],
+        ['1190ms', '12.34g'],
+        ['1200ms', '99.99g'],
+      ]) {
+        speed.textContent = s ?? '';
+        force.textContent = f ?? '';
+        const a = (speed.parentElement as HTMLElement).getBoundingClientRect();
+        const b = (force.parentElement as HTMLElement).getBoundingClientRect();
+        seen.push({
+          widths: [a.width, b.width],
+          gap: b.left - a.right,
+          clipped: [speed, force].some((v) => v.scrollWidth > v.clientWidth),
+        });
+      }
+      return seen;
+    });
+    const first = boxes[0];
+    for (const box of boxes) {
+      expect(box.widths).toEqual(first?.widths);
+      expect(box.gap, 'the two boxes never meet').toBeGreaterThan(0);
+      expect(box.clipped, 'no value is cut off').toBe(false);
+    }
+
+    // Over the share buttons, which it shares the band with, the banner is what shows.
+    const top = await page.evaluate(() => {
+      const game = (window as unknown as { g_app: Record<string, HTMLElement> }).g_app;
+      const banner = game.m_game_message_div as HTMLElement;
+      banner.style.display = '';
+      const page = document.getElementById('game') as HTMLElement;
+      page.style.visibility = 'visible';
+      return ['m_face_button', 'm_twit_button'].map((name) => {
+        const r = (game[name] as HTMLElement).getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === banner;
+      });
+    });
+    expect(top).toEqual([true, true]);
+    expect(tp.pageErrors).toEqual([]);
+  });
+});
