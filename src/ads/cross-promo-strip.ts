@@ -1,4 +1,4 @@
-import type { Game } from '../shell/game';
+import type { PromoHost } from './ad-hosts';
 import { settings } from '../common/settings';
 import { openPlatformLink } from '../social/open-link';
 import { densitySrcset } from '../platform/picture-densities';
@@ -8,10 +8,7 @@ export const STRIP_PICTURE = 'images/320x50_redownload_2.png';
 export const STRIP_DESTINATION = 'Raviridave, a new game from Qarn: free download in the app store';
 
 /** The strip across the top 50 px of a page, under the banner; it opens another of our apps. */
-export function addCrossPromoStrip(
-  game: Pick<Game, 'm_sound_click'>,
-  container: HTMLElement,
-): HTMLElement {
+export function addCrossPromoStrip(game: PromoHost, container: HTMLElement): HTMLElement {
   const strip = document.createElement('button');
   strip.type = 'button';
   strip.className = 'cross_promo_strip';

@@ -13,6 +13,7 @@ import { unlockAudio } from './audio-unlock';
 import { fitScreen } from './screen-fit';
 import { registerServiceWorker } from './service-worker-registration';
 import { createHouseAdView } from './house-ad-view';
+import type { PaidEditionLinks } from './house-ad-view';
 import { findNativeBridge } from './native-bridge';
 import type { Platform } from './platform-types';
 import { WebFacebook } from './web-facebook';
@@ -28,6 +29,8 @@ export interface BrowserPlatformOptions {
   screenFit?: boolean;
   /** Register the offline copy (default: in production builds). */
   serviceWorker?: boolean;
+  /** Where a tap on a house ad leads (default: nowhere). */
+  paidEditionLinks?: PaidEditionLinks;
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
@@ -60,6 +63,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       createHouseAdView(
         (url) => platform.openLink(url),
         () => win.navigator.userAgent,
+        options.paidEditionLinks ?? { android: '', ios: '' },
       ),
     openLink: (url) => {
       openWebLink(url, (u, t, f) => win.open(u, t, f));

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../common/settings';
 import { createHouseAdView, HouseAdView } from './house-ad-view';
 
 let opened: string[];
@@ -115,17 +114,16 @@ describe('HouseAdView', () => {
 });
 
 describe('createHouseAdView', () => {
-  it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', () => settings.paid_version_link_android],
-    [
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
-      () => settings.paid_version_link_ios,
-    ],
-    ['Mozilla/5.0 (X11; Linux x86_64)', () => settings.paid_version_link_ios],
-  ])('on %s opens that platform’s paid edition', (ua, paid) => {
+  const links = {
+    android: 'https://store.example/android/paid',
+    ios: 'https://store.example/ios/paid',
+  };
+
+  function tapAd(ua: string, given = links): void {
     const v = createHouseAdView(
       (url) => opened.push(url),
       () => ua,
+      given,
     );
     v.width = 300;
     v.height = 250;
@@ -133,6 +131,19 @@ describe('createHouseAdView', () => {
     v.Refresh();
     load();
     (container.firstElementChild as HTMLElement).click();
-    expect(opened).toEqual([paid()]);
+  }
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', links.android],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', links.ios],
+    ['Mozilla/5.0 (X11; Linux x86_64)', links.ios],
+  ])('on %s opens that platform’s paid edition', (ua, paid) => {
+    tapAd(ua);
+    expect(opened).toEqual([paid]);
+  });
+
+  it('opens nothing when the platform was given no link', () => {
+    tapAd('Mozilla/5.0 (Linux; Android 14; Pixel 8)', { android: '', ios: '' });
+    expect(opened).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 // The ad view's web form: the game's own promotional pictures in place of a network's ads, so
 // nothing is fetched from elsewhere. A tap opens the paid edition.
-import { settings } from '../common/settings';
 import type { AdView } from './platform-types';
 import { densitySrcset } from './picture-densities';
 
@@ -80,16 +79,23 @@ export class HouseAdView implements AdView {
   }
 }
 
+/** The paid edition's store pages; the build settings hand them to the platform at start-up. */
+export interface PaidEditionLinks {
+  android: string;
+  ios: string;
+}
+
 /** The browser's ad view: a tap opens the paid edition's store page of the player's platform. */
 export function createHouseAdView(
   openLink: (url: string) => void,
   userAgent: () => string,
+  links: PaidEditionLinks,
 ): HouseAdView {
   return new HouseAdView({
-    openLink,
-    link: () =>
-      userAgent().includes('Android')
-        ? settings.paid_version_link_android
-        : settings.paid_version_link_ios,
+    // A platform started without the links has nowhere to send the player.
+    openLink: (url) => {
+      if (url) openLink(url);
+    },
+    link: () => (userAgent().includes('Android') ? links.android : links.ios),
   });
 }

@@ -1,10 +1,9 @@
 import { platform } from '../platform/platform';
-import { setGameButtonsEnabled, setReadouts, showSteadyBanner } from '../screens/game-page';
-import { NO_PUNCH_TEXT, announceResult } from '../ui/result-announcer';
+import { NO_PUNCH_TEXT } from '../ui/result-announcer';
 import { pickClip } from './clip-pick';
 import { evaluatePunch } from './evaluate-punch';
 import { State } from './state';
-import type { Game } from '../shell/game';
+import type { AttemptHost } from './attempt-host';
 import { vxVec3 } from '../toolkit/vx-vector3';
 import type { vxVector3 } from '../toolkit/vx-vector3';
 
@@ -30,7 +29,7 @@ export function hasMoved(reference: vxVector3, v: vxVector3, tolerance: number):
   );
 }
 
-function detectSteadiness(game: Game, dt: number): void {
+function detectSteadiness(game: AttemptHost, dt: number): void {
   if (hasMoved(game.m_steady_accel, game.m_accel.m_v, game.m_steady_tolerance)) {
     game.m_steady_accel.Copy(game.m_accel.m_v);
     game.m_steady_timer.Reset();
@@ -40,28 +39,28 @@ function detectSteadiness(game: Game, dt: number): void {
 }
 
 /** Movement was seen in this very frame. */
-function movedNow(game: Game): boolean {
+function movedNow(game: AttemptHost): boolean {
   return game.m_steady_timer.GetDelta() === 0;
 }
 
-function resetTimers(game: Game): void {
+function resetTimers(game: AttemptHost): void {
   game.m_steady_timer.Reset();
   game.m_timer.Reset();
 }
 
-function promptSteady(game: Game): void {
-  showSteadyBanner(game, true);
+function promptSteady(game: AttemptHost): void {
+  game.ShowSteadyBanner(true);
   game.m_sound_steady.SetVolume(0.5).Play();
 }
 
-function endAttempt(game: Game): void {
-  setGameButtonsEnabled(game, true);
+function endAttempt(game: AttemptHost): void {
+  game.SetGameButtonsEnabled(true);
   game.m_timer.Reset();
   game.m_state = State.MENU;
 }
 
 /** Appends a point for each capture record that arrived since the last frame. */
-function copyCapture(game: Game): void {
+function copyCapture(game: AttemptHost): void {
   const points = game.m_punch.punch_data;
   const records = game.m_accel.data;
   const rest = game.m_punch.start_accel_m;
@@ -83,7 +82,7 @@ function restingMagnitude(reference: vxVector3, tolerance: number): number {
   return Number.isFinite(m) ? m : 1;
 }
 
-function menuStep(game: Game): void {
+function menuStep(game: AttemptHost): void {
   if (!game.m_play) return;
   game.m_play = false;
   promptSteady(game);
@@ -103,14 +102,14 @@ function menuStep(game: Game): void {
     game.m_sound_comment_last_hi_i,
   );
   game.m_punch.Reset();
-  announceResult('');
-  setReadouts(game, '-', '-');
+  game.AnnounceResult('');
+  game.SetReadouts('-', '-');
   game.SetNewScoreGraph(0);
   resetTimers(game);
   game.m_state = State.STEADY;
 }
 
-function steadyStep(game: Game): void {
+function steadyStep(game: AttemptHost): void {
   if (game.m_timer.GetDelta() >= REPROMPT_MS) {
     promptSteady(game);
     resetTimers(game);
@@ -121,10 +120,10 @@ function steadyStep(game: Game): void {
   }
 }
 
-function signalStep(game: Game): void {
+function signalStep(game: AttemptHost): void {
   const punch = game.m_punch;
   if (game.m_timer.GetDelta() >= punch.wait_time) {
-    showSteadyBanner(game, false);
+    game.ShowSteadyBanner(false);
     game.m_sound_aight.SetVolume(0.5).Play();
     punch.start_accel_m = restingMagnitude(game.m_steady_accel, game.m_steady_tolerance);
     punch.start_accel_t = game.m_accel.m_t;
@@ -138,7 +137,7 @@ function signalStep(game: Game): void {
   }
 }
 
-function aightStep(game: Game): void {
+function aightStep(game: AttemptHost): void {
   copyCapture(game);
   if (movedNow(game)) {
     const impacts = game.m_sound_materials;
@@ -150,15 +149,15 @@ function aightStep(game: Game): void {
     game.m_state = State.HIYAH;
   } else if (game.m_timer.GetDelta() >= PUNCH_WAIT_MS) {
     game.m_accel.CaptureStop();
-    setReadouts(game, '-', '-');
+    game.SetReadouts('-', '-');
     game.SetNewScoreGraph(0);
-    announceResult(NO_PUNCH_TEXT);
+    game.AnnounceResult(NO_PUNCH_TEXT);
     game.m_sound_comment_lo.SetVolume(1).Play();
     endAttempt(game);
   }
 }
 
-function hiyahStep(game: Game): void {
+function hiyahStep(game: AttemptHost): void {
   copyCapture(game);
   if (game.m_steady_timer.GetDelta() >= PUNCH_STILL_MS || game.m_timer.GetDelta() >= PUNCH_MAX_MS) {
     game.m_accel.CaptureStop();
@@ -167,7 +166,7 @@ function hiyahStep(game: Game): void {
   }
 }
 
-const steps: Readonly<Record<number, (game: Game) => void>> = {
+const steps: Readonly<Record<number, (game: AttemptHost) => void>> = {
   [State.MENU]: menuStep,
   [State.STEADY]: steadyStep,
   [State.SIGNAL]: signalStep,
@@ -176,7 +175,7 @@ const steps: Readonly<Record<number, (game: Game) => void>> = {
 };
 
 /** One frame of the attempt: state timer, steadiness detector, then one step of the state. */
-export function attemptUpdate(game: Game, dt: number): void {
+export function attemptUpdate(game: AttemptHost, dt: number): void {
   game.m_timer.Update(dt);
   detectSteadiness(game, dt);
   const step = steps[game.m_state];

@@ -1,10 +1,9 @@
 import { leaderboardReport } from '../social/leaderboard';
 import { roundShown } from '../common/round-shown';
-import { setReadouts } from '../screens/game-page';
-import { announceResult, resultText } from '../ui/result-announcer';
+import { resultText } from '../ui/result-announcer';
 import { punchScore } from './score';
 import type { PunchPoint } from './punch';
-import type { Game } from '../shell/game';
+import type { AttemptHost } from './attempt-host';
 import type { vxSound } from '../toolkit/vx-sound';
 
 /** The largest `m` among the points whose `t` lies in [t0, t1]; 0 when none does. */
@@ -17,7 +16,7 @@ export function windowPeak(points: readonly PunchPoint[], t0: number, t1: number
 /** The comment of a score's tier, tested from the top. */
 export function commentFor(
   game: Pick<
-    Game,
+    AttemptHost,
     'm_sound_comment_perfect' | 'm_sound_comment_hi' | 'm_sound_comment_md' | 'm_sound_comment_lo'
   >,
   score: number,
@@ -29,7 +28,7 @@ export function commentFor(
 }
 
 /** Judges the punch that just ended, then shows and announces the result. */
-export function evaluatePunch(game: Game): void {
+export function evaluatePunch(game: AttemptHost): void {
   const punch = game.m_punch;
   // About the time of the last movement seen: the latest sample less the time held still since.
   punch.punch_t1 = game.m_accel.m_t - game.m_steady_timer.GetDelta();
@@ -43,8 +42,8 @@ export function evaluatePunch(game: Game): void {
   leaderboardReport(score);
   const speedText = `${roundShown(reaction)}ms`;
   const forceText = `${roundShown(force, 2)}g`;
-  setReadouts(game, speedText, forceText);
+  game.SetReadouts(speedText, forceText);
   game.SetNewScoreGraph(score);
-  announceResult(resultText(speedText, forceText, `${roundShown(score)}%`));
+  game.AnnounceResult(resultText(speedText, forceText, `${roundShown(score)}%`));
   commentFor(game, score).SetVolume(1).Play();
 }

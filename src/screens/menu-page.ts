@@ -1,6 +1,6 @@
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
 import { addUpsellButton } from '../ads/upsell-button';
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 import { is_ios } from '../common/is-android';
 import { settings } from '../common/settings';
 import { requestExtras } from '../social/extras';
@@ -10,7 +10,7 @@ import { xoPage } from '../ui/xo-page';
 const MENU_PICTURE = 'images/KV_Punch_0001_Main-320x480.png';
 
 /** Builds the page "menu": START, the extras "i" on iOS and, with ads, the upsell and the strip. */
-export function setupMenuPage(game: Game): void {
+export function setupMenuPage(game: ScreensHost): void {
   const page = game.m_book.AddPage(new xoPage('menu'));
   page.m_bg_content.appendChild(backgroundPicture(MENU_PICTURE));
   const fg = page.m_fg_content;
@@ -41,7 +41,7 @@ export function setupMenuPage(game: Game): void {
   }
 }
 
-function startTapped(game: Game): void {
+function startTapped(game: ScreensHost): void {
   game.m_sound_click.Play();
   // The ad page lies over whichever page comes next, until the player dismisses it.
   if (settings.g_demo_version && game.CanShowAdPage()) game.ShowAdPage();

@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import { roundShown } from '../common/round-shown';
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 
 /** Radius of the disc at 100 %, in px: it then fills the score frame's interior. */
 export const DISC_FULL_RADIUS = 130;
@@ -10,7 +10,7 @@ export const SCORE_TICK_MS = 33;
 
 /** What the score display draws into. */
 export type ScoreDisplay = Pick<
-  Game,
+  ScreensHost,
   'm_new_score_graph_div' | 'm_new_score_value' | 'm_shown_score' | 'm_score_timer'
 >;
 

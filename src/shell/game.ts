@@ -9,11 +9,17 @@ import { xoBook } from '../ui/xo-book';
 import { createPicture } from '../ui/picture';
 import { closeModalLayer, openModalLayer } from '../ui/modal-layer';
 import { trackInputModality } from '../ui/input-modality';
+import { announceResult } from '../ui/result-announcer';
 import { setupSplashPage } from '../screens/splash-page';
 import { setupMenuPage } from '../screens/menu-page';
 import { setupOptionsPage } from '../screens/options-page';
 import { setupTutorialPage } from '../screens/tutorial-page';
-import { setupGamePage } from '../screens/game-page';
+import {
+  setGameButtonsEnabled,
+  setReadouts,
+  setupGamePage,
+  showSteadyBanner,
+} from '../screens/game-page';
 import { setNewScoreGraph } from '../screens/score-animation';
 import {
   loadHighScore,
@@ -37,11 +43,12 @@ import {
   material_sound_paths,
   sound_paths,
 } from '../common/comment-tables';
+import type { GameHosts } from './game-hosts';
 
 const BACKGROUND_PICTURE = 'images/KV_Punch_0002_Punch-320x480.png';
 
 /** The one object that holds the whole game. Its methods are thin: the logic lives in the folders. */
-export class Game {
+export class Game implements GameHosts {
   // A number from the start: declared bare, the field would first hold undefined and V8 would
   // then box every frame's timestamp stored in it, an allocation per frame.
   m_time_last = 0;
@@ -238,6 +245,18 @@ export class Game {
   }
   SetNewScoreGraph(score: number): number {
     return setNewScoreGraph(this, score);
+  }
+  SetReadouts(speed: string, force: string): void {
+    setReadouts(this, speed, force);
+  }
+  ShowSteadyBanner(shown: boolean): void {
+    showSteadyBanner(this, shown);
+  }
+  SetGameButtonsEnabled(enabled: boolean): void {
+    setGameButtonsEnabled(this, enabled);
+  }
+  AnnounceResult(text: string): void {
+    announceResult(text);
   }
 
   CanShowAdPage(): boolean {

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import type { Game } from '../shell/game';
+import type { ShareSource } from './share-source';
 import { is_ios } from '../common/is-android';
 import { settings } from '../common/settings';
 import { androidTweet, iosTweet } from './share-texts';
@@ -8,7 +8,7 @@ import { toText } from './to-text';
 function ignore(): void {}
 
 /** TWITTER tap: the composer plugin on iOS, the bridge plugin on Android. */
-export function shareOnTwitter(game: Pick<Game, 'm_sound_click' | 'm_shown_score'>): void {
+export function shareOnTwitter(game: ShareSource): void {
   game.m_sound_click.Play();
   if (is_ios()) {
     const composer = platform().plugins?.twitter;

@@ -2,8 +2,8 @@
 // best score, and still play an attempt to its end afterwards.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { State } from '../punch/state';
-import { Game } from '../shell/game';
-import { shownPages, useGameWorld } from '../shell/game-test-world';
+import { Game } from './game';
+import { shownPages, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
 
 const TAPS = 12;

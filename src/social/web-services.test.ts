@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { InitializeFacebook, shareOnFacebook } from '../social/facebook-share';
-import { shareOnTwitter } from '../social/twitter-share';
+import { InitializeFacebook, shareOnFacebook } from './facebook-share';
+import { shareOnTwitter } from './twitter-share';
 import { settings } from '../common/settings';
 import { vxSound } from '../toolkit/vx-sound';
-import { createBrowserPlatform } from './browser-platform';
-import { setPlatform } from './platform';
-import type { Platform } from './platform-types';
+import { createBrowserPlatform } from '../platform/browser-platform';
+import { setPlatform } from '../platform/platform';
+import type { Platform } from '../platform/platform-types';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
 
@@ -28,6 +28,11 @@ function browser(extra: Record<string, unknown> = {}) {
     doc,
     screenFit: false,
     probe: { supported: false, setTimer: () => 0, clearTimer: () => undefined, timeoutMs: 1 },
+    // As the start-up passes them.
+    paidEditionLinks: {
+      android: settings.paid_version_link_android,
+      ios: settings.paid_version_link_ios,
+    },
   });
   setPlatform(platform);
   return { platform, opened, alerts };

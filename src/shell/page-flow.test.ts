@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ANDROID_UA, IOS_UA } from '../platform/fake-platform';
 import type { FakeAdView } from '../platform/fake-platform';
 import type { NativeBridge } from '../platform/platform-types';
-import { Game } from '../shell/game';
-import { byId, shownPages, useGameWorld } from '../shell/game-test-world';
+import { Game } from './game';
+import { byId, shownPages, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
 
 const CLICK = 'sounds/button-50.wav';

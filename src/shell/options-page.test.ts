@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Game } from '../shell/game';
-import { byId, useGameWorld } from '../shell/game-test-world';
+import { Game } from './game';
+import { byId, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
-import { markerPlace } from './options-page';
+import { markerPlace } from '../screens/options-page';
 
 const CLICK = 'sounds/button-50.wav';
 const world = useGameWorld();
