@@ -90,10 +90,10 @@ describe('createBrowserPlatform', () => {
     expect(fired).toBe(1);
   });
 
-  it('is a plain browser without bridge, its only plugin the web tweet composer', () => {
+  it('is a plain browser without bridge, its only plugins the web forms of the tweet', () => {
     const { platform } = fakeBrowser();
     expect(platform.bridge).toBeUndefined();
-    expect(Object.keys(platform.plugins ?? {})).toEqual(['twitter']);
+    expect(Object.keys(platform.plugins ?? {})).toEqual(['twitter', 'TwitterPlugin']);
     expect(platform.media).toBeUndefined();
     expect(platform.dialogs.nativeConfirm).toBeUndefined();
   });

@@ -1,7 +1,7 @@
 // The browser's device services, composed into one platform.
 import { createBrowserAccelerometer } from './browser-accelerometer';
 import { createBrowserAudio } from './browser-audio';
-import { openWebLink } from './browser-link';
+import { openBrowserLink } from './browser-link';
 import { createBrowserPointer } from './browser-pointer';
 import { createBrowserStorage } from './browser-storage';
 import { DeviceReady, whenPageStarts } from './device-ready';
@@ -17,7 +17,7 @@ import type { PaidEditionLinks } from './house-ad-view';
 import { findNativeBridge } from './native-bridge';
 import type { Platform } from './platform-types';
 import { WebFacebook } from './web-facebook';
-import { WebTweetComposer } from './web-tweet-composer';
+import { WebTweetComposer, WebTweetPlugin } from './web-tweet-composer';
 
 export interface BrowserPlatformOptions {
   win?: Window;
@@ -64,9 +64,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         (url) => platform.openLink(url),
         () => win.navigator.userAgent,
         options.paidEditionLinks ?? { android: '', ios: '' },
+        () => platform.now(),
       ),
     openLink: (url) => {
-      openWebLink(url, (u, t, f) => win.open(u, t, f));
+      openBrowserLink(
+        url,
+        (u, t, f) => win.open(u, t, f),
+        (line) => platform.log(line),
+      );
     },
     // Loads no script: the share page opens only when the player shares.
     facebook: new WebFacebook((url) => platform.openLink(url)),
@@ -76,8 +81,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     platform.bridge = found.bridge;
     Object.defineProperty(platform, 'plugins', { enumerable: true, get: found.plugins });
   } else {
-    // Without a bridge, tweets go to the public tweet page; the bridge's own registry wins.
-    platform.plugins = { twitter: new WebTweetComposer((url) => platform.openLink(url)) };
+    // Without a bridge, tweets go to the public tweet page on iOS and Android alike; where there
+    // is one, the bridge's own registry wins.
+    platform.plugins = {
+      twitter: new WebTweetComposer((url) => platform.openLink(url)),
+      TwitterPlugin: new WebTweetPlugin((url) => platform.openLink(url)),
+    };
   }
 
   if (options.screenFit ?? true) fitScreen(win, doc);

@@ -1,6 +1,7 @@
 // The ad view's web form: the game's own promotional pictures in place of a network's ads, so
 // nothing is fetched from elsewhere. A tap opens the paid edition.
 import type { AdView } from './platform-types';
+import { AdPacing } from './ad-pacing';
 import { densitySrcset } from './picture-densities';
 
 /** Where every house ad leads, as the name of its button. */
@@ -11,6 +12,9 @@ const CREATIVES: Readonly<Record<string, readonly string[]>> = {
   '300x250': ['images/house_ad_300x250_1.png', 'images/house_ad_300x250_2.png'],
 };
 
+/** The interstitial's size: its ads are paced; the banner's show all the time. */
+const PACED_SIZE = '300x250';
+
 export function houseAdCreatives(width: number, height: number): readonly string[] {
   return CREATIVES[`${width}x${height}`] ?? [];
 }
@@ -19,6 +23,8 @@ export interface HouseAdOptions {
   openLink: (url: string) => void;
   /** The paid edition's store page of this platform, read at each tap. */
   link: () => string;
+  /** The platform's clock, ms: it paces the interstitial. */
+  now: () => number;
 }
 
 export class HouseAdView implements AdView {
@@ -29,14 +35,18 @@ export class HouseAdView implements AdView {
   /** Position of the creative shown, −1 before the first Refresh. */
   private shown = -1;
   private loaded = false;
+  private pacing: AdPacing | null = null;
 
   constructor(private readonly options: HouseAdOptions) {}
 
+  /** The interstitial's answer is paced: asked only at START, each question counts. */
   get m_has_ad(): boolean {
-    return this.loaded;
+    const due = this.pacing ? this.pacing.due() : true;
+    return this.loaded && due;
   }
 
   CreateFrame(container: HTMLElement): void {
+    if (`${this.width}x${this.height}` === PACED_SIZE) this.pacing = new AdPacing(this.options.now);
     // A button, so a keyboard reaches it and a screen reader says where it goes.
     const frame = document.createElement('button');
     frame.type = 'button';
@@ -70,6 +80,7 @@ export class HouseAdView implements AdView {
   Refresh(): void {
     const list = houseAdCreatives(this.width, this.height);
     if (!this.picture || list.length === 0) return;
+    this.pacing?.restart();
     this.shown = (this.shown + 1) % list.length;
     this.loaded = false;
     this.picture.style.display = 'none';
@@ -90,6 +101,7 @@ export function createHouseAdView(
   openLink: (url: string) => void,
   userAgent: () => string,
   links: PaidEditionLinks,
+  now: () => number,
 ): HouseAdView {
   return new HouseAdView({
     // A platform started without the links has nowhere to send the player.
@@ -97,5 +109,6 @@ export function createHouseAdView(
       if (url) openLink(url);
     },
     link: () => (userAgent().includes('Android') ? links.android : links.ios),
+    now,
   });
 }

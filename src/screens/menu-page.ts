@@ -6,6 +6,7 @@ import { settings } from '../common/settings';
 import { requestExtras } from '../social/extras';
 import { backgroundPicture, centredRow, textButton } from '../ui/page-parts';
 import { xoPage } from '../ui/xo-page';
+import { openAboutPage } from './about-page';
 
 const MENU_PICTURE = 'images/KV_Punch_0001_Main-320x480.png';
 
@@ -31,7 +32,10 @@ export function setupMenuPage(game: ScreensHost): void {
       'position:absolute;bottom:10px;right:10px;margin:0;font-size:0.8em;font-weight:bold;',
       () => {
         game.m_sound_click.Play();
-        requestExtras();
+        // A plain browser has no extras screen: the game's own About page stands in.
+        if (!requestExtras()) {
+          openAboutPage(game, document.getElementById('root') ?? document.body, extras);
+        }
       },
       '',
     );

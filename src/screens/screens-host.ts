@@ -35,6 +35,8 @@ export interface ScreensHost extends PromoHost, ShareSource {
   m_twit_button: HTMLButtonElement;
   m_play_button: HTMLButtonElement;
   m_shown_score: number;
+  /** Written by the score display when a new score starts rising. */
+  m_attempt_score: number;
   m_score_timer: TimerId | null;
 
   SetNewScoreGraph(score: number): number;

@@ -98,6 +98,8 @@ export class Game implements GameHosts {
   m_twit_button!: HTMLButtonElement;
   m_play_button!: HTMLButtonElement;
   m_shown_score = 0;
+  /** The score the disc shows or is rising to: what the share buttons send. */
+  m_attempt_score = 0;
   /** The running score animation's timer, so a new animation can stop the one before. */
   m_score_timer: TimerId | null = null;
 

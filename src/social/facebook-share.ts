@@ -24,10 +24,10 @@ export function InitializeFacebook(): void {
   }
 }
 
-/** FACEBOOK tap: shares the score the disc shows right now. */
+/** FACEBOOK tap: shares the page of the attempt's score. */
 export function shareOnFacebook(game: ShareSource): void {
   game.m_sound_click.Play();
-  const request = facebookFeedRequest(game.m_shown_score);
+  const request = facebookFeedRequest(game.m_attempt_score);
   const sdk = platform().facebook;
   if (!sdk) return;
   sdk.ui(request, (response) => platform().dialogs.alert(toText(response)));
