@@ -145,6 +145,8 @@ export interface PageOptions {
   sensor?: { x: number; y: number; z: number };
   /** A phone or tablet: touch, a mobile viewport and this many device pixels a CSS pixel. */
   touch?: { deviceScaleFactor: number };
+  /** Playwright's clock from the start, so a test can move time on (`context.clock`). */
+  clock?: boolean;
 }
 
 export interface Sensor {
@@ -210,6 +212,7 @@ export async function openPage(
       : {}),
   });
   if (options.touch) await context.grantPermissions(['accelerometer']);
+  if (options.clock) await context.clock.install();
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
   const consoleLines: string[] = [];

@@ -53,14 +53,9 @@ describe('the keyboard alone, ad-supported edition', () => {
   const suite = useBrowserSuite(ad.dir);
 
   it('walks from the menu past the ad page to a started attempt', async () => {
-    const tp = await suite.open({ viewport: { width: 1280, height: 800 } });
+    const tp = await suite.open({ viewport: { width: 1280, height: 800 }, clock: true });
     const { page } = tp;
     await waitForMenu(page);
-    await page.waitForFunction(
-      () => (window as unknown as { g_app: { CanShowAdPage(): boolean } }).g_app.CanShowAdPage(),
-      undefined,
-      { timeout: 5000 },
-    );
     expect(await focused(page), 'the menu hands the focus to START').toBe('menu-start');
     // Tab goes through the menu's controls in order, bottom right last.
     const order: string[] = [];
@@ -81,9 +76,23 @@ describe('the keyboard alone, ad-supported edition', () => {
     expect(await focused(page)).toBe('menu-start');
     expect(await ring(page)).toBe('solid 3px rgb(255, 210, 31)');
 
+    // The first START: the tutorial, never an ad (they are paced); then back to the menu.
+    await page.keyboard.press('Enter');
+    await waitForShownPage(page, 'tutorial');
+    expect(await focused(page)).toBe('tutorial-ok');
+    await page.keyboard.press('Enter');
+    await waitForShownPage(page, 'options');
+    expect(await focused(page)).toBe('options-punch');
+    await tabTo(page, 'options-back', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await waitForShownPage(page, 'menu');
+    expect(await focused(page)).toBe('menu-start');
+
+    // Three minutes later START brings the ad page over the options page.
+    await tp.context.clock.fastForward('03:00');
     await page.keyboard.press('Enter');
     await page.locator('#ad-page-continue').waitFor();
-    await waitForShownPage(page, 'tutorial');
+    await waitForShownPage(page, 'options');
     expect(await focused(page), 'the ad page takes the focus').toBe('ad-page-continue');
     // Modal: Tab never leaves the ad page, and nothing under it can be reached.
     const reached = new Set<string>();
@@ -109,12 +118,8 @@ describe('the keyboard alone, ad-supported edition', () => {
     await tabTo(page, 'ad-page-continue');
     await page.keyboard.press('Space');
     await page.locator('#ad-page-continue').waitFor({ state: 'hidden' });
-    expect(await focused(page), 'focus back on the page under the ad').toBe('tutorial-ok');
+    expect(await focused(page), 'focus back on the page under the ad').toBe('options-punch');
     expect(await page.evaluate(() => document.getElementById('main')?.inert)).toBe(false);
-
-    await page.keyboard.press('Enter');
-    await waitForShownPage(page, 'options');
-    expect(await focused(page)).toBe('options-punch');
     // The chosen material, for a screen reader.
     const wood = page.locator('#options-wood');
     expect(await wood.getAttribute('aria-pressed')).toBe('true');

@@ -67,6 +67,7 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
     async (screen) => {
       const tp: TestPage = await suite.open({
         viewport: { width: screen.width, height: screen.height },
+        clock: true,
         ...(screen.touch ? { touch: screen.touch, sensor: FLAT } : {}),
       });
       const { page } = tp;
@@ -119,29 +120,25 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
       expect(seen.taps, 'the bands take no taps').toBe('none');
       await check('2-menu');
 
+      // "i" opens the About page in a plain browser: a dialog over the menu.
+      const about = page.locator('#menu-extras');
+      if (screen.touch) await about.tap();
+      else await about.click();
+      await page.locator('#about-close').waitFor();
+      await check('2b-about');
+      if (screen.touch) await page.locator('#about-close').tap();
+      else await page.locator('#about-close').click();
+      await page.locator('#about-close').waitFor({ state: 'hidden' });
+
       const press = async (pageId: string, name: string) => {
         const button = page.locator(`#${pageId}`).getByRole('button', { name, exact: true });
         if (screen.touch) await button.tap();
         else await button.click();
       };
 
-      if (edition.name === 'ad-supported') {
-        await page.waitForFunction(
-          () =>
-            (window as unknown as { g_app: { CanShowAdPage(): boolean } }).g_app.CanShowAdPage(),
-          undefined,
-          { timeout: 5000 },
-        );
-      }
+      // The first START never brings the ad page (it is paced): the tutorial comes.
       await press('menu', 'START');
       await waitForShownPage(page, 'tutorial');
-      if (edition.name === 'ad-supported') {
-        const proceed = page.locator('#ad-page-continue');
-        await proceed.waitFor();
-        await check('3-ad-page');
-        if (screen.touch) await proceed.tap();
-        else await proceed.click();
-      }
       await check('4-tutorial');
       expect((await backdrop(page)).image).toMatch(BACKDROP.tutorial ?? /none/);
 
@@ -156,6 +153,22 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
       await check('6-game');
 
       expect(await shownPages(page)).toEqual(['game']);
+
+      if (edition.name === 'ad-supported') {
+        // Three minutes of play later, START brings the ad page over the options page.
+        await press('game', 'BACK');
+        await waitForShownPage(page, 'options');
+        await press('options', 'BACK');
+        await waitForShownPage(page, 'menu');
+        await tp.context.clock.fastForward('03:00');
+        await press('menu', 'START');
+        const proceed = page.locator('#ad-page-continue');
+        await proceed.waitFor();
+        await check('7-ad-page');
+        if (screen.touch) await proceed.tap();
+        else await proceed.click();
+        await proceed.waitFor({ state: 'hidden' });
+      }
       expect(serious).toEqual([]);
       expect(tp.pageErrors).toEqual([]);
       expect(tp.failedResponses).toEqual([]);
