@@ -159,6 +159,33 @@ describe('the keyboard alone, ad-supported edition', () => {
 describe('a window resized during an attempt, pointer play', () => {
   const suite = useBrowserSuite(ad.dir);
 
+  it('keeps the options marker on the chosen material through a resize', async () => {
+    const tp = await suite.open({ viewport: { width: 1280, height: 800 } });
+    const { page } = tp;
+    await toGamePage(tp, 'METAL');
+    await tap(page, 'game', 'BACK');
+    await waitForShownPage(page, 'options');
+    const offset = () =>
+      page.evaluate(() => {
+        const centre = (id: string) => {
+          const r = (document.getElementById(id) as HTMLElement).getBoundingClientRect();
+          return [r.left + r.width / 2, r.top + r.height / 2];
+        };
+        const [mx = 0, my = 0] = centre('options-marker');
+        const [bx = 0, by = 0] = centre('options-metal');
+        return Math.hypot(mx - bx, my - by);
+      });
+    expect(await offset()).toBeLessThan(1);
+    for (const size of [
+      { width: 1920, height: 1080 },
+      { width: 700, height: 1000 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect.poll(offset).toBeLessThan(1);
+    }
+    expect(tp.pageErrors).toEqual([]);
+  }, 30_000);
+
   it('fits the design again, keeps the rest at its centre and plays on to a result', async () => {
     const tp = await suite.open({ viewport: { width: 1280, height: 800 } });
     const { page } = tp;
