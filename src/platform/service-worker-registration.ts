@@ -1,6 +1,8 @@
 // The offline copy: the build writes sw.js beside index.html with the list of every file it made
 // (vite.config.ts). Browsers allow service workers on secure pages only.
 
+import { keepFetchedFiles } from './offline-keep';
+
 export const SERVICE_WORKER_URL = 'sw.js';
 
 type SwWindow = Pick<Window, 'addEventListener'> & {
@@ -25,7 +27,10 @@ export function registerServiceWorker(
   const register = (): void => {
     container
       .register(SERVICE_WORKER_URL)
-      .then((registration) => onRegistered?.(registration))
+      .then((registration) => {
+        keepFetchedFiles(win as unknown as Window);
+        onRegistered?.(registration);
+      })
       .catch(() => undefined);
   };
   if (doc.readyState === 'complete') register();

@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { NO_PUNCH_TEXT } from '../ui/result-announcer';
 import { pickClip } from './clip-pick';
 import { endPunchWindow, evaluatePunch } from './evaluate-punch';
 import { windowHasPoint } from './punch-window';
@@ -102,6 +103,7 @@ function menuStep(game: AttemptHost): void {
     game.m_sound_comment_last_hi_i,
   );
   game.m_punch.Reset();
+  game.AnnounceResult('');
   game.SetReadouts('-', '-');
   game.SetNewScoreGraph(0);
   resetTimers(game);
@@ -141,6 +143,7 @@ function endWithoutPunch(game: AttemptHost): void {
   game.m_accel.CaptureStop();
   game.SetReadouts('-', '-');
   game.SetNewScoreGraph(0);
+  game.AnnounceResult(NO_PUNCH_TEXT);
   game.m_sound_comment_lo.SetVolume(1).Play();
   endAttempt(game);
 }

@@ -1,4 +1,6 @@
 import { leaderboardReport } from '../social/leaderboard';
+import { roundShown } from '../common/round-shown';
+import { resultText } from '../ui/result-announcer';
 import { punchScore } from './score';
 import { punchWindowEnd } from './punch-window';
 import { forceText, speedText } from './readout-text';
@@ -50,7 +52,10 @@ export function evaluatePunch(game: AttemptHost): void {
 
   game.UpdateHighScore(score);
   leaderboardReport(score);
-  game.SetReadouts(speedText(reaction), forceText(force));
+  const speed = speedText(reaction);
+  const forceShown = forceText(force);
+  game.SetReadouts(speed, forceShown);
   game.SetNewScoreGraph(score);
+  game.AnnounceResult(resultText(speed, forceShown, `${roundShown(score)}%`));
   commentFor(game, score).SetVolume(1).Play();
 }
