@@ -9,7 +9,8 @@ import { probeMotion } from './motion-probe';
 import type { MotionProbe, MotionProbeOptions } from './motion-probe';
 import { askForMotion, motionPermissionCall, showMotionOff } from './motion-permission';
 import type { RequestMotionPermission } from './motion-permission';
-import { unlockAudio } from './audio-unlock';
+import { createBrowserAudioEngine } from './browser-audio-engine';
+import { resumeAudioOnReturn } from './audio-resume';
 import { fitScreen } from './screen-fit';
 import { registerServiceWorker } from './service-worker-registration';
 import { createHouseAdView } from './house-ad-view';
@@ -35,6 +36,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const doc = options.doc ?? document;
   const ready = new DeviceReady();
   const found = findNativeBridge(win);
+  const audio = createBrowserAudioEngine(win, doc);
+  resumeAudioOnReturn(audio, win, doc);
 
   const platform: Platform = {
     onDeviceReady: (listener) => ready.add(listener),
@@ -56,6 +59,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     },
     pointer: createBrowserPointer(win),
     createAudio: (path) => createBrowserAudio(path, doc),
+    audio,
     createAdView: () =>
       createHouseAdView(
         (url) => platform.openLink(url),
@@ -124,7 +128,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         askForMotion({
           doc,
           request: askPermission,
-          unlockAudio: () => unlockAudio(platform.createAudio),
+          unlockAudio: () => audio.resume(),
           onAnswer: onPermission,
         });
       } else {

@@ -35,6 +35,7 @@ import {
   material_sound_paths,
   sound_paths,
 } from '../common/comment-tables';
+import { every_sound_path } from './sound-files';
 
 const BACKGROUND_PICTURE = 'images/KV_Punch_0002_Punch-320x480.png';
 
@@ -106,6 +107,8 @@ export class Game {
     this.difficulty = 1;
     this.m_timer = new vxTimer();
 
+    // Frames then only pick clips already decoded: nothing is fetched or decoded in a frame.
+    vxSound.Preload(every_sound_path);
     this.m_sound_disclaimer = new vxSound().Load(sound_paths.disclaimer);
     this.m_sound_click = new vxSound().Load(sound_paths.click);
     this.m_sound_steady = new vxSound().Load(sound_paths.steady);
