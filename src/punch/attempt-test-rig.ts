@@ -14,8 +14,10 @@ export class AttemptRig {
   readonly fake: FakePlatform;
   readonly game: Game;
 
-  constructor() {
+  /** `setup` runs on the platform before the game is built. */
+  constructor(setup?: (fake: FakePlatform) => void) {
     this.fake = installGamePlatform();
+    setup?.(this.fake);
     this.game = new Game();
   }
 

@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import { setGameButtonsEnabled, setReadouts, showSteadyBanner } from '../screens/game-page';
 import { pickClip } from './clip-pick';
 import { evaluatePunch } from './evaluate-punch';
+import { movedBeforeGo, playGoSound } from './go-sound';
 import { State } from './state';
 import type { Game } from '../shell/game';
 import { vxVec3 } from '../toolkit/vx-vector3';
@@ -123,9 +124,8 @@ function signalStep(game: Game): void {
   const punch = game.m_punch;
   if (game.m_timer.GetDelta() >= punch.wait_time) {
     showSteadyBanner(game, false);
-    game.m_sound_aight.SetVolume(0.5).Play();
     punch.start_accel_m = restingMagnitude(game.m_steady_accel, game.m_steady_tolerance);
-    punch.start_accel_t = game.m_accel.m_t;
+    playGoSound(game);
     game.m_accel.CaptureStart();
     game.m_timer.Reset();
     game.m_state = State.AIGHT;
@@ -136,9 +136,22 @@ function signalStep(game: Game): void {
   }
 }
 
+/** Movement before the go sound reached the speaker: as a false start during the delay. */
+function jumpedTheGo(game: Game): void {
+  game.m_sound_aight.Stop();
+  game.m_accel.CaptureStop();
+  // The next go starts a new capture, and point i must stand for its record i.
+  game.m_punch.punch_data = [];
+  promptSteady(game);
+  resetTimers(game);
+  game.m_state = State.STEADY;
+}
+
 function aightStep(game: Game): void {
   copyCapture(game);
-  if (movedNow(game)) {
+  if (movedNow(game) && movedBeforeGo(game)) {
+    jumpedTheGo(game);
+  } else if (movedNow(game)) {
     const impacts = game.m_sound_materials;
     const i = Math.min(impacts.length - 1, Math.floor(impacts.length * platform().random()));
     impacts[i]?.SetVolume(0.5).Play();

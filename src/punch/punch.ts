@@ -13,6 +13,8 @@ export class Punch {
   punch_t1 = -1;
   max_punch_accel_m = 0;
   punch_data: PunchPoint[] = [];
+  /** True when `start_accel_t` is when the go sound reached the speaker, not the play call. */
+  go_heard = false;
 
   Reset(): void {
     this.wait_time = 0;
@@ -22,5 +24,6 @@ export class Punch {
     this.punch_t1 = -1;
     this.max_punch_accel_m = 0;
     this.punch_data = [];
+    this.go_heard = false;
   }
 }

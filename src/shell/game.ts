@@ -71,6 +71,7 @@ export class Game {
   m_high_score: number;
   m_book: xoBook;
   m_shown_tutorial = false;
+  m_go_timing_logged = false;
 
   // Options page (SetupNewOptionsPage).
   m_high_score_span!: HTMLElement;
