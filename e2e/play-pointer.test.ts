@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   EDITIONS,
+  OUTPUT_PATH_MS,
   attemptRecord,
   commentTier,
   discDiameter,
@@ -126,7 +127,7 @@ describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => 
 
     const record = await attemptRecord(page);
     const reaction = record.punch_t0 - record.start_accel_t;
-    expect(reaction).toBeGreaterThanOrEqual(waitMs - 5);
+    expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - OUTPUT_PATH_MS);
     expect(reaction).toBeLessThan(waitMs + 300);
     const restG = Math.hypot(...pointerG(rest.x, rest.y));
     expect(record.start_accel_m).toBeCloseTo(restG, 9);
