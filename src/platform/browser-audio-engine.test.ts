@@ -48,6 +48,7 @@ describe('createBrowserAudioEngine', () => {
     performance: { now: () => 0 },
     location: { href: PAGE },
     fetch: () => Promise.reject(new Error('offline')),
+    setTimeout: () => 0,
   };
 
   it('asks for game sound that the silent switch silences, where the browser has a session', () => {

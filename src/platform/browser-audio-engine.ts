@@ -8,6 +8,7 @@ interface AudioWindow {
   navigator: object;
   performance: { now(): number };
   fetch(input: string, init?: RequestInit): Promise<Response>;
+  setTimeout(task: () => void, ms: number): unknown;
   location: { href: string };
 }
 
@@ -26,7 +27,11 @@ export function fetchSameOrigin(
   });
 }
 
-export function createBrowserAudioEngine(win: AudioWindow, doc: Document): WebAudioEngine {
+export function createBrowserAudioEngine(
+  win: AudioWindow,
+  doc: Document,
+  log: (line: string) => void = (line) => console.debug(line),
+): WebAudioEngine {
   const found = win.AudioContext ?? win.webkitAudioContext;
   const Context = typeof found === 'function' ? (found as typeof AudioContext) : null;
   // Game sound, not media: mixed with the player's own music and silenced by the silent switch.
@@ -43,6 +48,7 @@ export function createBrowserAudioEngine(win: AudioWindow, doc: Document): WebAu
     fetchFile: (path) => fetchSameOrigin(win, path),
     createAudio: (path) => createBrowserAudio(path, doc),
     now: () => win.performance.now(),
-    log: (line) => console.debug(line),
+    log,
+    later: (task) => win.setTimeout(task, 0),
   });
 }

@@ -11,6 +11,7 @@ import { askForMotion, motionPermissionCall, showMotionOff } from './motion-perm
 import type { RequestMotionPermission } from './motion-permission';
 import { createBrowserAudioEngine } from './browser-audio-engine';
 import { resumeAudioOnReturn } from './audio-resume';
+import { deferredLog } from './deferred-log';
 import { fitScreen } from './screen-fit';
 import { registerServiceWorker } from './service-worker-registration';
 import { createHouseAdView } from './house-ad-view';
@@ -36,7 +37,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const doc = options.doc ?? document;
   const ready = new DeviceReady();
   const found = findNativeBridge(win);
-  const audio = createBrowserAudioEngine(win, doc);
+  const log = deferredLog(
+    (line) => console.debug(line),
+    (task) => win.setTimeout(task, 0),
+  );
+  const audio = createBrowserAudioEngine(win, doc, log);
   resumeAudioOnReturn(audio, win, doc);
 
   const platform: Platform = {
@@ -50,7 +55,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     clearInterval: (id) => win.clearInterval(id),
     now: () => win.performance.now(),
     random: () => Math.random(),
-    log: (line) => console.debug(line),
+    log,
     userAgent: () => win.navigator.userAgent,
     storage: createBrowserStorage(() => win.localStorage),
     dialogs: {

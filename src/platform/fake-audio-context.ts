@@ -115,11 +115,16 @@ export class FakeAudioContext implements AudioContextLike {
     return Promise.resolve(new FakeBuffer(path, this.durations.get(path) ?? 1));
   }
 
+  /** Nodes made, sources and gains. */
+  made = 0;
+
   createBufferSource(): FakeSource {
+    this.made++;
     return new FakeSource(this);
   }
 
   createGain(): FakeGain {
+    this.made++;
     return new FakeGain(this);
   }
 

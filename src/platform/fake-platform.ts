@@ -258,6 +258,7 @@ export class FakePlatform implements Platform {
       createAudio: (path) => this.createAudio(path),
       now: () => this.now(),
       log: (line) => this.log(line),
+      later: (task) => this.setTimeout(task, 0),
     });
   }
   createAdView(): AdView {

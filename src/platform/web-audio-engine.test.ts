@@ -149,6 +149,22 @@ describe('the engine on Web Audio', () => {
     expect(ends).toEqual(['played']);
   });
 
+  it('makes the nodes of the next start ahead, outside the frame that starts one', async () => {
+    const clip = engine.load('sounds/a.wav');
+    await settle();
+    const made = context.made;
+    engine.start(clip, { offset: 0, loop: false, volume: 1 });
+    expect(context.made, 'the start took the nodes made at load').toBe(made);
+    engine.start(clip, { offset: 0, loop: false, volume: 1 });
+    expect(context.made, 'none left: a second start in the same frame makes its own').toBe(
+      made + 2,
+    );
+    fake.advance(0);
+    expect(context.made, 'one spare again, made later').toBe(made + 4);
+    expect(context.started).toHaveLength(2);
+    expect(new Set(context.started).size).toBe(2);
+  });
+
   it('a file still loading does not start', () => {
     const clip = engine.load('sounds/a.wav');
     expect(engine.start(clip, { offset: 0, loop: false, volume: 1 })).toBeNull();
@@ -207,6 +223,7 @@ describe('the engine without Web Audio', () => {
       createAudio: (path) => fake.createAudio(path),
       now: () => fake.now(),
       log: (line) => fake.log(line),
+      later: () => undefined,
     });
     expect(engine.webAudio).toBe(false);
     expect(engine.load('sounds/a.wav').element).toBe(fake.audios[0]);

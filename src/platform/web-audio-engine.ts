@@ -22,11 +22,20 @@ export interface WebAudioEngineOptions {
   createAudio: (path: string) => BuiltInAudio;
   now: () => number;
   log: (line: string) => void;
+  /** Runs a task soon, outside the frame that asked for it. */
+  later: (task: () => void) => void;
+}
+
+interface Nodes {
+  source: AudioBufferSourceLike;
+  gain: GainNodeLike;
 }
 
 class Clip implements AudioClip {
   buffer: AudioBufferLike | null = null;
   element: BuiltInAudio | null = null;
+  /** Nodes made ahead for the next start, left unconnected to the output until then. */
+  spare: Nodes | null = null;
   constructor(readonly path: string) {}
 }
 
@@ -144,7 +153,23 @@ export class WebAudioEngine implements AudioEngine {
     }
     loading.then((buffer) => {
       clip.buffer = buffer;
+      this.prepare(clip);
     }, fallBack);
+  }
+
+  // Making nodes costs more than starting them: a frame that starts a sound only starts it.
+  private prepare(clip: Clip): void {
+    const context = this.context;
+    if (!context || !clip.buffer || clip.spare) return;
+    try {
+      const source = context.createBufferSource();
+      const gain = context.createGain();
+      source.buffer = clip.buffer;
+      source.connect(gain);
+      clip.spare = { source, gain };
+    } catch {
+      // Made at the start instead.
+    }
   }
 
   start(
@@ -155,13 +180,19 @@ export class WebAudioEngine implements AudioEngine {
     const buffer = clip.buffer;
     if (!context || !buffer) return null;
     const now = this.options.now();
+    const own = clip instanceof Clip ? clip : null;
     try {
-      const source = context.createBufferSource();
-      const gain = context.createGain();
-      source.buffer = buffer;
+      let nodes = own?.spare ?? null;
+      if (own) own.spare = null;
+      if (!nodes) {
+        nodes = { source: context.createBufferSource(), gain: context.createGain() };
+        nodes.source.buffer = buffer;
+        nodes.source.connect(nodes.gain);
+      }
+      const { source, gain } = nodes;
+      if (own) this.options.later(() => this.prepare(own));
       source.loop = options.loop;
       gain.gain.value = options.volume;
-      source.connect(gain);
       gain.connect(context.destination);
       const offset = Math.min(Math.max(0, options.offset), buffer.duration);
       const startTime = context.currentTime;
