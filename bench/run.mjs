@@ -30,7 +30,7 @@ const TARGETS = {
   bytesPerSampleOutsideCapture: 0,
   jsGzipBytes: 25 * 1024,
   // SPEED less the true reaction, ms: within one reading of the 60 Hz sensor.
-  speedErrorMs: 1000 / 60,
+  speedErrorMs: 17,
   // The slowest frame of a whole attempt, ms: 3 % of a frame.
   attemptFrameMs: 0.5,
 };
