@@ -1,5 +1,29 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import { IMPORT_DIRECTION, IMPORT_RANKS } from './tools/import-ranks.js';
+
+/** For each folder of src/, an error on any import of a folder (or the entry module) above it. */
+function importDirection() {
+  return IMPORT_RANKS.slice(1).flatMap((rank, r) => {
+    const above = IMPORT_RANKS.slice(0, r + 1).flat();
+    return rank.map((folder) => ({
+      files: [`src/${folder}/**/*.ts`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: `^\\.\\./(${above.join('|')})(/|$)`,
+                message: `${IMPORT_DIRECTION} src/${folder}/ may not import ${above.join(', ')}: declare what it needs from above as an interface in src/${folder}/ (Game implements it) or take it as a parameter.`,
+              },
+            ],
+          },
+        ],
+      },
+    }));
+  });
+}
 
 export default tseslint.config(
   {
@@ -32,4 +56,5 @@ export default tseslint.config(
       camelcase: 'off',
     },
   },
+  ...importDirection(),
 );

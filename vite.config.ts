@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { precachePlugin } from './tools/precache.mjs';
+import { linkCheckPlugin } from './tools/link-check.ts';
+import { sharePagesPlugin } from './tools/share-pages.ts';
 
 // `npm run start:phone` and `preview:phone` serve over HTTPS with the certificate that
 // tools/make-cert.sh makes, because phones send motion events to secure pages only.
@@ -14,11 +16,18 @@ function phoneHttps(): { key: Buffer; cert: Buffer } | undefined {
   return { key: readFileSync(key), cert: readFileSync(cert) };
 }
 
+function appVersion(): string {
+  const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version?: unknown };
+  return typeof version === 'string' ? version : '0.0.0';
+}
+
 export default defineConfig(({ mode }) => {
   const https = phoneHttps();
   return {
     base: './',
-    plugins: [precachePlugin()],
+    plugins: [linkCheckPlugin(), sharePagesPlugin(), precachePlugin()],
+    // The About page shows it.
+    define: { __KRAVOK_VERSION__: JSON.stringify(appVersion()) },
     build: {
       outDir: mode === 'paid' ? 'dist-paid' : 'dist',
       emptyOutDir: true,

@@ -29,11 +29,6 @@ const adPageShown = (tp: TestPage) =>
     return page ? getComputedStyle(page).visibility === 'visible' : null;
   });
 
-const canShowAdPage = (tp: TestPage) =>
-  tp.page.evaluate(() =>
-    (window as unknown as { g_app: { CanShowAdPage(): boolean } }).g_app.CanShowAdPage(),
-  );
-
 /** The topmost element's id at a point, or that of its nearest ancestor with one. */
 const idAt = (tp: TestPage, x: number, y: number) =>
   tp.page.evaluate(
@@ -136,28 +131,61 @@ describe('ads, ad-supported edition', () => {
     expect(await shownPage(tp)).toEqual(['menu']);
   });
 
-  it('START with an ad ready covers the next page until Continue; nothing below takes a tap', async () => {
+  it('paces the ad page over a played sequence of STARTs; the banner keeps showing', async () => {
     const tp = await open();
-    await expect.poll(() => canShowAdPage(tp)).toBe(true);
+    // Playwright's clock, so that three minutes of play pass in a moment; time flows meanwhile.
+    await tp.context.clock.install();
+    await tp.page.reload();
+    await waitForMenu(tp.page);
+    await tp.page.waitForFunction(() =>
+      ['#ad-banner img', '#ad-page img'].every((sel) => {
+        const img = document.querySelector<HTMLImageElement>(sel);
+        return img !== null && img.complete && img.naturalWidth > 0;
+      }),
+    );
+    const bannerShown = () =>
+      tp.page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('#ad-banner img');
+        return img !== null && getComputedStyle(img).display === 'block';
+      });
+    const start = async (): Promise<boolean | null> => {
+      await tp.page.locator('#menu-start').click();
+      return adPageShown(tp);
+    };
+    const backToMenu = async (): Promise<void> => {
+      await tp.page.locator('#options-back').click();
+      expect(await shownPage(tp)).toEqual(['menu']);
+    };
 
-    await tp.page.locator('#menu-start').click();
+    // The first START after launch: the tutorial, never an ad, though one has loaded.
+    expect(await start()).toBe(false);
     expect(await shownPage(tp)).toEqual(['tutorial']);
-    expect(await adPageShown(tp)).toBe(true);
+    await tp.page.locator('#tutorial-ok').click();
+    await backToMenu();
+    // A minute later: still within the three minutes.
+    await tp.context.clock.fastForward('01:00');
+    expect(await start()).toBe(false);
+    expect(await bannerShown()).toBe(true);
+    await backToMenu();
 
-    // OK, the banner and the strip lie under the ad page now.
-    const ok = await boxOf(tp, '#tutorial-ok');
-    const okX = (ok?.left ?? 0) + (ok?.width ?? 0) / 2;
-    const okY = (ok?.top ?? 0) + (ok?.height ?? 0) / 2;
+    // Three minutes after the first START the ad page covers the options page.
+    await tp.context.clock.fastForward('02:00');
+    expect(await start()).toBe(true);
+    expect(await shownPage(tp)).toEqual(['options']);
+
+    // The options page, the banner and the strip lie under the ad page now.
+    const back = await boxOf(tp, '#options-back');
+    const backX = (back?.left ?? 0) + (back?.width ?? 0) / 2;
+    const backY = (back?.top ?? 0) + (back?.height ?? 0) / 2;
     for (const [x, y] of [
-      [okX, okY],
+      [backX, backY],
       [160, 25],
       [5, 5],
     ] as const) {
       expect(await idAt(tp, x, y)).toBe('ad-page');
       await tp.page.mouse.click(x, y);
     }
-    await tp.page.waitForTimeout(300);
-    expect(await shownPage(tp)).toEqual(['tutorial']);
+    expect(await shownPage(tp)).toEqual(['options']);
     expect(tp.popups).toEqual([]);
 
     const before = await tp.page.locator('#ad-page img').getAttribute('src');
@@ -166,18 +194,25 @@ describe('ads, ad-supported edition', () => {
     // A fresh ad was asked for.
     expect(await tp.page.locator('#ad-page img').getAttribute('src')).not.toBe(before);
 
-    await tp.page.locator('#tutorial-ok').click();
-    expect(await shownPage(tp)).toEqual(['options']);
-    await tp.page.locator('#options-back').click();
-    await expect.poll(() => canShowAdPage(tp)).toBe(true);
-    await tp.page.locator('#menu-start').click();
-    expect(await shownPage(tp)).toEqual(['options']);
-    expect(await adPageShown(tp)).toBe(true);
+    // The next ad waits three minutes from Continue, though it is ready at once.
+    await backToMenu();
+    await tp.context.clock.fastForward('02:30');
+    expect(await start()).toBe(false);
+    await backToMenu();
+    await tp.context.clock.fastForward('00:31');
+    expect(await start()).toBe(true);
+    expect(await bannerShown()).toBe(true);
     expect(tp.pageErrors).toEqual([]);
   });
 
-  it('START with no ad ready only changes the page', async () => {
+  it('START with an ad due but none ready only changes the page', async () => {
     const tp = await open();
+    await tp.context.clock.install();
+    await tp.page.reload();
+    await waitForMenu(tp.page);
+    await tp.page.locator('#menu-start').click();
+    await tp.page.locator('#tutorial-ok').click();
+    await tp.page.locator('#options-back').click();
     // The next page ad never arrives.
     await tp.page.route('**/images/house_ad_300x250_*', (route) => route.abort());
     await tp.page.evaluate(() =>
@@ -185,13 +220,16 @@ describe('ads, ad-supported edition', () => {
         window as unknown as { g_app: { m_ad_full: { Refresh(): void } } }
       ).g_app.m_ad_full.Refresh(),
     );
-    await expect.poll(() => canShowAdPage(tp)).toBe(false);
+    await tp.page.waitForFunction(
+      () => getComputedStyle(document.querySelector('#ad-page img') as Element).display === 'none',
+    );
+    await tp.context.clock.fastForward('03:00');
 
     await tp.page.locator('#menu-start').click();
 
-    expect(await shownPage(tp)).toEqual(['tutorial']);
+    expect(await shownPage(tp)).toEqual(['options']);
     expect(await adPageShown(tp)).toBe(false);
-    expect(await idAt(tp, 160, 420)).toBe('tutorial-ok');
+    expect(await idAt(tp, 30, 80)).toBe('options-back');
   });
 
   it('lowers the top-corner buttons below the banner', async () => {

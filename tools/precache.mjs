@@ -5,11 +5,12 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
+const SHARE_FOLDER = 'share/';
 
 /**
  * Every file under `dir`, as paths relative to it with "/" between folders, sorted. The
  * service worker itself is left out (the browser fetches it past every cache), and so are
- * hidden files.
+ * hidden files and the share pages.
  * @param {string} dir
  * @returns {string[]}
  */
@@ -26,7 +27,11 @@ export function builtFiles(dir) {
     }
   };
   walk(dir);
-  return found.filter((path) => path !== SERVICE_WORKER_FILE).sort();
+  // The share pages and their picture are for the networks and for visitors on their way in,
+  // not for playing offline: the worker fetches them only if someone opens one.
+  return found
+    .filter((path) => path !== SERVICE_WORKER_FILE && !path.startsWith(SHARE_FOLDER))
+    .sort();
 }
 
 /**

@@ -31,6 +31,8 @@ const BUILD = {
   'images/b.png': 'PNG',
   'sw.js': SOURCE,
   '.DS_Store': 'junk',
+  'share/87.html': '<!doctype html>',
+  'share/kravok-punch.png': 'PNG',
 };
 
 /** Runs the filled source far enough to read its two filled-in constants. */
@@ -42,7 +44,7 @@ function filledValues(source: string): { version: string; list: string[] } {
 }
 
 describe('builtFiles', () => {
-  it('lists every file below the folder, sorted, but the worker itself and hidden files', () => {
+  it('lists every file below the folder, sorted, but the worker, hidden files and share pages', () => {
     expect(builtFiles(build(BUILD))).toEqual([
       'assets/index-abc.js',
       'images/b.png',

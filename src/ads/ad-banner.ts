@@ -1,4 +1,4 @@
-import type { Game } from '../shell/game';
+import type { AdBannerHost } from './ad-hosts';
 import { settings } from '../common/settings';
 import { placeAdView } from './ad-view';
 
@@ -6,7 +6,7 @@ export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
 
 /** The banner area over every page, top centre; refreshed once, here. */
-export function buildAdBanner(game: Game, root: HTMLElement): void {
+export function buildAdBanner(game: AdBannerHost, root: HTMLElement): void {
   const area = document.createElement('div');
   area.id = 'ad-banner';
   area.style.cssText =

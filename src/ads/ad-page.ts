@@ -1,5 +1,5 @@
 import { textButton } from '../ui/page-parts';
-import type { Game } from '../shell/game';
+import type { AdPageHost } from './ad-hosts';
 import { settings } from '../common/settings';
 import { placeAdView } from './ad-view';
 
@@ -10,7 +10,7 @@ export const PAGE_AD_HEIGHT = 250;
  * The interstitial: a dimmed cover over the whole screen, banner included. While visible it takes
  * every tap meant for what lies below; "Continue" is the only way back.
  */
-export function buildAdPage(game: Game, root: HTMLElement): void {
+export function buildAdPage(game: AdPageHost, root: HTMLElement): void {
   const page = document.createElement('div');
   page.id = 'ad-page';
   page.style.cssText =

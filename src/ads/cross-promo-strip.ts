@@ -1,14 +1,11 @@
-import type { Game } from '../shell/game';
+import type { PromoHost } from './ad-hosts';
 import { settings } from '../common/settings';
 import { openPlatformLink } from '../social/open-link';
 
 export const STRIP_PICTURE = 'images/320x50_redownload_2.png';
 
 /** The strip across the top 50 px of a page, under the banner; it opens another of our apps. */
-export function addCrossPromoStrip(
-  game: Pick<Game, 'm_sound_click'>,
-  container: HTMLElement,
-): HTMLElement {
+export function addCrossPromoStrip(game: PromoHost, container: HTMLElement): HTMLElement {
   const strip = document.createElement('button');
   strip.type = 'button';
   strip.className = 'cross_promo_strip';

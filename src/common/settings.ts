@@ -1,15 +1,17 @@
 // Build settings. Each can be set at build time through an environment variable of the same
 // name in upper case with the prefix VITE_ (for example VITE_G_FACEBOOK_APP_ID); the values
 // here are placeholders of the right form. The paid edition is the build mode "paid".
+import { SITE_LINK_PLACEHOLDER, settingVariable } from './link-settings';
+
 const env = import.meta.env;
 
 function text(name: string, fallback: string): string {
-  const value: unknown = env[`VITE_${name.toUpperCase()}`];
+  const value: unknown = env[settingVariable(name)];
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
 function flag(name: string, fallback: boolean): boolean {
-  const value: unknown = env[`VITE_${name.toUpperCase()}`];
+  const value: unknown = env[settingVariable(name)];
   if (value === 'true' || value === '1') return true;
   if (value === 'false' || value === '0') return false;
   return fallback;
@@ -29,6 +31,8 @@ export interface BuildSettings {
   g_share_picture_link: string;
   g_leaderboard_id: string;
   g_extras_service: string;
+  /** The site's public address, ending in "/": the share pages live under it. */
+  g_site_link: string;
 }
 
 /** Read at each use, so that tests can switch the edition. */
@@ -67,4 +71,5 @@ export const settings: BuildSettings = {
   ),
   g_leaderboard_id: text('g_leaderboard_id', 'com.qarn.kravokpunch.highscores'),
   g_extras_service: text('g_extras_service', 'com.qarn.extras'),
+  g_site_link: text('g_site_link', SITE_LINK_PLACEHOLDER),
 };

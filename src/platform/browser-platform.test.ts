@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createBrowserPlatform } from './browser-platform';
+import type { BrowserPlatformOptions } from './browser-platform';
 import type { AccelerometerReading } from './platform-types';
 import { ManualTimers, motionEvent } from './test-events';
 
 const REAL = { x: 0, y: 0, z: 9.8 };
 
-function fakeBrowser(extra: Record<string, unknown> = {}) {
+function fakeBrowser(extra: Record<string, unknown> = {}, options: BrowserPlatformOptions = {}) {
   const timers = new ManualTimers();
   const motionLog: string[] = [];
   const opened: string[][] = [];
@@ -31,6 +32,7 @@ function fakeBrowser(extra: Record<string, unknown> = {}) {
     win,
     doc,
     probe: { supported: true, setTimer: timers.set, clearTimer: timers.clear, timeoutMs: 300 },
+    ...options,
   });
   return { timers, win, doc, platform, motionLog, opened };
 }
@@ -86,10 +88,10 @@ describe('createBrowserPlatform', () => {
     expect(fired).toBe(1);
   });
 
-  it('is a plain browser without bridge, its only plugin the web tweet composer', () => {
+  it('is a plain browser without bridge, its only plugins the web forms of the tweet', () => {
     const { platform } = fakeBrowser();
     expect(platform.bridge).toBeUndefined();
-    expect(Object.keys(platform.plugins ?? {})).toEqual(['twitter']);
+    expect(Object.keys(platform.plugins ?? {})).toEqual(['twitter', 'TwitterPlugin']);
     expect(platform.media).toBeUndefined();
     expect(platform.dialogs.nativeConfirm).toBeUndefined();
   });
@@ -119,6 +121,23 @@ describe('createBrowserPlatform', () => {
     expect(b.opened).toEqual([
       ['https://apps.example.com/ios/kravok-punch', '_blank', 'noopener,noreferrer'],
     ]);
+  });
+
+  it('sends a tap on a house ad to the paid edition link it was started with', () => {
+    const paid = 'https://store.example/android/paid';
+    const b = fakeBrowser(
+      {},
+      { paidEditionLinks: { android: paid, ios: 'https://store.example/ios' } },
+    );
+    const view = b.platform.createAdView();
+    view.width = 320;
+    view.height = 50;
+    const box = document.createElement('div');
+    view.CreateFrame(box);
+    view.Refresh();
+    box.querySelector('img')?.dispatchEvent(new Event('load'));
+    (box.firstElementChild as HTMLElement).click();
+    expect(b.opened).toEqual([[paid, '_blank', 'noopener,noreferrer']]);
   });
 
   it('reads the one clock and the user agent from the browser and has no ads', () => {

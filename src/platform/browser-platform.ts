@@ -1,7 +1,7 @@
 // The browser's device services, composed into one platform.
 import { createBrowserAccelerometer } from './browser-accelerometer';
 import { createBrowserAudio } from './browser-audio';
-import { openWebLink } from './browser-link';
+import { openBrowserLink } from './browser-link';
 import { createBrowserPointer } from './browser-pointer';
 import { createBrowserStorage } from './browser-storage';
 import { DeviceReady, whenPageStarts } from './device-ready';
@@ -15,10 +15,11 @@ import { deferredLog } from './deferred-log';
 import { fitScreen } from './screen-fit';
 import { registerServiceWorker } from './service-worker-registration';
 import { createHouseAdView } from './house-ad-view';
+import type { PaidEditionLinks } from './house-ad-view';
 import { findNativeBridge } from './native-bridge';
 import type { Platform } from './platform-types';
 import { WebFacebook } from './web-facebook';
-import { WebTweetComposer } from './web-tweet-composer';
+import { WebTweetComposer, WebTweetPlugin } from './web-tweet-composer';
 
 export interface BrowserPlatformOptions {
   win?: Window;
@@ -30,6 +31,8 @@ export interface BrowserPlatformOptions {
   screenFit?: boolean;
   /** Register the offline copy (default: in production builds). */
   serviceWorker?: boolean;
+  /** Where a tap on a house ad leads (default: nowhere). */
+  paidEditionLinks?: PaidEditionLinks;
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
@@ -69,9 +72,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       createHouseAdView(
         (url) => platform.openLink(url),
         () => win.navigator.userAgent,
+        options.paidEditionLinks ?? { android: '', ios: '' },
+        () => platform.now(),
       ),
     openLink: (url) => {
-      openWebLink(url, (u, t, f) => win.open(u, t, f));
+      openBrowserLink(
+        url,
+        (u, t, f) => win.open(u, t, f),
+        (line) => platform.log(line),
+      );
     },
     // Loads no script: the share page opens only when the player shares.
     facebook: new WebFacebook((url) => platform.openLink(url)),
@@ -81,8 +90,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     platform.bridge = found.bridge;
     Object.defineProperty(platform, 'plugins', { enumerable: true, get: found.plugins });
   } else {
-    // Without a bridge, tweets go to the public tweet page; the bridge's own registry wins.
-    platform.plugins = { twitter: new WebTweetComposer((url) => platform.openLink(url)) };
+    // Without a bridge, tweets go to the public tweet page on iOS and Android alike; where there
+    // is one, the bridge's own registry wins.
+    platform.plugins = {
+      twitter: new WebTweetComposer((url) => platform.openLink(url)),
+      TwitterPlugin: new WebTweetPlugin((url) => platform.openLink(url)),
+    };
   }
 
   if (options.screenFit ?? true) fitScreen(win, doc);

@@ -1,12 +1,15 @@
 // The ad view's web form: the game's own promotional pictures in place of a network's ads, so
 // nothing is fetched from elsewhere. A tap opens the paid edition.
-import { settings } from '../common/settings';
 import type { AdView } from './platform-types';
+import { AdPacing } from './ad-pacing';
 
 const CREATIVES: Readonly<Record<string, readonly string[]>> = {
   '320x50': ['images/house_ad_320x50_1.png', 'images/house_ad_320x50_2.png'],
   '300x250': ['images/house_ad_300x250_1.png', 'images/house_ad_300x250_2.png'],
 };
+
+/** The interstitial's size: its ads are paced; the banner's show all the time. */
+const PACED_SIZE = '300x250';
 
 export function houseAdCreatives(width: number, height: number): readonly string[] {
   return CREATIVES[`${width}x${height}`] ?? [];
@@ -16,6 +19,8 @@ export interface HouseAdOptions {
   openLink: (url: string) => void;
   /** The paid edition's store page of this platform, read at each tap. */
   link: () => string;
+  /** The platform's clock, ms: it paces the interstitial. */
+  now: () => number;
 }
 
 export class HouseAdView implements AdView {
@@ -26,14 +31,18 @@ export class HouseAdView implements AdView {
   /** Position of the creative shown, −1 before the first Refresh. */
   private shown = -1;
   private loaded = false;
+  private pacing: AdPacing | null = null;
 
   constructor(private readonly options: HouseAdOptions) {}
 
+  /** The interstitial's answer is paced: asked only at START, each question counts. */
   get m_has_ad(): boolean {
-    return this.loaded;
+    const due = this.pacing ? this.pacing.due() : true;
+    return this.loaded && due;
   }
 
   CreateFrame(container: HTMLElement): void {
+    if (`${this.width}x${this.height}` === PACED_SIZE) this.pacing = new AdPacing(this.options.now);
     const frame = document.createElement('div');
     frame.className = 'house_ad';
     frame.style.cssText =
@@ -63,6 +72,7 @@ export class HouseAdView implements AdView {
   Refresh(): void {
     const list = houseAdCreatives(this.width, this.height);
     if (!this.picture || list.length === 0) return;
+    this.pacing?.restart();
     this.shown = (this.shown + 1) % list.length;
     this.loaded = false;
     this.picture.style.display = 'none';
@@ -70,16 +80,25 @@ export class HouseAdView implements AdView {
   }
 }
 
+/** The paid edition's store pages; the build settings hand them to the platform at start-up. */
+export interface PaidEditionLinks {
+  android: string;
+  ios: string;
+}
+
 /** The browser's ad view: a tap opens the paid edition's store page of the player's platform. */
 export function createHouseAdView(
   openLink: (url: string) => void,
   userAgent: () => string,
+  links: PaidEditionLinks,
+  now: () => number,
 ): HouseAdView {
   return new HouseAdView({
-    openLink,
-    link: () =>
-      userAgent().includes('Android')
-        ? settings.paid_version_link_android
-        : settings.paid_version_link_ios,
+    // A platform started without the links has nowhere to send the player.
+    openLink: (url) => {
+      if (url) openLink(url);
+    },
+    link: () => (userAgent().includes('Android') ? links.android : links.ios),
+    now,
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FacebookFeedRequest } from './platform-types';
-import { NOT_INITIALISED, SHARE_PAGE_OPENED, WebFacebook } from './web-facebook';
+import { NOT_INITIALISED, WebFacebook } from './web-facebook';
 
 function request(link: string): FacebookFeedRequest {
   return {
@@ -23,14 +23,14 @@ function setUp() {
 describe('WebFacebook', () => {
   it.each([
     [
-      'https://apps.example.com/ios/kravok-punch',
-      'https%3A%2F%2Fapps.example.com%2Fios%2Fkravok-punch',
+      'https://apps.example.com/kravok-punch/share/58.html',
+      'https%3A%2F%2Fapps.example.com%2Fkravok-punch%2Fshare%2F58.html',
     ],
     [
       'https://a.example/p?id=1&x=a b#top',
       'https%3A%2F%2Fa.example%2Fp%3Fid%3D1%26x%3Da%20b%23top',
     ],
-  ])('opens the public share page for %s and tells the game', (link, encoded) => {
+  ])('opens the public share page for %s, with no response to show', (link, encoded) => {
     const { sdk, opened, responses, done } = setUp();
     sdk.init({ appId: '123456789012345', nativeInterface: undefined, useCachedDialogs: false });
 
@@ -38,7 +38,7 @@ describe('WebFacebook', () => {
 
     expect(opened).toEqual([`https://www.facebook.com/sharer/sharer.php?u=${encoded}`]);
     expect(new URL(opened[0] ?? '').searchParams.get('u')).toBe(link);
-    expect(responses).toEqual([SHARE_PAGE_OPENED]);
+    expect(responses).toEqual([]);
   });
 
   it('opens nothing before it is initialised', () => {

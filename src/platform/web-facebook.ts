@@ -4,10 +4,9 @@ import type { FacebookFeedRequest, FacebookInitOptions, FacebookSdk } from './pl
 
 export const FACEBOOK_SHARER = 'https://www.facebook.com/sharer/sharer.php';
 
-/** Told to the game's completion callback, which shows it: the page cannot say what came of it. */
-export const SHARE_PAGE_OPENED = 'Facebook share page opened';
 export const NOT_INITIALISED = 'Facebook is not initialised';
 
+/** The share page takes only a link: the page of the score shows the score on the network. */
 export function facebookSharerUrl(link: string): string {
   return `${FACEBOOK_SHARER}?u=${encodeURIComponent(link)}`;
 }
@@ -25,12 +24,15 @@ export class WebFacebook implements FacebookSdk {
     this.options = options;
   }
 
+  /**
+   * Opens the share page. The page never tells what came of it, so there is no response to
+   * give: the game's callback, which would show one in an alert, is not called.
+   */
   ui(request: FacebookFeedRequest, done: (response: unknown) => void): void {
     if (!this.options) {
       done(NOT_INITIALISED);
       return;
     }
     this.openLink(facebookSharerUrl(request.link));
-    done(SHARE_PAGE_OPENED);
   }
 }

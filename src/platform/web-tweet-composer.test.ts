@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { WebTweetComposer } from './web-tweet-composer';
+import { WebTweetComposer, WebTweetPlugin } from './web-tweet-composer';
+
+const TWEET = 'I got 58% on #KravokPunch, beat that! https://a.example/share/58.html';
+
+function composeWith(text: string, link: string) {
+  const opened: string[] = [];
+  const results: string[] = [];
+  new WebTweetComposer((url) => opened.push(url)).composeTweet(
+    () => results.push('success'),
+    () => results.push('failure'),
+    text,
+    { urlAttach: link },
+  );
+  return { opened, results };
+}
 
 describe('WebTweetComposer', () => {
   it('is available at once', () => {
@@ -9,34 +23,31 @@ describe('WebTweetComposer', () => {
   });
 
   it.each([
+    ['a text ending in its link', TWEET, 'https://a.example/share/58.html', TWEET],
     [
-      'I got 58% on #KravokPunch, beat that! https://a.example/ios',
-      'https://a.example/ios',
-      'text=I+got+58%25+on+%23KravokPunch%2C+beat+that%21+https%3A%2F%2Fa.example%2Fios&url=https%3A%2F%2Fa.example%2Fios',
+      'a text without the link',
+      'I got 58%',
+      'https://a.example/s',
+      'I got 58% https://a.example/s',
     ],
+    ['an empty link', 'I got 58%', '', 'I got 58%'],
     [
+      'a text that would break the query',
       'a&url=evil',
       'https://a.example/?a=1&b=2',
-      'text=a%26url%3Devil&url=https%3A%2F%2Fa.example%2F%3Fa%3D1%26b%3D2',
+      'a&url=evil https://a.example/?a=1&b=2',
     ],
-  ])('opens the public tweet page for %j', (text, link, query) => {
-    const opened: string[] = [];
-    const results: string[] = [];
-    new WebTweetComposer((url) => opened.push(url)).composeTweet(
-      () => results.push('success'),
-      () => results.push('failure'),
-      text,
-      { urlAttach: link },
-    );
-
-    expect(opened).toEqual([`https://twitter.com/intent/tweet?${query}`]);
-    const params = new URL(opened[0] ?? '').searchParams;
-    expect([...params.entries()]).toEqual([
-      ['text', text],
-      ['url', link],
-    ]);
-    expect(results).toEqual(['success']);
-  });
+  ])(
+    'opens the tweet page with %s, the link in the text once and no url',
+    (_n, text, link, whole) => {
+      const { opened, results } = composeWith(text, link);
+      expect(opened).toHaveLength(1);
+      const url = new URL(opened[0] ?? '');
+      expect(url.origin + url.pathname).toBe('https://twitter.com/intent/tweet');
+      expect([...url.searchParams.entries()]).toEqual([['text', whole]]);
+      expect(results).toEqual(['success']);
+    },
+  );
 
   it('reports a link opener that fails as a failure', () => {
     const failures: unknown[] = [];
@@ -50,5 +61,37 @@ describe('WebTweetComposer', () => {
       { urlAttach: 'https://a.example/' },
     );
     expect(failures).toEqual([refusal]);
+  });
+});
+
+describe('WebTweetPlugin', () => {
+  it('opens the same tweet page for the message, whole', () => {
+    const opened: string[] = [];
+    const answers: string[] = [];
+    new WebTweetPlugin((url) => opened.push(url)).tweet(
+      TWEET,
+      () => answers.push('success'),
+      () => answers.push('error'),
+    );
+    expect(opened).toEqual([
+      `https://twitter.com/intent/tweet?${new URLSearchParams({ text: TWEET })}`,
+    ]);
+    expect(answers).toEqual(['success']);
+  });
+
+  it('hands a failing opener to the error callback without throwing', () => {
+    const answers: unknown[] = [];
+    const refusal = new Error('blocked');
+    const plugin = new WebTweetPlugin(() => {
+      throw refusal;
+    });
+    expect(() =>
+      plugin.tweet(
+        TWEET,
+        () => answers.push('success'),
+        (reason) => answers.push(reason),
+      ),
+    ).not.toThrow();
+    expect(answers).toEqual([refusal]);
   });
 });

@@ -1,10 +1,17 @@
 // The tweet composer's web form: the network's public tweet page, opened only on a share.
-import type { TweetComposerPlugin } from './platform-types';
+import type { AndroidTweetPlugin, BridgeCallback, TweetComposerPlugin } from './platform-types';
 
 export const TWEET_INTENT = 'https://twitter.com/intent/tweet';
 
-export function tweetIntentUrl(text: string, link: string): string {
-  return `${TWEET_INTENT}?${new URLSearchParams({ text, url: link }).toString()}`;
+/** The tweet page with the whole text; the link goes in the text, so it shows once. */
+export function tweetIntentUrl(text: string): string {
+  return `${TWEET_INTENT}?${new URLSearchParams({ text }).toString()}`;
+}
+
+/** The text with the link to attach at its end, unless the text carries that link already. */
+export function withLink(text: string, link: string): string {
+  if (link === '' || text.includes(link)) return text;
+  return text === '' ? link : `${text} ${link}`;
 }
 
 export class WebTweetComposer implements TweetComposerPlugin {
@@ -22,11 +29,30 @@ export class WebTweetComposer implements TweetComposerPlugin {
     options: { urlAttach: string },
   ): void {
     try {
-      this.openLink(tweetIntentUrl(text, options.urlAttach));
+      this.openLink(tweetIntentUrl(withLink(text, options.urlAttach)));
     } catch (error) {
       failure(error);
       return;
     }
     success();
+  }
+}
+
+/**
+ * Android's tweet plugin in a plain browser: the same public tweet page. Without it TWITTER on
+ * an Android phone's browser would only click. Its answers are never read, as the native one's.
+ */
+export class WebTweetPlugin implements AndroidTweetPlugin {
+  constructor(private readonly openLink: (url: string) => void) {}
+
+  tweet(message: string, success: BridgeCallback, error: BridgeCallback): unknown {
+    try {
+      this.openLink(tweetIntentUrl(message));
+    } catch (reason) {
+      error(reason);
+      return undefined;
+    }
+    success(undefined);
+    return undefined;
   }
 }

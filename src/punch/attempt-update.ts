@@ -1,10 +1,9 @@
 import { platform } from '../platform/platform';
-import { setGameButtonsEnabled, setReadouts, showSteadyBanner } from '../screens/game-page';
 import { pickClip } from './clip-pick';
 import { evaluatePunch } from './evaluate-punch';
 import { movedBeforeGo, playGoSound } from './go-sound';
 import { State } from './state';
-import type { Game } from '../shell/game';
+import type { AttemptHost } from './attempt-host';
 import { vxVec3 } from '../toolkit/vx-vector3';
 import type { vxVector3 } from '../toolkit/vx-vector3';
 
@@ -30,7 +29,7 @@ export function hasMoved(reference: vxVector3, v: vxVector3, tolerance: number):
   );
 }
 
-function detectSteadiness(game: Game, dt: number): void {
+function detectSteadiness(game: AttemptHost, dt: number): void {
   if (hasMoved(game.m_steady_accel, game.m_accel.m_v, game.m_steady_tolerance)) {
     game.m_steady_accel.Copy(game.m_accel.m_v);
     game.m_steady_timer.Reset();
@@ -40,28 +39,28 @@ function detectSteadiness(game: Game, dt: number): void {
 }
 
 /** Movement was seen in this very frame. */
-function movedNow(game: Game): boolean {
+function movedNow(game: AttemptHost): boolean {
   return game.m_steady_timer.GetDelta() === 0;
 }
 
-function resetTimers(game: Game): void {
+function resetTimers(game: AttemptHost): void {
   game.m_steady_timer.Reset();
   game.m_timer.Reset();
 }
 
-function promptSteady(game: Game): void {
-  showSteadyBanner(game, true);
+function promptSteady(game: AttemptHost): void {
+  game.ShowSteadyBanner(true);
   game.m_sound_steady.SetVolume(0.5).Play();
 }
 
-function endAttempt(game: Game): void {
-  setGameButtonsEnabled(game, true);
+function endAttempt(game: AttemptHost): void {
+  game.SetGameButtonsEnabled(true);
   game.m_timer.Reset();
   game.m_state = State.MENU;
 }
 
 /** Appends a point for each capture record that arrived since the last frame. */
-function copyCapture(game: Game): void {
+function copyCapture(game: AttemptHost): void {
   const points = game.m_punch.punch_data;
   const records = game.m_accel.data;
   const rest = game.m_punch.start_accel_m;
@@ -83,7 +82,7 @@ function restingMagnitude(reference: vxVector3, tolerance: number): number {
   return Number.isFinite(m) ? m : 1;
 }
 
-function menuStep(game: Game): void {
+function menuStep(game: AttemptHost): void {
   if (!game.m_play) return;
   game.m_play = false;
   promptSteady(game);
@@ -103,13 +102,13 @@ function menuStep(game: Game): void {
     game.m_sound_comment_last_hi_i,
   );
   game.m_punch.Reset();
-  setReadouts(game, '-', '-');
+  game.SetReadouts('-', '-');
   game.SetNewScoreGraph(0);
   resetTimers(game);
   game.m_state = State.STEADY;
 }
 
-function steadyStep(game: Game): void {
+function steadyStep(game: AttemptHost): void {
   if (game.m_timer.GetDelta() >= REPROMPT_MS) {
     promptSteady(game);
     resetTimers(game);
@@ -120,10 +119,10 @@ function steadyStep(game: Game): void {
   }
 }
 
-function signalStep(game: Game): void {
+function signalStep(game: AttemptHost): void {
   const punch = game.m_punch;
   if (game.m_timer.GetDelta() >= punch.wait_time) {
-    showSteadyBanner(game, false);
+    game.ShowSteadyBanner(false);
     punch.start_accel_m = restingMagnitude(game.m_steady_accel, game.m_steady_tolerance);
     playGoSound(game);
     game.m_accel.CaptureStart();
@@ -137,7 +136,7 @@ function signalStep(game: Game): void {
 }
 
 /** Movement before the go sound reached the speaker: as a false start during the delay. */
-function jumpedTheGo(game: Game): void {
+function jumpedTheGo(game: AttemptHost): void {
   game.m_sound_aight.Stop();
   game.m_accel.CaptureStop();
   // The next go starts a new capture, and point i must stand for its record i.
@@ -147,7 +146,7 @@ function jumpedTheGo(game: Game): void {
   game.m_state = State.STEADY;
 }
 
-function aightStep(game: Game): void {
+function aightStep(game: AttemptHost): void {
   copyCapture(game);
   if (movedNow(game) && movedBeforeGo(game)) {
     jumpedTheGo(game);
@@ -161,14 +160,14 @@ function aightStep(game: Game): void {
     game.m_state = State.HIYAH;
   } else if (game.m_timer.GetDelta() >= PUNCH_WAIT_MS) {
     game.m_accel.CaptureStop();
-    setReadouts(game, '-', '-');
+    game.SetReadouts('-', '-');
     game.SetNewScoreGraph(0);
     game.m_sound_comment_lo.SetVolume(1).Play();
     endAttempt(game);
   }
 }
 
-function hiyahStep(game: Game): void {
+function hiyahStep(game: AttemptHost): void {
   copyCapture(game);
   if (game.m_steady_timer.GetDelta() >= PUNCH_STILL_MS || game.m_timer.GetDelta() >= PUNCH_MAX_MS) {
     game.m_accel.CaptureStop();
@@ -177,7 +176,7 @@ function hiyahStep(game: Game): void {
   }
 }
 
-const steps: Readonly<Record<number, (game: Game) => void>> = {
+const steps: Readonly<Record<number, (game: AttemptHost) => void>> = {
   [State.MENU]: menuStep,
   [State.STEADY]: steadyStep,
   [State.SIGNAL]: signalStep,
@@ -186,7 +185,7 @@ const steps: Readonly<Record<number, (game: Game) => void>> = {
 };
 
 /** One frame of the attempt: state timer, steadiness detector, then one step of the state. */
-export function attemptUpdate(game: Game, dt: number): void {
+export function attemptUpdate(game: AttemptHost, dt: number): void {
   game.m_timer.Update(dt);
   detectSteadiness(game, dt);
   const step = steps[game.m_state];

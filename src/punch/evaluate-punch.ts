@@ -1,9 +1,8 @@
 import { leaderboardReport } from '../social/leaderboard';
 import { roundShown } from '../common/round-shown';
-import { setReadouts } from '../screens/game-page';
 import { punchScore } from './score';
 import type { PunchPoint } from './punch';
-import type { Game } from '../shell/game';
+import type { AttemptHost } from './attempt-host';
 import type { vxSound } from '../toolkit/vx-sound';
 
 /** The largest `m` among the points whose `t` lies in [t0, t1]; 0 when none does. */
@@ -16,7 +15,7 @@ export function windowPeak(points: readonly PunchPoint[], t0: number, t1: number
 /** The comment of a score's tier, tested from the top. */
 export function commentFor(
   game: Pick<
-    Game,
+    AttemptHost,
     'm_sound_comment_perfect' | 'm_sound_comment_hi' | 'm_sound_comment_md' | 'm_sound_comment_lo'
   >,
   score: number,
@@ -28,7 +27,7 @@ export function commentFor(
 }
 
 /** Judges the punch that just ended, then shows and announces the result. */
-export function evaluatePunch(game: Game): void {
+export function evaluatePunch(game: AttemptHost): void {
   const punch = game.m_punch;
   // About the time of the last movement seen: the latest sample less the time held still since.
   punch.punch_t1 = game.m_accel.m_t - game.m_steady_timer.GetDelta();
@@ -40,7 +39,7 @@ export function evaluatePunch(game: Game): void {
 
   game.UpdateHighScore(score);
   leaderboardReport(score);
-  setReadouts(game, `${roundShown(reaction)}ms`, `${roundShown(force, 2)}g`);
+  game.SetReadouts(`${roundShown(reaction)}ms`, `${roundShown(force, 2)}g`);
   game.SetNewScoreGraph(score);
   commentFor(game, score).SetVolume(1).Play();
 }

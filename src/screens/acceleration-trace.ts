@@ -1,4 +1,4 @@
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 
 const SPAN_MS = 1000;
 const SPAN_G = 4;
@@ -8,7 +8,7 @@ const SPAN_G = 4;
  * 0 to 4 g from the bottom up. Runs every frame, so it reads the ring in place and allocates
  * nothing.
  */
-export function renderTrace(game: Game, dt: number): void {
+export function renderTrace(game: ScreensHost, dt: number): void {
   // Also false for NaN: such a frame keeps what the surface shows.
   if (!(dt > 0)) return;
   const ctx = game.m_graph_context ?? game.m_graph_canvas?.getContext('2d') ?? null;

@@ -5,7 +5,7 @@ import { shareOnFacebook } from '../social/facebook-share';
 import { shareOnTwitter } from '../social/twitter-share';
 import { settings } from '../common/settings';
 import { State } from '../punch/state';
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 
 const SCORE_PICTURE = 'images/score_gfx.png';
 /** Width and height of the score frame's interior; the ring adds 10 px on every side. */
@@ -46,7 +46,7 @@ function readout(
 }
 
 /** Builds the page "game": score frame and disc, trace, readouts, the STEADY banner and buttons. */
-export function setupGamePage(game: Game): void {
+export function setupGamePage(game: ScreensHost): void {
   const page = game.m_book.AddPage(new xoPage('game'));
   const fg = page.m_fg_content;
 
@@ -138,25 +138,25 @@ export function setupGamePage(game: Game): void {
 }
 
 /** READY after its click: asks for an attempt, and only while none runs. */
-function readyTapped(game: Game): void {
+function readyTapped(game: ScreensHost): void {
   if (game.m_state !== State.MENU) return;
   game.m_play = true;
   setGameButtonsEnabled(game, false);
 }
 
 /** Shows or hides the STEADY banner. */
-export function showSteadyBanner(game: Game, shown: boolean): void {
+export function showSteadyBanner(game: ScreensHost, shown: boolean): void {
   // display, not visibility: a visible child would show through the hidden page around it.
   game.m_game_message_div.style.display = shown ? '' : 'none';
 }
 
-export function setReadouts(game: Game, speed: string, force: string): void {
+export function setReadouts(game: ScreensHost, speed: string, force: string): void {
   game.m_speed_value.textContent = speed;
   game.m_force_value.textContent = force;
 }
 
 /** BACK, READY, FACEBOOK and TWITTER, in that order. */
-export function setGameButtonsEnabled(game: Game, enabled: boolean): void {
+export function setGameButtonsEnabled(game: ScreensHost, enabled: boolean): void {
   for (const b of [game.m_menu_button, game.m_play_button, game.m_face_button, game.m_twit_button])
     b.disabled = !enabled;
 }

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 import { roundShown } from '../common/round-shown';
 
 const KEY = 'high-score';
@@ -35,28 +35,28 @@ function writeEntry(value: string): void {
   }
 }
 
-function showHighScore(game: Game, score: number): void {
+function showHighScore(game: ScreensHost, score: number): void {
   game.m_high_score_span.textContent = `${roundShown(score)}%`;
 }
 
 /** At start-up, before the options page exists: takes the stored score when there is one. */
-export function loadHighScore(game: Game): void {
+export function loadHighScore(game: ScreensHost): void {
   const stored = parseStoredScore(readEntry());
   if (stored !== null) game.m_high_score = stored;
 }
 
-export function saveHighScore(game: Game): void {
+export function saveHighScore(game: ScreensHost): void {
   writeEntry(roundShown(game.m_high_score));
 }
 
-export function resetHighScore(game: Game): void {
+export function resetHighScore(game: ScreensHost): void {
   game.m_high_score = 0;
   showHighScore(game, 0);
   saveHighScore(game);
 }
 
 /** A strictly better score becomes the high score, kept unrounded; anything else writes nothing. */
-export function updateHighScore(game: Game, score: number): void {
+export function updateHighScore(game: ScreensHost, score: number): void {
   if (!(Number.isFinite(score) && game.m_high_score < score)) return;
   game.m_high_score = score;
   showHighScore(game, score);

@@ -1,16 +1,17 @@
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
 import { addUpsellButton } from '../ads/upsell-button';
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 import { is_ios } from '../common/is-android';
 import { settings } from '../common/settings';
 import { requestExtras } from '../social/extras';
 import { backgroundPicture, centredRow, textButton } from '../ui/page-parts';
 import { xoPage } from '../ui/xo-page';
+import { openAboutPage } from './about-page';
 
 const MENU_PICTURE = 'images/KV_Punch_0001_Main-320x480.png';
 
 /** Builds the page "menu": START, the extras "i" on iOS and, with ads, the upsell and the strip. */
-export function setupMenuPage(game: Game): void {
+export function setupMenuPage(game: ScreensHost): void {
   const page = game.m_book.AddPage(new xoPage('menu'));
   page.m_bg_content.appendChild(backgroundPicture(MENU_PICTURE));
   const fg = page.m_fg_content;
@@ -30,16 +31,20 @@ export function setupMenuPage(game: Game): void {
       'position:absolute;bottom:10px;right:10px;margin:0;font-size:0.8em;font-weight:bold;',
       () => {
         game.m_sound_click.Play();
-        requestExtras();
+        // A plain browser has no extras screen: the game's own About page stands in.
+        if (!requestExtras()) {
+          openAboutPage(game, document.getElementById('root') ?? document.body, extras);
+        }
       },
       '',
     );
     extras.id = 'menu-extras';
+    extras.setAttribute('aria-label', 'About');
     fg.appendChild(extras);
   }
 }
 
-function startTapped(game: Game): void {
+function startTapped(game: ScreensHost): void {
   game.m_sound_click.Play();
   // The ad page lies over whichever page comes next, until the player dismisses it.
   if (settings.g_demo_version && game.CanShowAdPage()) game.ShowAdPage();

@@ -1,7 +1,7 @@
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
 import { platform } from '../platform/platform';
 import { material_sound_paths } from '../common/comment-tables';
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 import { roundShown } from '../common/round-shown';
 import { settings } from '../common/settings';
 import { backgroundPicture, block, centredRow, textButton } from '../ui/page-parts';
@@ -64,7 +64,7 @@ function placeMarker(marker: HTMLElement, button: LaidOut): void {
 }
 
 /** Builds the page "options": material choice, high score with Reset, "?", BACK and PUNCH. */
-export function setupOptionsPage(game: Game): void {
+export function setupOptionsPage(game: ScreensHost): void {
   const page = game.m_book.AddPage(new xoPage('options'));
   page.m_bg_content.appendChild(backgroundPicture(OPTIONS_PICTURE));
   const fg = page.m_fg_content;
@@ -126,7 +126,7 @@ export function setupOptionsPage(game: Game): void {
   game.difficulty = MATERIALS[WOOD]?.difficulty ?? 2;
 }
 
-function highScoreBox(game: Game): HTMLElement {
+function highScoreBox(game: ScreensHost): HTMLElement {
   const box = block(
     'display:inline-block;padding:10px;background:rgba(0,0,0,0.75);color:#fff;font:1.25em Arial;',
     'HIGH SCORE: ',
@@ -151,7 +151,7 @@ function highScoreBox(game: Game): HTMLElement {
 }
 
 /** No click here: the question itself is the answer to the tap. */
-function resetTapped(game: Game): void {
+function resetTapped(game: ScreensHost): void {
   const dialogs = platform().dialogs;
   if (dialogs.nativeConfirm) {
     dialogs.nativeConfirm(
@@ -167,7 +167,7 @@ function resetTapped(game: Game): void {
   }
 }
 
-function materialRow(game: Game): HTMLElement {
+function materialRow(game: ScreensHost): HTMLElement {
   const row = block('');
   game.m_material_buttons = [];
   for (const material of MATERIALS) {
@@ -197,7 +197,7 @@ function materialRow(game: Game): HTMLElement {
   return row;
 }
 
-function materialTapped(game: Game, material: Material, button: HTMLElement): void {
+function materialTapped(game: ScreensHost, material: Material, button: HTMLElement): void {
   game.m_sound_click.Play();
   placeMarker(game.m_selected_material, button);
   const paths = material_sound_paths(material.name);

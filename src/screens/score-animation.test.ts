@@ -13,6 +13,7 @@ beforeEach(() => {
     m_new_score_graph_div: document.createElement('div'),
     m_new_score_value: document.createElement('div'),
     m_shown_score: 0,
+    m_attempt_score: 0,
     m_score_timer: null,
   };
 });
@@ -31,6 +32,25 @@ describe('setNewScoreGraph', () => {
     expect(display.m_new_score_value.textContent).toBe('0%');
     expect(disc()).toEqual({ top: '130px', left: '130px', width: '0px', height: '0px' });
   });
+
+  it.each([
+    [64.2, 64.2],
+    [0, 0],
+    [130, 100],
+    [-5, 0],
+    [Number.NaN, 0],
+  ])(
+    'keeps the attempt score for %s from the start, while the disc still rises',
+    (target, kept) => {
+      display.m_attempt_score = 40;
+      setNewScoreGraph(display, target);
+      expect(display.m_attempt_score).toBe(kept);
+      fake.advance(33);
+      expect(display.m_attempt_score).toBe(kept);
+      fake.advance(2000);
+      expect(display.m_shown_score).toBe(kept);
+    },
+  );
 
   it('rises at 130 points per second of wall-clock time', () => {
     setNewScoreGraph(display, 100);

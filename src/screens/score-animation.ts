@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import { roundShown } from '../common/round-shown';
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 
 /** Radius of the disc at 100 %, in px: it then fills the score frame's interior. */
 export const DISC_FULL_RADIUS = 130;
@@ -10,8 +10,12 @@ export const SCORE_TICK_MS = 33;
 
 /** What the score display draws into. */
 export type ScoreDisplay = Pick<
-  Game,
-  'm_new_score_graph_div' | 'm_new_score_value' | 'm_shown_score' | 'm_score_timer'
+  ScreensHost,
+  | 'm_new_score_graph_div'
+  | 'm_new_score_value'
+  | 'm_shown_score'
+  | 'm_attempt_score'
+  | 'm_score_timer'
 >;
 
 /** Draws a score value: the disc centred in the frame, the value text, and the shown score. */
@@ -39,6 +43,7 @@ export function setNewScoreGraph(game: ScoreDisplay, target: number): number {
   }
   // Scores are 0..100; anything else would leave the timer running or the disc outside its frame.
   const goal = Number.isFinite(target) ? Math.min(100, Math.max(0, target)) : 0;
+  game.m_attempt_score = goal;
 
   let shown = 0;
   drawScore(game, shown);

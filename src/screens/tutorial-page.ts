@@ -1,5 +1,5 @@
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
-import type { Game } from '../shell/game';
+import type { ScreensHost } from './screens-host';
 import { settings } from '../common/settings';
 import { block, centredRow, textButton } from '../ui/page-parts';
 import { createPicture } from '../ui/picture';
@@ -13,7 +13,7 @@ const STEPS = [
 ];
 
 /** Builds the page "tutorial": how to play, over the common background picture. */
-export function setupTutorialPage(game: Game): void {
+export function setupTutorialPage(game: ScreensHost): void {
   const page = game.m_book.AddPage(new xoPage('tutorial'));
   const fg = page.m_fg_content;
 

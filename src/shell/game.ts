@@ -11,7 +11,12 @@ import { setupSplashPage } from '../screens/splash-page';
 import { setupMenuPage } from '../screens/menu-page';
 import { setupOptionsPage } from '../screens/options-page';
 import { setupTutorialPage } from '../screens/tutorial-page';
-import { setupGamePage } from '../screens/game-page';
+import {
+  setGameButtonsEnabled,
+  setReadouts,
+  setupGamePage,
+  showSteadyBanner,
+} from '../screens/game-page';
 import { setNewScoreGraph } from '../screens/score-animation';
 import {
   loadHighScore,
@@ -36,11 +41,12 @@ import {
   sound_paths,
 } from '../common/comment-tables';
 import { every_sound_path } from './sound-files';
+import type { GameHosts } from './game-hosts';
 
 const BACKGROUND_PICTURE = 'images/KV_Punch_0002_Punch-320x480.png';
 
 /** The one object that holds the whole game. Its methods are thin: the logic lives in the folders. */
-export class Game {
+export class Game implements GameHosts {
   // A number from the start: declared bare, the field would first hold undefined and V8 would
   // then box every frame's timestamp stored in it, an allocation per frame.
   m_time_last = 0;
@@ -91,6 +97,8 @@ export class Game {
   m_twit_button!: HTMLButtonElement;
   m_play_button!: HTMLButtonElement;
   m_shown_score = 0;
+  /** The score the disc shows or is rising to: what the share buttons send. */
+  m_attempt_score = 0;
   /** The running score animation's timer, so a new animation can stop the one before. */
   m_score_timer: TimerId | null = null;
 
@@ -232,6 +240,15 @@ export class Game {
   }
   SetNewScoreGraph(score: number): number {
     return setNewScoreGraph(this, score);
+  }
+  SetReadouts(speed: string, force: string): void {
+    setReadouts(this, speed, force);
+  }
+  ShowSteadyBanner(shown: boolean): void {
+    showSteadyBanner(this, shown);
+  }
+  SetGameButtonsEnabled(enabled: boolean): void {
+    setGameButtonsEnabled(this, enabled);
   }
 
   CanShowAdPage(): boolean {

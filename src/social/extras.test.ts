@@ -9,7 +9,7 @@ describe('requestExtras', () => {
     const bridge = new FakeBridge();
     rig.fake.bridge = bridge;
 
-    requestExtras();
+    expect(requestExtras()).toBe(true);
 
     expect(bridge.execs).toEqual([
       {
@@ -24,9 +24,9 @@ describe('requestExtras', () => {
     expect(rig.events).toEqual([]);
   });
 
-  it('without a bridge does nothing', () => {
+  it('without a bridge does nothing and says there is no extras service', () => {
     const rig = socialRig();
-    expect(() => requestExtras()).not.toThrow();
+    expect(requestExtras()).toBe(false);
     expect(rig.events).toEqual([]);
   });
 });

@@ -81,9 +81,9 @@ describe('FACEBOOK tap', () => {
   });
 
   it('clicks, then opens the feed dialog with the score shown at the tap', () => {
-    rig.game.m_shown_score = 57.5;
+    rig.game.m_attempt_score = 57.5;
     shareOnFacebook(rig.game);
-    rig.game.m_shown_score = 90;
+    rig.game.m_attempt_score = 90;
 
     expect(rig.events).toEqual(['click', 'dialog']);
     expect(sdk.requests).toEqual([facebookFeedRequest(57.5)]);

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import type { Game } from '../shell/game';
+import type { ShareSource } from './share-source';
 import { settings } from '../common/settings';
 import { facebookFeedRequest } from './share-texts';
 import { toText } from './to-text';
@@ -24,10 +24,10 @@ export function InitializeFacebook(): void {
   }
 }
 
-/** FACEBOOK tap: shares the score the disc shows right now. */
-export function shareOnFacebook(game: Pick<Game, 'm_sound_click' | 'm_shown_score'>): void {
+/** FACEBOOK tap: shares the page of the attempt's score. */
+export function shareOnFacebook(game: ShareSource): void {
   game.m_sound_click.Play();
-  const request = facebookFeedRequest(game.m_shown_score);
+  const request = facebookFeedRequest(game.m_attempt_score);
   const sdk = platform().facebook;
   if (!sdk) return;
   sdk.ui(request, (response) => platform().dialogs.alert(toText(response)));

@@ -1,34 +1,32 @@
 import type { FacebookFeedRequest } from '../platform/platform-types';
-import { is_ios } from '../common/is-android';
 import { roundShown } from '../common/round-shown';
 import { settings } from '../common/settings';
+import { GAME_NAME, sharePageLink } from '../common/share-pages';
 
 // Every text is built from the rounded digits only, the same ones the score display shows.
 const OPENING = 'Think you can hit harder than me? I got ';
 
-export function facebookCaption(shownScore: number): string {
-  return OPENING + roundShown(shownScore) + '% on Kravok Punch, beat that!';
+/** The page of this score on the game's site: the networks show its score, then it opens the game. */
+export function shareLink(score: number): string {
+  return sharePageLink(settings.g_site_link, score);
 }
 
-function tweet(shownScore: number, link: string): string {
-  return OPENING + roundShown(shownScore) + '% on #KravokPunch, beat that! ' + link;
+export function facebookCaption(score: number): string {
+  return OPENING + roundShown(score) + `% on ${GAME_NAME}, beat that!`;
 }
 
-export function iosTweet(shownScore: number): string {
-  return tweet(shownScore, settings.paid_version_link_ios);
+/** The tweet, ending in the link of its score's page; the same on every platform. */
+export function tweetText(score: number): string {
+  return OPENING + roundShown(score) + '% on #KravokPunch, beat that! ' + shareLink(score);
 }
 
-export function androidTweet(shownScore: number): string {
-  return tweet(shownScore, settings.paid_version_link_android);
-}
-
-export function facebookFeedRequest(shownScore: number): FacebookFeedRequest {
+export function facebookFeedRequest(score: number): FacebookFeedRequest {
   return {
     method: 'feed',
-    name: 'Kravok Punch',
-    link: is_ios() ? settings.paid_version_link_ios : settings.paid_version_link_android,
+    name: GAME_NAME,
+    link: shareLink(score),
     picture: settings.g_share_picture_link,
-    caption: facebookCaption(shownScore),
+    caption: facebookCaption(score),
     description: '',
   };
 }

@@ -10,7 +10,7 @@ export { ANDROID_UA, IOS_UA } from '../platform/fake-platform';
 
 export interface SocialRig {
   fake: FakePlatform;
-  game: { m_sound_click: vxSound; m_shown_score: number };
+  game: { m_sound_click: vxSound; m_attempt_score: number };
   /** "click", "alert <text>", "open <url>" and whatever a test's fakes add. */
   events: string[];
 }
@@ -30,7 +30,7 @@ export function socialRig(userAgent = IOS_UA): SocialRig {
   vi.spyOn(fake, 'openLink').mockImplementation((url) => {
     events.push(`open ${url}`);
   });
-  return { fake, game: { m_sound_click: click, m_shown_score: 0 }, events };
+  return { fake, game: { m_sound_click: click, m_attempt_score: 0 }, events };
 }
 
 export interface Exec {

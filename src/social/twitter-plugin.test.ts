@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { androidTweet } from './share-texts';
+import { tweetText } from './share-texts';
 import { ANDROID_UA, FakeBridge, socialRig } from './social-test-rig';
 import { registerTwitterPlugin, TwitterPlugin } from './twitter-plugin';
 import { shareOnTwitter } from './twitter-share';
@@ -70,12 +70,12 @@ describe('registerTwitterPlugin', () => {
     fake.plugins = {};
     registerTwitterPlugin();
     bridge.startUp();
-    game.m_shown_score = 12.4;
+    game.m_attempt_score = 12.4;
 
     shareOnTwitter(game);
 
     expect(bridge.execs.map((e) => [e.service, e.action, e.args])).toEqual([
-      ['TwitterPlugin', 'tweet', [androidTweet(12.4)]],
+      ['TwitterPlugin', 'tweet', [tweetText(12.4)]],
     ]);
   });
 });

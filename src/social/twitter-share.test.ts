@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BridgeCallback } from '../platform/platform-types';
-import { settings } from '../common/settings';
-import { androidTweet, iosTweet } from './share-texts';
+import { shareLink, tweetText } from './share-texts';
 import { ANDROID_UA, socialRig } from './social-test-rig';
 import type { SocialRig } from './social-test-rig';
 import { shareOnTwitter } from './twitter-share';
@@ -38,16 +37,16 @@ describe('TWITTER tap on iOS', () => {
   });
 
   it('asks, then composes with the score shown when the answer comes', () => {
-    rig.game.m_shown_score = 40;
+    rig.game.m_attempt_score = 40;
     shareOnTwitter(rig.game);
     expect(rig.events).toEqual(['click', 'asked']);
 
-    rig.game.m_shown_score = 57.5;
+    rig.game.m_attempt_score = 57.5;
     composer.answers[0]?.(true);
 
     expect(rig.events).toEqual(['click', 'asked', 'compose']);
     expect(composer.composed).toEqual([
-      { text: iosTweet(57.5), options: { urlAttach: settings.paid_version_link_ios } },
+      { text: tweetText(57.5), options: { urlAttach: shareLink(57.5) } },
     ]);
     expect(composer.composed[0]?.text).toContain(' 58% ');
   });
@@ -97,11 +96,11 @@ describe('TWITTER tap on Android', () => {
   });
 
   it('tweets through the bridge plugin with the score shown at the tap, ignoring its answer', () => {
-    rig.game.m_shown_score = 99.5;
+    rig.game.m_attempt_score = 99.5;
     shareOnTwitter(rig.game);
 
     expect(rig.events).toEqual(['click', 'tweet']);
-    expect(tweets.map((t) => t.message)).toEqual([androidTweet(99.5)]);
+    expect(tweets.map((t) => t.message)).toEqual([tweetText(99.5)]);
     expect(tweets[0]?.message).toContain(' 100% ');
     tweets[0]?.success('ok');
     tweets[0]?.error('failed');

@@ -1,14 +1,13 @@
 import { platform } from '../platform/platform';
-import type { Game } from '../shell/game';
+import type { ShareSource } from './share-source';
 import { is_ios } from '../common/is-android';
-import { settings } from '../common/settings';
-import { androidTweet, iosTweet } from './share-texts';
 import { toText } from './to-text';
+import { shareLink, tweetText } from './share-texts';
 
 function ignore(): void {}
 
-/** TWITTER tap: the composer plugin on iOS, the bridge plugin on Android. */
-export function shareOnTwitter(game: Pick<Game, 'm_sound_click' | 'm_shown_score'>): void {
+/** TWITTER tap: the composer plugin on iOS, the tweet plugin on Android. */
+export function shareOnTwitter(game: ShareSource): void {
   game.m_sound_click.Play();
   if (is_ios()) {
     const composer = platform().plugins?.twitter;
@@ -17,20 +16,20 @@ export function shareOnTwitter(game: Pick<Game, 'm_sound_click' | 'm_shown_score
       return;
     }
     composer.isTwitterAvailable((available) => {
-      // The answer comes later: the text takes the score shown at that moment.
-      const text = iosTweet(game.m_shown_score);
+      // The answer comes later: the text takes the attempt's score of that moment.
+      const score = game.m_attempt_score;
       const stillThere = platform().plugins?.twitter;
       if (available !== true || !stillThere) return;
       stillThere.composeTweet(
         ignore,
         (failure) => platform().dialogs.alert('tweet failure: ' + toText(failure)),
-        text,
-        { urlAttach: settings.paid_version_link_ios },
+        tweetText(score),
+        { urlAttach: shareLink(score) },
       );
     });
     return;
   }
-  const text = androidTweet(game.m_shown_score);
+  const text = tweetText(game.m_attempt_score);
   const plugin = platform().plugins?.TwitterPlugin;
   if (plugin) plugin.tweet(text, ignore, ignore);
 }

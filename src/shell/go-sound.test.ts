@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeAudioContext } from '../platform/fake-audio-context';
 import { sound_paths } from '../common/comment-tables';
 import { AttemptRig, MOVED } from './attempt-test-rig';
-import { PLAY_CALL_TIMING } from './go-sound';
-import { State } from './state';
+import { PLAY_CALL_TIMING } from '../punch/go-sound';
+import { State } from '../punch/state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

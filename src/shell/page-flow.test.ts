@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ANDROID_UA, IOS_UA } from '../platform/fake-platform';
 import type { FakeAdView } from '../platform/fake-platform';
 import type { NativeBridge } from '../platform/platform-types';
-import { Game } from '../shell/game';
-import { byId, shownPages, useGameWorld } from '../shell/game-test-world';
+import { Game } from './game';
+import { byId, shownPages, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
+import { closeAboutPage, isAboutPageOpen } from '../screens/about-page';
 
 const CLICK = 'sounds/button-50.wav';
 const DISCLAIMER = 'sounds/disclaimer.mp3';
@@ -120,14 +121,19 @@ describe('the menu', () => {
       `${settings.g_extras_service} showExtras []`,
     ]);
     expect(shownPages(game)).toEqual(['menu']);
+    expect(isAboutPageOpen()).toBe(false);
   });
 
-  it('"i" without the bridge only plays the click', () => {
+  it('"i" without the bridge plays the click and opens the About page over the menu', () => {
     const game = build();
     world.fake.bridge = undefined;
-    expect(() => tap('menu-extras')).not.toThrow();
+    tap('menu-extras');
     expect(world.fake.played).toEqual([CLICK]);
+    expect(isAboutPageOpen()).toBe(true);
+    expect(byId('about-page').parentElement).toBe(byId('main').parentElement);
     expect(shownPages(game)).toEqual(['menu']);
+    closeAboutPage();
+    expect(document.activeElement).toBe(byId('menu-extras'));
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { afterEach, expect, it } from 'vitest';
 import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
-import { Game } from '../shell/game';
+import { Game } from './game';
 import { sound_paths } from '../common/comment-tables';
 import { settings } from '../common/settings';
-import { State } from './state';
+import { State } from '../punch/state';
 
 const G = 9.8; // the sensor reports m/s²
 const SAMPLE_MS = 10;

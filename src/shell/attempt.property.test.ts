@@ -3,11 +3,11 @@
 // held still, scores at most once per attempt and never shows or stores a number that is not one.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installGamePlatform } from '../shell/game-test-world';
+import { installGamePlatform } from './game-test-world';
 import type { FakePlatform } from '../platform/fake-platform';
 import { setGameButtonsEnabled, showSteadyBanner } from '../screens/game-page';
-import { Game } from '../shell/game';
-import { State } from './state';
+import { Game } from './game';
+import { State } from '../punch/state';
 
 type Vec = readonly [number, number, number];
 

@@ -1,7 +1,7 @@
 // A headless game for the attempt tests: the sensor is a fake, frames and samples are fed by hand.
 import type { FakePlatform } from '../platform/fake-platform';
-import { Game } from '../shell/game';
-import { installGamePlatform } from '../shell/game-test-world';
+import { Game } from './game';
+import { installGamePlatform } from './game-test-world';
 
 export type Vec = readonly [number, number, number];
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installGamePlatform } from '../shell/game-test-world';
+import { installGamePlatform } from './game-test-world';
 import type { FakePlatform } from '../platform/fake-platform';
-import { Game } from '../shell/game';
+import { Game } from './game';
 import { settings } from '../common/settings';
 import { sound_paths } from '../common/comment-tables';
 import { State } from '../punch/state';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NativeConfirm } from '../platform/platform-types';
-import { Game } from '../shell/game';
-import { useGameWorld } from '../shell/game-test-world';
+import { Game } from './game';
+import { useGameWorld } from './game-test-world';
 
 const KEY = 'high-score';
 const world = useGameWorld();

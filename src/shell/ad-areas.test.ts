@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANDROID_UA, IOS_UA, installFakePlatform } from '../platform/fake-platform';
 import type { FakeAdView, FakePlatform } from '../platform/fake-platform';
-import { Game } from '../shell/game';
-import { byId } from '../shell/game-test-world';
+import { Game } from './game';
+import { byId } from './game-test-world';
 import { settings } from '../common/settings';
 
 let fake: FakePlatform;

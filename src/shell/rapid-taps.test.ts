@@ -2,12 +2,12 @@
 // best score, and still play an attempt to its end afterwards.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { State } from '../punch/state';
-import { Game } from '../shell/game';
-import { byId, shownPages, useGameWorld } from '../shell/game-test-world';
+import { Game } from './game';
+import { byId, shownPages, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
-import { AttemptRig } from '../punch/attempt-test-rig';
+import { AttemptRig } from './attempt-test-rig';
 import type { FakeAudioContext } from '../platform/fake-audio-context';
-import { every_sound_path } from '../shell/sound-files';
+import { every_sound_path } from './sound-files';
 
 const TAPS = 12;
 const world = useGameWorld();

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Game } from '../shell/game';
+import { Game } from './game';
 import type { FakeAudio } from '../platform/fake-platform';
-import { byId, useGameWorld } from '../shell/game-test-world';
+import { byId, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
-import { markerPlace } from './options-page';
+import { markerPlace } from '../screens/options-page';
 
 const CLICK = 'sounds/button-50.wav';
 const world = useGameWorld();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Game } from '../shell/game';
-import { useGameWorld } from '../shell/game-test-world';
-import { renderTrace } from './acceleration-trace';
+import { Game } from './game';
+import { useGameWorld } from './game-test-world';
+import { renderTrace } from '../screens/acceleration-trace';
 
 const N = 200;
 useGameWorld();

@@ -1,0 +1,46 @@
+import type { vxAccelerometer } from '../toolkit/vx-accelerometer';
+import type { vxSound } from '../toolkit/vx-sound';
+import type { vxTimer } from '../toolkit/vx-timer';
+import type { vxVector3 } from '../toolkit/vx-vector3';
+import type { Punch } from './punch';
+
+/**
+ * The slice of the game an attempt works on: the fields it reads and writes, and the operations
+ * it asks of the rest of the game (the score store and the game page), which the game provides.
+ */
+export interface AttemptHost {
+  m_timer: vxTimer;
+  m_steady_timer: vxTimer;
+  m_steady_accel: vxVector3;
+  m_steady_tolerance: number;
+  m_accel: vxAccelerometer;
+  m_state: number;
+  m_play: boolean;
+  m_punch: Punch;
+  difficulty: number;
+
+  m_sound_steady: vxSound;
+  m_sound_aight: vxSound;
+  m_sound_materials: readonly vxSound[];
+  m_sound_comment_lo: vxSound;
+  m_sound_comment_last_lo_i: number;
+  m_sound_comment_names_lo: readonly string[];
+  m_sound_comment_md: vxSound;
+  m_sound_comment_last_md_i: number;
+  m_sound_comment_names_md: readonly string[];
+  m_sound_comment_hi: vxSound;
+  m_sound_comment_last_hi_i: number;
+  m_sound_comment_names_hi: readonly string[];
+  m_sound_comment_perfect: vxSound;
+  /** Set once the log has said that SPEED counts from the play call. */
+  m_go_timing_logged: boolean;
+
+  /** Starts the score display's rise to `score`; returns the value shown now. */
+  SetNewScoreGraph(score: number): number;
+  UpdateHighScore(score: number): void;
+  /** The game page's SPEED and FORCE readouts. */
+  SetReadouts(speed: string, force: string): void;
+  ShowSteadyBanner(shown: boolean): void;
+  /** BACK, READY, FACEBOOK and TWITTER together. */
+  SetGameButtonsEnabled(enabled: boolean): void;
+}

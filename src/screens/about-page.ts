@@ -1,0 +1,142 @@
+// The About page: what the "i" on the menu opens in a plain browser, which has no native extras
+// screen. A small dialog over the whole screen (banner and ad page included), closed by its
+// button or Escape; while it is open nothing below it can be reached, by pointer or keyboard.
+import { APP_VERSION, GAME_NAME } from '../common/app-info';
+import { block, textButton } from '../ui/page-parts';
+
+export interface AboutHost {
+  m_sound_click: { Play(): unknown };
+}
+
+export const ABOUT_PAGE_ID = 'about-page';
+export const PRIVACY_LINE = 'no data leaves this device unless you share';
+
+const CREDITS: ReadonlyArray<readonly [string, string]> = [
+  [
+    'Banner font',
+    'Bebas Neue Bold by Ryoichi Tsunekawa (Dharma Type), under the SIL Open Font License 1.1.',
+  ],
+  [
+    'Announcer voice',
+    'Made with the Festival Speech Synthesis System (University of Edinburgh) and its ' +
+      '"kal" American English diphone voice by Alan W Black and Kevin Lenzo, under their ' +
+      'free, MIT-style licences.',
+  ],
+];
+
+interface OpenAbout {
+  cover: HTMLElement;
+  /** Siblings made inert by this opening, to be given back on close. */
+  silenced: Element[];
+  opener: HTMLElement | null;
+  onKey: (event: KeyboardEvent) => void;
+}
+
+let open: OpenAbout | null = null;
+
+function build(host: AboutHost, root: HTMLElement): HTMLElement {
+  const cover = block(
+    'position:fixed;left:0;top:0;right:0;bottom:0;z-index:258;background:rgba(0,0,0,0.85);',
+  );
+  cover.id = ABOUT_PAGE_ID;
+  cover.setAttribute('role', 'dialog');
+  cover.setAttribute('aria-modal', 'true');
+  cover.setAttribute('aria-labelledby', 'about-title');
+
+  // The tutorial's box: the game's one text panel.
+  const box = block(
+    'position:absolute;top:40px;left:50%;width:290px;margin-left:-145px;box-sizing:border-box;' +
+      'padding:8px 12px 14px;background:#000;color:#fff;font:0.85em Arial;' +
+      'border:2px solid grey;text-align:center;',
+  );
+  const title = document.createElement('h2');
+  title.id = 'about-title';
+  title.style.cssText = 'margin:0;font:normal 44px DYNOMITE;letter-spacing:2px;';
+  title.textContent = GAME_NAME;
+  const version = block('margin:0 0 8px;', `Version ${APP_VERSION}`);
+  box.append(title, version);
+
+  for (const [heading, text] of CREDITS) {
+    const entry = block('margin:8px 0;text-align:left;');
+    const name = block('font-weight:bold;', heading);
+    entry.append(name, block('', text));
+    box.appendChild(entry);
+  }
+  const privacy = block('margin:10px 0 12px;text-align:left;');
+  privacy.append(block('font-weight:bold;', 'Privacy'), block('', PRIVACY_LINE));
+  box.appendChild(privacy);
+
+  const close = textButton('CLOSE', 'font-size:1.1em;', () => {
+    host.m_sound_click.Play();
+    closeAboutPage();
+  });
+  close.id = 'about-close';
+  box.appendChild(close);
+
+  cover.appendChild(box);
+  root.appendChild(cover);
+  return cover;
+}
+
+/**
+ * Opens the About page over everything in `root` and moves the focus into it; `opener` gets
+ * the focus back on close. Opening it while it is open does nothing.
+ */
+export function openAboutPage(
+  host: AboutHost,
+  root: HTMLElement,
+  opener: HTMLElement | null,
+): void {
+  if (open) {
+    if (open.cover.isConnected) return;
+    // Its page was taken down around it (a test's fresh document): start anew.
+    closeAboutPage();
+  }
+  const cover = (document.getElementById(ABOUT_PAGE_ID) as HTMLElement | null) ?? build(host, root);
+  cover.style.display = '';
+  const silenced = [...root.children].filter((el) => el !== cover && !el.hasAttribute('inert'));
+  for (const el of silenced) el.setAttribute('inert', '');
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      closeAboutPage();
+    } else if (event.key === 'Tab') {
+      keepFocusIn(cover, event);
+    }
+  };
+  document.addEventListener('keydown', onKey);
+  open = { cover, silenced, opener, onKey };
+  document.getElementById('about-close')?.focus();
+}
+
+/** Tab and Shift+Tab go round the dialog's controls instead of out to the browser. */
+function keepFocusIn(cover: HTMLElement, event: KeyboardEvent): void {
+  const controls = [...cover.querySelectorAll<HTMLElement>('button, [href], [tabindex]')].filter(
+    (el) => el.tabIndex >= 0,
+  );
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const inside = active instanceof HTMLElement && cover.contains(active);
+  if (!inside || (event.shiftKey ? active === first : active === last)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
+
+/** Closes the About page, if open, and gives the focus back to what opened it. */
+export function closeAboutPage(): void {
+  if (!open) return;
+  const { cover, silenced, opener, onKey } = open;
+  open = null;
+  document.removeEventListener('keydown', onKey);
+  // display, not visibility: a closed dialog leaves the accessibility tree too.
+  cover.style.display = 'none';
+  for (const el of silenced) el.removeAttribute('inert');
+  opener?.focus();
+}
+
+export function isAboutPageOpen(): boolean {
+  return open !== null;
+}

@@ -1,0 +1,46 @@
+import type { PromoHost } from '../ads/ad-hosts';
+import type { TimerId } from '../platform/platform-types';
+import type { ShareSource } from '../social/share-source';
+import type { vxAccelerometer } from '../toolkit/vx-accelerometer';
+import type { vxSound } from '../toolkit/vx-sound';
+import type { xoBook } from '../ui/xo-book';
+
+/** The slice of the game the pages, the score display, the score store and the trace work on. */
+export interface ScreensHost extends PromoHost, ShareSource {
+  m_book: xoBook;
+  m_sound_disclaimer: vxSound;
+  m_sound_materials: readonly vxSound[];
+  m_accel: vxAccelerometer;
+  difficulty: number;
+  m_state: number;
+  m_play: boolean;
+  m_shown_tutorial: boolean;
+  m_high_score: number;
+
+  // Options page.
+  m_high_score_span: HTMLElement;
+  m_selected_material: HTMLImageElement;
+  m_material_buttons: HTMLButtonElement[];
+
+  // Game page.
+  m_new_score_graph_div: HTMLElement;
+  m_new_score_value: HTMLElement;
+  m_graph_canvas: HTMLCanvasElement;
+  m_graph_context: CanvasRenderingContext2D | null;
+  m_game_message_div: HTMLElement;
+  m_speed_value: HTMLElement;
+  m_force_value: HTMLElement;
+  m_menu_button: HTMLButtonElement;
+  m_face_button: HTMLButtonElement;
+  m_twit_button: HTMLButtonElement;
+  m_play_button: HTMLButtonElement;
+  m_shown_score: number;
+  /** Written by the score display when a new score starts rising. */
+  m_attempt_score: number;
+  m_score_timer: TimerId | null;
+
+  SetNewScoreGraph(score: number): number;
+  ResetHighScore(): void;
+  CanShowAdPage(): boolean;
+  ShowAdPage(): void;
+}

@@ -1,0 +1,421 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AttemptRig, MOVED, REST } from './attempt-test-rig';
+import type { Vec } from './attempt-test-rig';
+import { State } from '../punch/state';
+import { sound_paths } from '../common/comment-tables';
+
+let rig: AttemptRig;
+
+beforeEach(() => {
+  rig = new AttemptRig();
+});
+
+describe('the state table', () => {
+  const { MENU, STEADY, SIGNAL, AIGHT, HIYAH } = State;
+  it.each([
+    ['MENU, no request: stays', () => rig.hold(100), MENU],
+    ['MENU, READY: steadiness asked for', () => rig.toSteady(), STEADY],
+    [
+      'STEADY, never still for 1000 ms: re-prompts',
+      () => (rig.toSteady(), rig.shake(2500)),
+      STEADY,
+    ],
+    ['STEADY, still for 1000 ms: go delay drawn', () => rig.toSignal(), SIGNAL],
+    ['STEADY, one frame short of 1000 ms still', () => (rig.toSteady(), rig.hold(990)), STEADY],
+    ['SIGNAL, delay run out: go', () => rig.toAight(), AIGHT],
+    ['SIGNAL, one frame short of the delay', () => (rig.toSignal(), rig.hold(990)), SIGNAL],
+    ['SIGNAL, movement: false start', () => (rig.toSignal(), rig.frame(10, MOVED)), STEADY],
+    ['AIGHT, movement: punch start', () => rig.toHiyah(), HIYAH],
+    ['AIGHT, 1200 ms still: no punch', () => (rig.toAight(), rig.hold(1200)), MENU],
+    ['AIGHT, 1190 ms still: waits on', () => (rig.toAight(), rig.hold(1190)), AIGHT],
+    ['HIYAH, 500 ms still: punch ends', () => (rig.toHiyah(), rig.hold(500, MOVED)), MENU],
+    ['HIYAH, 490 ms still: punch goes on', () => (rig.toHiyah(), rig.hold(490, MOVED)), HIYAH],
+    ['HIYAH, moving for 1200 ms: punch ends', () => (rig.toHiyah(), rig.shake(1200)), MENU],
+    ['HIYAH, moving for 1190 ms: punch goes on', () => (rig.toHiyah(), rig.shake(1190)), HIYAH],
+  ] as [string, () => void, number][])('%s', (_name, drive, to) => {
+    drive();
+    expect(rig.game.m_state).toBe(to);
+  });
+
+  it.each([1, 2, 7, -1, 3.5, NaN])('an unknown state %s returns to MENU', (state) => {
+    rig.game.m_state = state;
+    rig.game.m_timer.Update(500);
+    rig.frame(10, REST);
+    expect(rig.game.m_state).toBe(MENU);
+    expect(rig.game.m_timer.GetDelta()).toBe(0);
+  });
+});
+
+describe('leaving MENU', () => {
+  it('consumes the request and sets up the attempt', () => {
+    const g = rig.game;
+    g.m_punch.punch_t0 = 42;
+    g.m_punch.punch_data.push({ m: 1, t: 1 });
+    rig.fake.randoms = [0, 0.99, 0.5];
+    rig.frame(10, REST);
+    rig.tapReady();
+    const before = rig.played.length;
+    rig.frame(10, REST);
+
+    expect(g.m_play).toBe(false);
+    expect(rig.bannerShown).toBe(true);
+    expect(rig.played.slice(before)).toEqual([sound_paths.steady]);
+    expect(g.m_sound_steady.GetVolume()).toBe(0.5);
+    expect([
+      g.m_sound_comment_lo.m_src,
+      g.m_sound_comment_md.m_src,
+      g.m_sound_comment_hi.m_src,
+    ]).toEqual([
+      g.m_sound_comment_names_lo[0],
+      g.m_sound_comment_names_md[7],
+      g.m_sound_comment_names_hi[5],
+    ]);
+    expect([
+      g.m_sound_comment_last_lo_i,
+      g.m_sound_comment_last_md_i,
+      g.m_sound_comment_last_hi_i,
+    ]).toEqual([0, 7, 5]);
+    expect(g.m_punch.punch_t0).toBe(-1);
+    expect(g.m_punch.punch_data).toEqual([]);
+    expect([g.m_speed_value.textContent, g.m_force_value.textContent]).toEqual(['-', '-']);
+    expect(g.m_new_score_value.textContent).toBe('0%');
+    expect([g.m_timer.GetDelta(), g.m_steady_timer.GetDelta()]).toEqual([0, 0]);
+    expect(rig.buttonsEnabled).toEqual([false, false, false, false]);
+  });
+
+  it('never picks the same clip of a tier in two attempts in a row', () => {
+    const g = rig.game;
+    const picks: number[][] = [];
+    rig.frame(10, REST);
+    for (let k = 0; k < 3; k++) {
+      rig.fake.randoms = [0.99, 0.99, 0.99];
+      rig.noPunchAttempt();
+      expect(g.m_state).toBe(State.MENU);
+      picks.push([
+        g.m_sound_comment_last_lo_i,
+        g.m_sound_comment_last_md_i,
+        g.m_sound_comment_last_hi_i,
+      ]);
+    }
+    expect(picks).toEqual([
+      [11, 7, 10],
+      [0, 0, 0],
+      [11, 7, 10],
+    ]);
+  });
+});
+
+describe('STEADY', () => {
+  it('re-prompts every 2000 ms of state time while the phone moves', () => {
+    rig.toSteady();
+    const prompts = rig.plays(sound_paths.steady);
+    rig.shake(1990);
+    expect(rig.plays(sound_paths.steady)).toBe(prompts);
+    rig.shake(10);
+    expect(rig.plays(sound_paths.steady)).toBe(prompts + 1);
+    expect(rig.game.m_timer.GetDelta()).toBe(0);
+    rig.shake(2000);
+    expect(rig.plays(sound_paths.steady)).toBe(prompts + 2);
+  });
+
+  it('lets the re-prompt win when stillness completes in the same frame, and counts again', () => {
+    rig.toSteady();
+    rig.shake(1000); // the last movement is seen at state time 1000
+    rig.still(1000); // state time 2000 and 1000 ms still in the same frame
+    expect(rig.game.m_state).toBe(State.STEADY);
+    expect(rig.game.m_steady_timer.GetDelta()).toBe(0);
+    rig.still(990);
+    expect(rig.game.m_state).toBe(State.STEADY);
+    rig.still(10);
+    expect(rig.game.m_state).toBe(State.SIGNAL);
+  });
+
+  it.each([
+    [0, 750],
+    [0.5, 1000],
+    [0.999, 1249.5],
+  ])('draws a go delay of 750 + 500 × %s = %s ms', (r, wait) => {
+    rig.toSignal(r);
+    expect(rig.game.m_punch.wait_time).toBe(wait);
+    expect(rig.bannerShown).toBe(true);
+  });
+});
+
+describe('SIGNAL', () => {
+  it('plays the go sound and takes the rest at the go', () => {
+    rig.toSignal();
+    rig.hold(990);
+    const t = rig.fake.now() + 10;
+    rig.frame(10, [0, 0.1, 1]); // a drift inside the box: the reference stays REST
+    const g = rig.game;
+    expect(rig.bannerShown).toBe(false);
+    expect(rig.played.at(-1)).toBe(sound_paths.aight);
+    expect(g.m_sound_aight.GetVolume()).toBe(0.5);
+    expect(g.m_punch.start_accel_m).toBe(1); // the reference's length, not the current vector's
+    expect(g.m_punch.start_accel_t).toBe(t);
+    expect(g.m_accel.capture).toBe(true);
+    expect(g.m_accel.data).toEqual([]);
+    expect(g.m_timer.GetDelta()).toBe(0);
+  });
+
+  it('treats movement during the delay as a false start, keeping the record', () => {
+    rig.toSignal(0.2);
+    rig.hold(500);
+    const prompts = rig.plays(sound_paths.steady);
+    rig.frame(10, MOVED);
+    expect(rig.game.m_state).toBe(State.STEADY);
+    expect(rig.bannerShown).toBe(true);
+    expect(rig.plays(sound_paths.steady)).toBe(prompts + 1);
+    expect(rig.game.m_punch.wait_time).toBe(850);
+    expect(rig.plays(sound_paths.aight)).toBe(0);
+    expect([rig.game.m_timer.GetDelta(), rig.game.m_steady_timer.GetDelta()]).toEqual([0, 0]);
+  });
+
+  it('lets the go win over movement in the same frame; no punch start in the next frame', () => {
+    rig.toSignal();
+    rig.hold(990);
+    rig.frame(10, MOVED);
+    expect(rig.game.m_state).toBe(State.AIGHT);
+    expect(rig.plays(sound_paths.aight)).toBe(1);
+    rig.frame(10, MOVED);
+    expect(rig.game.m_state).toBe(State.AIGHT);
+  });
+
+  it('counts a following frame with dt 0 as the punch start, with a reaction of 0', () => {
+    rig.toSignal();
+    rig.hold(990);
+    rig.frame(10, MOVED);
+    rig.frame(0);
+    const g = rig.game;
+    expect(g.m_state).toBe(State.HIYAH);
+    expect(g.m_punch.punch_t0).toBe(g.m_punch.start_accel_t);
+    rig.hold(500, MOVED);
+    expect(g.m_state).toBe(State.MENU);
+    expect(g.m_speed_value.textContent).toBe('0ms');
+  });
+});
+
+describe('AIGHT', () => {
+  it('marks the punch start and plays an impact sound of the material', () => {
+    rig.toAight();
+    rig.fake.randoms = [0.7];
+    rig.hold(200);
+    const t = rig.fake.now() + 10;
+    rig.frame(10, MOVED);
+    const g = rig.game;
+    expect(g.m_punch.punch_t0).toBe(t);
+    expect(g.m_punch.punch_t1).toBe(t);
+    expect(rig.played.at(-1)).toBe(g.m_sound_materials[2]?.m_src);
+    expect(g.m_sound_materials[2]?.GetVolume()).toBe(0.5);
+    expect(g.m_timer.GetDelta()).toBe(0);
+  });
+
+  it('lets the punch start win over the 1200 ms limit in the same frame', () => {
+    rig.toAight();
+    rig.hold(1190);
+    rig.frame(10, MOVED);
+    expect(rig.game.m_state).toBe(State.HIYAH);
+  });
+
+  it('ends without a score when no punch comes', () => {
+    const g = rig.game;
+    rig.toAight();
+    const highScore = g.m_high_score;
+    rig.hold(1200);
+    expect(g.m_accel.capture).toBe(false);
+    expect([g.m_speed_value.textContent, g.m_force_value.textContent]).toEqual(['-', '-']);
+    expect(rig.played.at(-1)).toBe(g.m_sound_comment_lo.m_src);
+    expect(g.m_sound_comment_lo.GetVolume()).toBe(1);
+    expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
+    expect(g.m_high_score).toBe(highScore);
+    expect(g.m_punch.max_punch_accel_m).toBe(0);
+    rig.fake.advance(1000);
+    expect(g.m_new_score_value.textContent).toBe('0%');
+    expect(g.m_shown_score).toBe(0);
+  });
+
+  it('adds no point while no sample arrives, and still times out', () => {
+    rig.toAight();
+    for (let k = 0; k < 120; k++) rig.frame(10);
+    expect(rig.game.m_punch.punch_data).toEqual([]);
+    expect(rig.game.m_state).toBe(State.MENU);
+  });
+});
+
+describe('the capture copy', () => {
+  it('keeps point i for capture record i, copying only new records each frame', () => {
+    const g = rig.game;
+    rig.toAight();
+    rig.frame(10, [0, 0, 1], [0, 0, 1.1]);
+    const first = g.m_punch.punch_data[0];
+    rig.frame(10);
+    rig.frame(10, [0, 0, 2], [0, 0, 3], [0, 0, 1.5]);
+    expect(g.m_punch.punch_data[0]).toBe(first);
+    expect(g.m_punch.punch_data.map((p) => p.m)).toEqual(g.m_accel.data.map((r) => r.m));
+    expect(g.m_punch.punch_data.map((p) => p.t)).toEqual(g.m_accel.data.map((r) => r.t));
+    expect(g.m_punch.punch_data).toHaveLength(5);
+  });
+
+  it('divides by the resting magnitude', () => {
+    const g = rig.game;
+    rig.frame(10, [0, 0, 2]);
+    rig.tapReady();
+    rig.hold(1000 + 10 + 1000, [0, 0, 2]);
+    expect(g.m_state).toBe(State.AIGHT);
+    expect(g.m_punch.start_accel_m).toBe(2);
+    rig.frame(10, [0, 0, 5]);
+    expect(g.m_punch.punch_data.map((p) => p.m)).toEqual([2.5]);
+  });
+
+  // The reference never leaves the zero vector when the sampler only ever reports values
+  // within the tolerance of it; rest is then taken as 1 g.
+  it('takes 1 g as rest when the reference is the zero vector', () => {
+    const g = rig.game;
+    const zero: Vec = [0, 0, 0.1];
+    rig.frame(10, zero);
+    rig.tapReady();
+    rig.hold(10 + 1000 + 1000, zero);
+    expect(g.m_state).toBe(State.AIGHT);
+    expect(g.m_punch.start_accel_m).toBe(1);
+    rig.hold(300, zero);
+    rig.frame(10, [0, 0, 3]);
+    rig.hold(500, [0, 0, 3]);
+    expect(g.m_state).toBe(State.MENU);
+    const all = g.m_punch.punch_data.map((p) => p.m);
+    expect(all.every(Number.isFinite)).toBe(true);
+    expect(g.m_punch.max_punch_accel_m).toBe(3);
+    expect(g.m_force_value.textContent).toBe('3.00g');
+    expect(g.m_speed_value.textContent).toBe('310ms');
+    rig.fake.advance(2000);
+    expect(Number.isFinite(g.m_shown_score)).toBe(true);
+    expect(g.m_new_score_value.textContent).not.toContain('NaN');
+  });
+
+  // A reference left almost at zero once made FORCE read "4.4989137945431964e+161g".
+  it.each([
+    // [reference at the go, rest taken, FORCE after a 3 g punch]
+    [[0, 1.5717277847026288e-162, 0], 1, '3.00g'],
+    [[0.175, -0.175, 0.175], 1, '3.00g'],
+    [[0, 0, 0.25], 0.25, '12.00g'],
+  ] as [Vec, number, string][])(
+    'takes a reference of %j as a rest of %d g',
+    (reference, rest, force) => {
+      const g = rig.game;
+      rig.frame(10, REST);
+      rig.tapReady();
+      rig.hold(10 + 1000 + 1000, reference); // the first of these frames moves the reference
+      expect(g.m_state).toBe(State.AIGHT);
+      expect(g.m_punch.start_accel_m).toBe(rest);
+      rig.frame(10, [0, 0, 3]);
+      rig.hold(500, [0, 0, 3]);
+      expect(g.m_state).toBe(State.MENU);
+      expect(g.m_force_value.textContent).toBe(force);
+    },
+  );
+});
+
+describe('HIYAH', () => {
+  it('ends once with both end conditions in the same frame', () => {
+    const g = rig.game;
+    rig.toHiyah();
+    rig.shake(700);
+    rig.still(490);
+    expect(g.m_state).toBe(State.HIYAH);
+    const evaluated = rig.played.length;
+    rig.still(10); // state time 1200 and 500 ms still
+    expect(g.m_state).toBe(State.MENU);
+    expect(rig.played.length).toBe(evaluated + 1);
+    rig.still(100);
+    expect(rig.played.length).toBe(evaluated + 1);
+  });
+
+  it('stops the capture and enables the buttons', () => {
+    rig.toHiyah();
+    rig.hold(500, MOVED);
+    expect(rig.game.m_accel.capture).toBe(false);
+    expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
+    expect(rig.bannerShown).toBe(false);
+  });
+});
+
+describe('disturbances', () => {
+  const g = () => rig.game;
+  const reach: [string, () => void][] = [
+    ['STEADY', () => rig.toSteady()],
+    ['SIGNAL', () => rig.toSignal()],
+    ['AIGHT', () => rig.toAight()],
+    ['HIYAH', () => rig.toHiyah(200)],
+    ['MENU, the disc still rising', () => (rig.toHiyah(200), rig.hold(500, MOVED))],
+  ];
+
+  /** Held still until the attempt is over; false if it is not over after `ms`. */
+  function settles(ms: number): boolean {
+    for (let t = 0; t < ms; t += 10) {
+      if (g().m_state === State.MENU && !g().m_play) return true;
+      rig.frame(10, REST);
+    }
+    return g().m_state === State.MENU;
+  }
+
+  function expectSaneEnd(): void {
+    expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
+    expect(g().m_accel.capture).toBe(false);
+    const texts = [g().m_speed_value, g().m_force_value, g().m_new_score_value].map(
+      (e) => e.textContent ?? '',
+    );
+    expect(texts.join(' ')).toMatch(/^(-|-?\d+ms) (-|\d+\.\d\dg) \d+%$/);
+  }
+
+  it.each(reach)('a hidden tab of five minutes in %s: the attempt ends as usual', (_s, drive) => {
+    drive();
+    // No frames and no samples while hidden, then one frame with the clamped step.
+    rig.fake.advance(300_000);
+    rig.game.Update(1000);
+    expect(settles(6000)).toBe(true);
+    expectSaneEnd();
+    // The disc jumped to its goal in one late tick, and stopped there.
+    rig.fake.advance(1000);
+    expect(g().m_score_timer).toBeNull();
+    expect(g().m_new_score_value.textContent).toBe(`${Math.round(g().m_shown_score)}%`);
+  });
+
+  it.each(reach)('time going back 700 ms in %s: the attempt still ends', (_s, drive) => {
+    drive();
+    rig.fake.advance(10);
+    rig.game.Update(-700);
+    // Stillness counts from where the timers stood, so the lost time comes on top.
+    expect(settles(6000 + 700)).toBe(true);
+    expectSaneEnd();
+  });
+
+  it('a dozen READY taps before the next frame ask for one attempt', () => {
+    rig.frame(10, REST);
+    for (let k = 0; k < 12; k++) rig.tapReady();
+    rig.frame(10, REST);
+    expect(g().m_state).toBe(State.STEADY);
+    expect(g().m_play).toBe(false);
+    expect(rig.plays(sound_paths.steady)).toBe(1);
+    expect(settles(6000)).toBe(true);
+    expect(rig.plays(sound_paths.steady)).toBe(1);
+  });
+
+  it.each(reach.slice(0, 4))('taps on all four buttons during %s change nothing', (_s, drive) => {
+    drive();
+    const state = g().m_state;
+    const played = rig.played.length;
+    const page = [...g().m_book.m_pages.values()].find(
+      (p) => p.m_page_div.style.visibility !== 'hidden',
+    );
+    for (let k = 0; k < 5; k++) {
+      for (const b of [g().m_menu_button, g().m_play_button, g().m_face_button, g().m_twit_button])
+        b.click();
+    }
+    expect([g().m_state, g().m_play, rig.played.length]).toEqual([state, false, played]);
+    expect(rig.fake.dialogs.alerts).toEqual([]);
+    expect(
+      [...g().m_book.m_pages.values()].find((p) => p.m_page_div.style.visibility !== 'hidden'),
+    ).toBe(page);
+    expect(settles(6000)).toBe(true);
+    expectSaneEnd();
+  });
+});
