@@ -88,7 +88,8 @@ describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => 
     await go('menu', 'START');
     await waitForShownPage(page, 'options');
 
-    expect(clicks(tp), 'one click sound a tap').toBe(taps);
+    // The game writes its log a moment after the frame.
+    await expect.poll(() => clicks(tp), { message: 'one click sound a tap' }).toBe(taps);
     expect(tp.pageErrors).toEqual([]);
     expect(tp.failedResponses).toEqual([]);
   }, 45_000);

@@ -166,7 +166,7 @@ describe('playing with the motion sensor', () => {
 
     await tap(page, 'game', 'READY');
     await waitForBanner(page, true, 2000);
-    expect(steadyPrompts(tp)).toBe(1);
+    await expect.poll(() => steadyPrompts(tp)).toBe(1);
     await expect
       .poll(async () => (await attemptRecord(page)).state, { timeout: 3000, interval: 10 })
       .toBe(SIGNAL);
