@@ -126,8 +126,10 @@ export async function attemptTiming(openGame, browser, origin) {
         started: window.__starts.at(-1),
       }));
       await until(go.heard - offset + reaction);
-      const fedAt = performance.now() + offset;
+      const sendAt = performance.now();
       await feed(PUNCH);
+      // The reading changed while the command was on its way: the middle of its round trip.
+      const fedAt = (sendAt + performance.now()) / 2 + offset;
       await sleep(150);
       await feed(FLAT);
       await page.waitForFunction(
