@@ -508,7 +508,10 @@ describe('vxSound on Web Audio', () => {
     const s = new vxSound().Load('sounds/a.wav').Play();
     expect(s.IsPlaying()).toBe(false);
     expect(context.started).toEqual([]);
-    expect(fake.logLines).toEqual(['vxSound.Play: sounds/a.wav']);
+    expect(fake.logLines).toEqual([
+      'vxSound.Play: sounds/a.wav',
+      'vxSound: sounds/a.wav is not loaded yet; skipped',
+    ]);
   });
 
   it('Preload loads every file ahead, once; a native media service loads none', async () => {

@@ -103,6 +103,8 @@ export class vxSound {
       audio.loop = loop;
       audio.play();
       this.m_is_playing = true;
+    } else if (this.m_clip) {
+      platform().log(`vxSound: ${this.m_src} is not loaded yet; skipped`);
     }
     return this;
   }
