@@ -92,19 +92,27 @@ describe('ads, ad-supported edition', () => {
     expect(tp.pageErrors).toEqual([]);
   });
 
-  it('centres the banner on a wider screen; the strip stays left and opens the other app', async () => {
+  it('on a wider window the design is fitted whole: the banner still lies over the strip', async () => {
+    // 640 / 480 = 4/3: the design is 426.67 wide, centred, banner and strip scaled with it.
     const tp = await open({ viewport: { width: 480, height: 640 } });
-    expect(await boxOf(tp, '#ad-banner')).toEqual({ left: 80, top: 0, width: 320, height: 50 });
+    const scaled = { left: expect.closeTo(26.67, 1), top: 0, width: expect.closeTo(426.67, 1) };
+    expect(await boxOf(tp, '#ad-banner')).toEqual({ ...scaled, height: expect.closeTo(66.67, 1) });
     expect(await boxOf(tp, '#menu .cross_promo_strip')).toEqual({
-      left: 0,
-      top: 0,
-      width: 320,
-      height: 50,
+      ...scaled,
+      height: expect.closeTo(66.67, 1),
+    });
+    await tp.page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('#ad-banner img');
+      return img !== null && img.complete && img.naturalWidth > 0;
     });
 
-    await tp.page.mouse.click(40, 25);
+    await tp.page.mouse.click(60, 30);
+    await expect.poll(() => tp.popups).toEqual([PAID_IOS]);
+    // Under the banner, the strip is still reached by the keyboard, and opens the other app.
+    await tp.page.locator('#menu .cross_promo_strip').focus();
+    await tp.page.keyboard.press('Enter');
 
-    await expect.poll(() => tp.popups).toEqual([CROSS_PROMO_IOS]);
+    await expect.poll(() => tp.popups).toEqual([PAID_IOS, CROSS_PROMO_IOS]);
     expect(await shownPage(tp)).toEqual(['menu']);
   });
 

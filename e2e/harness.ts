@@ -143,6 +143,10 @@ export interface PageOptions {
   initScript?: string;
   /** Feeds the accelerometer from the start with this reading (m/s²). */
   sensor?: { x: number; y: number; z: number };
+  /** A phone or tablet: touch, a mobile viewport and this many device pixels a CSS pixel. */
+  touch?: { deviceScaleFactor: number };
+  /** Playwright's clock from the start, so a test can move time on (`context.clock`). */
+  clock?: boolean;
 }
 
 export interface Sensor {
@@ -203,7 +207,12 @@ export async function openPage(
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 320, height: 480 },
     serviceWorkers: 'block',
+    ...(options.touch
+      ? { isMobile: true, hasTouch: true, deviceScaleFactor: options.touch.deviceScaleFactor }
+      : {}),
   });
+  if (options.touch) await context.grantPermissions(['accelerometer']);
+  if (options.clock) await context.clock.install();
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
   const consoleLines: string[] = [];

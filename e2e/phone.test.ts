@@ -355,7 +355,7 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
     expect(tp.pageErrors).toEqual([]);
   }, 30_000);
 
-  it('a desktop keeps its layout and starts without asking, though Chromium has the call', async () => {
+  it('a desktop window starts without asking, though Chromium has the call, and is fitted too', async () => {
     const tp = await suite.open({ viewport: { width: 1024, height: 768 } });
     await waitWithoutGesture(tp.cdp, 'window.g_app');
     const seen = await tp.page.evaluate(() => ({
@@ -363,10 +363,15 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
         .requestPermission,
       cover: document.getElementById('tap-to-start') !== null,
       fitted: document.documentElement.classList.contains('screen-fit'),
-      transform: getComputedStyle(document.body).transform,
     }));
-    expect(seen).toEqual({ call: 'function', cover: false, fitted: false, transform: 'none' });
-    expect(await boxOf(tp.page, '#content')).toEqual({ left: 0, top: 0, width: 1024, height: 768 });
+    expect(seen).toEqual({ call: 'function', cover: false, fitted: true });
+    // 768 / 480 = 1.6: full height, centred across.
+    expect(await boxOf(tp.page, '#content')).toEqual({
+      left: 256,
+      top: 0,
+      width: 512,
+      height: 768,
+    });
     expect(tp.pageErrors).toEqual([]);
   });
 
@@ -389,6 +394,27 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
       expect(await page.evaluate(() => caches.keys())).toEqual([
         expect.stringMatching(new RegExp(` ${version}$`)),
       ]);
+      // The pictures at this phone's density (3×) are kept too, the others' not. (Polled: a
+      // function given to waitForFunction that returns a promise counts as true at once.)
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const cache = await caches.open((await caches.keys())[0] ?? '');
+              const urls = (await cache.keys()).map((r) => r.url);
+              return ['qarn-logo@3x.png', 'house_ad_300x250_2@3x.png', 'tut@3x.gif'].filter(
+                (f) => !urls.some((u) => u.endsWith(f)),
+              );
+            }),
+          { timeout: 10_000 },
+        )
+        .toEqual([]);
+      expect(
+        await page.evaluate(async () => {
+          const cache = await caches.open((await caches.keys())[0] ?? '');
+          return (await cache.keys()).filter((r) => r.url.includes('@2x.')).length;
+        }),
+      ).toBe(0);
 
       await own.close();
       serving = false;

@@ -43,6 +43,45 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(answer(request));
 });
 
+// The pictures come at three densities and a device shows one: the install keeps the 1× files,
+// and the page names its density and what it fetched before this worker took it over; every
+// picture at that density is kept now, so the device has them all offline.
+self.addEventListener('message', (event) => {
+  const data = event.data || {};
+  const keep = Array.isArray(data.keep) ? [...data.keep] : [];
+  if (data.density === 2 || data.density === 3) {
+    for (const path of PRECACHE) {
+      if (/^images\/.+\.(png|gif)$/.test(path)) {
+        keep.push(path.replace(/(\.[a-z]+)$/, `@${data.density}x$1`));
+      }
+    }
+  }
+  event.waitUntil(keepFiles(keep));
+});
+
+async function keepFiles(urls) {
+  const cache = await caches.open(CACHE_NAME);
+  for (const url of urls) {
+    if (typeof url !== 'string') continue;
+    let address;
+    try {
+      address = new URL(url, SCOPE);
+    } catch {
+      continue;
+    }
+    address.hash = '';
+    if (!address.href.startsWith(SCOPE) || (await cache.match(address.href))) continue;
+    try {
+      const response = await fetch(new Request(address.href));
+      if (response.status === 200 && response.type === 'basic') {
+        await cache.put(address.href, response);
+      }
+    } catch {
+      // Offline again: the next visit asks once more.
+    }
+  }
+}
+
 async function answer(request) {
   const cache = await caches.open(CACHE_NAME);
   const range = request.headers.get('range');

@@ -13,6 +13,7 @@ import {
   sound_paths,
 } from '../src/common/comment-tables';
 import type { AssetRef } from './asset-files';
+import { PICTURE_DENSITIES, densityPath } from '../src/platform/picture-densities';
 import {
   collectAssetRefs,
   isFont,
@@ -244,7 +245,12 @@ const allRefs = [...codeRefs, ...tableRefs];
 const shipped = [...listFiles(PUBLIC, 'sounds'), ...listFiles(PUBLIC, 'images')];
 const matching = (ref: AssetRef) =>
   ref.pattern ? shipped.filter((f) => ref.pattern?.test(f)) : [ref.path];
-const referred = [...new Set(allRefs.flatMap(matching))].sort();
+const pictureRefs = [...new Set(allRefs.flatMap(matching))].filter((p) => p.startsWith('images/'));
+/** Every picture the code shows is also made at each higher density, which the browser picks. */
+const densityRefs = pictureRefs
+  .filter((p) => /\.(png|gif)$/.test(p))
+  .flatMap((p) => PICTURE_DENSITIES.map((d) => densityPath(p, d)));
+const referred = [...new Set([...allRefs.flatMap(matching), ...densityRefs])].sort();
 
 /** Seconds of near silence before the first and after the last loud sample. */
 function quietEnds(samples: Float32Array, rate: number, level: number): [number, number] {
@@ -286,6 +292,21 @@ describe('the assets the game refers to', () => {
       throw new Error(`no check for the type of ${path}`);
     }
   });
+
+  it.each(pictureRefs.filter((p) => /\.(png|gif)$/.test(p)))(
+    '%s comes at 2× and 3× its size, the same picture',
+    (path) => {
+      const size = (p: string) =>
+        p.endsWith('.gif') ? readGifSize(read(p)) : readPngSize(read(p));
+      const one = size(path);
+      for (const d of PICTURE_DENSITIES) {
+        expect(size(densityPath(path, d)), `${path} at ${d}×`).toEqual({
+          width: one.width * d,
+          height: one.height * d,
+        });
+      }
+    },
+  );
 
   it('no file in public/sounds or public/images goes unused', () => {
     const unused = shipped.filter(

@@ -162,35 +162,45 @@ optimise_png() {
   optipng -quiet -o5 -strip all "$png"
 }
 
+# make_gif SRC OUT COLOURS [ZOOM]
 make_gif() {
-  local src=$1 out=$2 frames args=() n delay
+  local src=$1 out=$2 zoom=${4:-1} frames args=() n delay
   frames=$(sed -n 's/.*data-frames="\([^"]*\)".*/\1/p' "$ASSETS/images/$src")
   for n in $frames; do
     delay=${n#*:} n=${n%%:*}
     expand_svg "$src" | sed "s/class=\"FRAME\"/class=\"f$n\"/" >"$WORK/frame.svg"
-    rsvg-convert "$WORK/frame.svg" -o "$WORK/frame-$n.png"
+    rsvg-convert -z "$zoom" "$WORK/frame.svg" -o "$WORK/frame-$n.png"
     args+=(-delay "$delay" "$WORK/frame-$n.png")
   done
   "$IM" "${args[@]}" -loop 0 +dither -colors "$3" "$WORK/anim.gif"
   gifsicle -O3 --no-comments --no-names "$WORK/anim.gif" -o "$out"
 }
 
+# The game's pictures also come at 2× and 3× ("x@2x.png", "x@3x.png") for sharp screens; the
+# icons are made at the sizes the manifest names.
+densities_of() {
+  case "$1" in images/*) echo 1 2 3 ;; *) echo 1 ;; esac
+}
+
 make_images() {
   use_own_font
-  local path src w h colours out
+  local path src w h colours out d
   while IFS=$'\t' read -r path src w h colours; do
     case "$path" in '' | '#'*) continue ;; esac
-    out=$PUBLIC/$path
-    mkdir -p "$(dirname "$out")"
-    case "$path" in
-      *.gif) make_gif "$src" "$out" "$colours" ;;
-      *)
-        expand_svg "$src" >"$WORK/picture.svg"
-        rsvg-convert -w "$w" -h "$h" "$WORK/picture.svg" -o "$out"
-        optimise_png "$out" "$colours"
-        ;;
-    esac
-    say "picture: $path ($(stat -c %s "$out") bytes)"
+    for d in $(densities_of "$path"); do
+      out=$PUBLIC/$path
+      [ "$d" = 1 ] || out=${out%.*}@${d}x.${out##*.}
+      mkdir -p "$(dirname "$out")"
+      case "$path" in
+        *.gif) make_gif "$src" "$out" "$colours" "$d" ;;
+        *)
+          expand_svg "$src" >"$WORK/picture.svg"
+          rsvg-convert -w $((w * d)) -h $((h * d)) "$WORK/picture.svg" -o "$out"
+          optimise_png "$out" "$colours"
+          ;;
+      esac
+      say "picture: ${out#"$PUBLIC"/} ($(stat -c %s "$out") bytes)"
+    done
   done <"$ASSETS/images/pictures.tsv"
 }
 

@@ -82,8 +82,20 @@ export function writeServiceWorker(dir) {
   const path = join(dir, SERVICE_WORKER_FILE);
   const files = builtFiles(dir);
   const source = readFileSync(path, 'utf8');
-  writeFileSync(path, fillServiceWorker(source, cacheVersion(dir, files), files));
-  return files;
+  // The version covers every file; the install takes the 1× pictures only (a device keeps the
+  // density it uses as it fetches it).
+  const precached = files.filter((file) => !isDensityVariant(file));
+  writeFileSync(path, fillServiceWorker(source, cacheVersion(dir, files), precached));
+  return precached;
+}
+
+/**
+ * A picture's 2× or 3× file ("x@2x.png").
+ * @param {string} file
+ * @returns {boolean}
+ */
+export function isDensityVariant(file) {
+  return /@[23]x\.[a-z]+$/i.test(file);
 }
 
 /**

@@ -112,4 +112,20 @@ describe('writeServiceWorker', () => {
     expect(files).toEqual(builtFiles(dir));
     expect(version).toBe(cacheVersion(dir, files));
   });
+
+  it('installs the 1× pictures only, while the version still covers every density', () => {
+    const dir = build({ ...BUILD, 'images/b@2x.png': 'PNG2', 'images/b@3x.png': 'PNG3' });
+    const files = writeServiceWorker(dir);
+    const { version, list } = filledValues(readFileSync(join(dir, 'sw.js'), 'utf8'));
+    expect(list).toEqual([
+      './',
+      'assets/index-abc.js',
+      'images/b.png',
+      'index.html',
+      'sounds/comments/a.wav',
+    ]);
+    expect(files).toEqual(list.slice(1));
+    expect(version).toBe(cacheVersion(dir, builtFiles(dir)));
+    expect(version).not.toBe(cacheVersion(dir, files));
+  });
 });

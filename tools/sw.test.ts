@@ -84,9 +84,11 @@ interface Worker {
 function startWorker(
   version = 'v1',
   browser?: { network: FakeNetwork; caches: FakeCaches },
+  extraFiles: string[] = [],
 ): Worker {
   const network = browser?.network ?? new FakeNetwork();
-  for (const file of FILES) network.files.set(new URL(file, SCOPE).href, `body of ${file}`);
+  const files = [...FILES, ...extraFiles];
+  for (const file of files) network.files.set(new URL(file, SCOPE).href, `body of ${file}`);
   network.files.set(SCOPE, 'body of index.html');
   const caches = browser?.caches ?? new FakeCaches(network);
   const log: string[] = [];
@@ -99,7 +101,7 @@ function startWorker(
     skipWaiting: async () => void log.push('skipWaiting'),
     clients: { claim: async () => void log.push('claim') },
   };
-  const source = fillServiceWorker(SOURCE, version, FILES);
+  const source = fillServiceWorker(SOURCE, version, files);
   // Relative precache paths resolve against the worker's own address, as in a browser.
   const BaseRequest = Request;
   class WorkerRequest extends BaseRequest {
@@ -162,6 +164,46 @@ describe('the service worker', () => {
   let worker: Worker;
   beforeEach(async () => {
     worker = await installed();
+  });
+
+  it('keeps the files the page names (its pictures at its density), of its own site only', async () => {
+    const sharp = new URL('images/logo@3x.png', SCOPE).href;
+    worker.network.files.set(sharp, 'sharp logo');
+    const cached = new URL('sounds/steady.wav', SCOPE).href;
+    await worker.dispatch('message', {
+      data: {
+        keep: [
+          sharp,
+          cached,
+          'https://elsewhere.example/x.png',
+          `${ORIGIN}/paid/x.png`,
+          42,
+          'http://[',
+        ],
+      },
+    }).done;
+    const cache = worker.caches.stores.get(worker.cacheName);
+    expect(await (await cache?.match(sharp))?.text()).toBe('sharp logo');
+    // Only the one it lacked was fetched: nothing already kept, nothing of another site.
+    expect(worker.network.asked.map((a) => a.url)).toEqual([sharp]);
+
+    // Offline, the kept picture is answered from the cache; a message with no list is ignored.
+    worker.network.online = false;
+    expect(await (await worker.ask('images/logo@3x.png'))?.text()).toBe('sharp logo');
+    await worker.dispatch('message', { data: null }).done;
+  });
+
+  it('with the page’s density keeps every picture at that density', async () => {
+    const fresh = startWorker('v1', undefined, ['images/a.png', 'images/tut.gif']);
+    await fresh.dispatch('install').done;
+    for (const f of ['images/a@2x.png', 'images/tut@2x.gif', 'images/a@3x.png']) {
+      fresh.network.files.set(new URL(f, SCOPE).href, f);
+    }
+    await fresh.dispatch('message', { data: { keep: [], density: 2 } }).done;
+    const kept = [...(fresh.caches.stores.get(fresh.cacheName)?.entries.keys() ?? [])];
+    expect(kept.filter((u) => u.includes('@')).sort()).toEqual(
+      ['images/a@2x.png', 'images/tut@2x.gif'].map((f) => new URL(f, SCOPE).href),
+    );
   });
 
   it('on install caches the start page and every built file, past the HTTP cache', async () => {

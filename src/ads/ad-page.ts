@@ -13,6 +13,7 @@ export const PAGE_AD_HEIGHT = 250;
 export function buildAdPage(game: AdPageHost, root: HTMLElement): void {
   const page = document.createElement('div');
   page.id = 'ad-page';
+  page.setAttribute('aria-label', 'Advertisement');
   page.style.cssText =
     'position:fixed;left:0;top:0;right:0;bottom:0;z-index:257;' +
     'background:rgba(0,0,0,0.85);text-align:center;';

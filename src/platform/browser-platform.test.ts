@@ -31,6 +31,8 @@ function fakeBrowser(extra: Record<string, unknown> = {}, options: BrowserPlatfo
   const platform = createBrowserPlatform({
     win,
     doc,
+    // The fit has its own tests; this document is a bare event target.
+    screenFit: false,
     probe: { supported: true, setTimer: timers.set, clearTimer: timers.clear, timeoutMs: 300 },
     ...options,
   });

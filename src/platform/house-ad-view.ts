@@ -2,6 +2,10 @@
 // nothing is fetched from elsewhere. A tap opens the paid edition.
 import type { AdView } from './platform-types';
 import { AdPacing } from './ad-pacing';
+import { densitySrcset } from './picture-densities';
+
+/** Where every house ad leads, as the name of its button. */
+export const HOUSE_AD_DESTINATION = 'Kravok Punch ad-free edition in the app store';
 
 const CREATIVES: Readonly<Record<string, readonly string[]>> = {
   '320x50': ['images/house_ad_320x50_1.png', 'images/house_ad_320x50_2.png'],
@@ -43,11 +47,15 @@ export class HouseAdView implements AdView {
 
   CreateFrame(container: HTMLElement): void {
     if (`${this.width}x${this.height}` === PACED_SIZE) this.pacing = new AdPacing(this.options.now);
-    const frame = document.createElement('div');
+    // A button, so a keyboard reaches it and a screen reader says where it goes.
+    const frame = document.createElement('button');
+    frame.type = 'button';
     frame.className = 'house_ad';
+    frame.setAttribute('aria-label', HOUSE_AD_DESTINATION);
     frame.style.cssText =
       `display:inline-block;position:relative;width:${this.width}px;` +
-      `height:${this.height}px;overflow:hidden;vertical-align:top;cursor:pointer;`;
+      `height:${this.height}px;overflow:hidden;vertical-align:top;cursor:pointer;` +
+      'margin:0;padding:0;border:0;background:none;';
     const picture = document.createElement('img');
     picture.alt = '';
     // display, not visibility: a visible child would show through its hidden ad page.
@@ -76,7 +84,9 @@ export class HouseAdView implements AdView {
     this.shown = (this.shown + 1) % list.length;
     this.loaded = false;
     this.picture.style.display = 'none';
-    this.picture.src = list[this.shown] as string;
+    const src = list[this.shown] as string;
+    this.picture.srcset = densitySrcset(src);
+    this.picture.src = src;
   }
 }
 

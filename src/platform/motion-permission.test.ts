@@ -100,6 +100,16 @@ describe('askForMotion', () => {
     expect(cover()).toBeNull();
   });
 
+  it.each(['Enter', ' '])('takes the focus, and the key "%s" is the tap', (key) => {
+    const { element } = ask(() => Promise.resolve('granted'));
+    expect(document.activeElement).toBe(element);
+    element.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(log).toEqual([]);
+    element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(log).toEqual(['request', 'unlock']);
+    expect(cover()).toBeNull();
+  });
+
   it.each<[string, () => Promise<unknown>, boolean]>([
     ['granted', () => Promise.resolve('granted'), true],
     ['denied', () => Promise.resolve('denied'), false],

@@ -37,10 +37,16 @@ export interface AskForMotionOptions {
 }
 
 const COVER_CSS =
-  'position:fixed;left:0;top:0;right:0;bottom:0;z-index:1000;display:flex;' +
-  'align-items:center;justify-content:center;background:#000;color:#fff;' +
-  'font:bold 32px Arial,Helvetica,sans-serif;cursor:pointer;touch-action:manipulation;' +
+  'position:fixed;left:0;top:0;right:0;bottom:0;z-index:1000;' +
+  'color:#fff;cursor:pointer;touch-action:manipulation;' +
   '-webkit-user-select:none;user-select:none;';
+// What the cover shows is the design's own 320 × 480 box, fitted and centred like the body
+// (the fit's values are custom properties on the root, which the cover inherits).
+const COVER_DESIGN_CSS =
+  'position:absolute;left:0;top:0;width:320px;height:480px;transform-origin:0 0;' +
+  'transform:translate(var(--fit-left,0px),var(--fit-top,0px)) scale(var(--fit-scale,1));' +
+  'display:flex;align-items:center;justify-content:center;background:#000;' +
+  'font:bold 32px Arial,Helvetica,sans-serif;';
 
 /**
  * Shows the full-screen "Tap to start" and, on the tap, asks for motion and unlocks audio. The
@@ -52,8 +58,13 @@ export function askForMotion(options: AskForMotionOptions): HTMLElement {
   const cover = doc.createElement('div');
   cover.id = 'tap-to-start';
   cover.setAttribute('role', 'button');
+  // A keyboard reaches it too: it takes the focus, and Enter or Space is the tap.
+  cover.tabIndex = 0;
   cover.style.cssText = COVER_CSS;
-  cover.textContent = TAP_TO_START;
+  const design = doc.createElement('div');
+  design.style.cssText = COVER_DESIGN_CSS;
+  design.textContent = TAP_TO_START;
+  cover.appendChild(design);
 
   let tapped = false;
   const onTap = (event: Event): void => {
@@ -62,6 +73,7 @@ export function askForMotion(options: AskForMotionOptions): HTMLElement {
     if (tapped) return;
     tapped = true;
     cover.removeEventListener('click', onTap);
+    cover.removeEventListener('keydown', onKey);
     // Both calls must happen now, inside the tap: the browser refuses them later.
     let answer: Promise<unknown>;
     try {
@@ -80,8 +92,13 @@ export function askForMotion(options: AskForMotionOptions): HTMLElement {
       () => options.onAnswer(false),
     );
   };
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Enter' || event.key === ' ') onTap(event);
+  };
   cover.addEventListener('click', onTap);
+  cover.addEventListener('keydown', onKey);
   doc.documentElement.appendChild(cover);
+  cover.focus({ preventScroll: true });
   return cover;
 }
 

@@ -53,19 +53,14 @@ afterEach(() => {
 });
 
 describe('fitScreen', () => {
-  it('on a touch-first device scales and centres the design and marks the root', () => {
-    const { win } = fakeWindow(true, 390, 844);
-    expect(fitScreen(win, document)).toBe(true);
+  it.each<[string, boolean, number, number, string[]]>([
+    ['a phone', true, 390, 844, ['1.21875', '0px', '129.5px']],
+    ['a desktop window', false, 1280, 800, ['1.6666666666666667', '373.3333333333333px', '0px']],
+  ])('on %s scales and centres the design and marks the root', (_n, coarse, w, h, values) => {
+    const { win } = fakeWindow(coarse, w, h);
+    fitScreen(win, document);
     expect(root().classList.contains(SCREEN_FIT_CLASS)).toBe(true);
-    expect(fitValues()).toEqual(['1.21875', '0px', '129.5px']);
-  });
-
-  it('leaves a desktop exactly as it was', () => {
-    const { win, queries } = fakeWindow(false, 1280, 720);
-    expect(fitScreen(win, document)).toBe(false);
-    expect(queries).toEqual(['(pointer: coarse)']);
-    expect(root().classList.contains(SCREEN_FIT_CLASS)).toBe(false);
-    expect(fitValues()).toEqual(['', '', '']);
+    expect(fitValues()).toEqual(values);
   });
 
   it('a browser without media queries counts as a desktop', () => {

@@ -1,6 +1,6 @@
-// On a phone the 320 × 480 design is scaled, whole, to the screen: the game places its blocks in
-// design pixels on the page body, so scaling the body carries every page, the ad banner and the
-// ad page along together. A desktop keeps its layout.
+// The 320 × 480 design is scaled, whole, to every screen, phone or desktop window: the game
+// places its blocks in design pixels on the page body, so scaling the body carries every page,
+// the ad banner and the ad page along together.
 
 export const DESIGN_WIDTH = 320;
 export const DESIGN_HEIGHT = 480;
@@ -37,11 +37,10 @@ export function isTouchFirst(win: Pick<FitWindow, 'matchMedia'>): boolean {
 }
 
 /**
- * Fits the design to the view on touch-first devices and keeps it fitted as the view changes
- * (rotation, browser bars coming and going). Returns whether it did.
+ * Fits the design to the view and keeps it fitted as the view changes (a window resized, a
+ * rotation, browser bars coming and going), an attempt running or not.
  */
-export function fitScreen(win: FitWindow = window, doc: Document = document): boolean {
-  if (!isTouchFirst(win)) return false;
+export function fitScreen(win: FitWindow = window, doc: Document = document): void {
   const root = doc.documentElement;
   const apply = (): void => {
     const fit = designFit(win.innerWidth, win.innerHeight);
@@ -56,5 +55,4 @@ export function fitScreen(win: FitWindow = window, doc: Document = document): bo
   win.addEventListener('resize', apply);
   win.addEventListener('orientationchange', apply);
   win.visualViewport?.addEventListener('resize', apply);
-  return true;
 }

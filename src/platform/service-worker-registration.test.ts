@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SERVICE_WORKER_URL, registerServiceWorker } from './service-worker-registration';
+import { fetchedFiles, pictureDensity } from './offline-keep';
 
 function fakePage(options: {
   secure: boolean;
@@ -66,5 +67,41 @@ describe('registerServiceWorker', () => {
       process.off('unhandledRejection', onRejection);
     }
     expect(rejections).toEqual([]);
+  });
+});
+
+describe('pictureDensity', () => {
+  it.each<[number | undefined, number]>([
+    [undefined, 1],
+    [0.5, 1],
+    [1, 1],
+    [1.5, 2],
+    [2, 2],
+    [2.625, 3],
+    [3, 3],
+    [4, 3],
+  ])('%s device pixels a pixel take the %s× pictures', (ratio, density) => {
+    expect(pictureDensity(ratio)).toBe(density);
+  });
+});
+
+describe('fetchedFiles', () => {
+  it('names the page’s own files among all it fetched', () => {
+    const win = {
+      location: { origin: 'https://game.example' },
+      performance: {
+        getEntriesByType: () => [
+          { name: 'https://game.example/images/logo@3x.png' },
+          { name: 'https://game.example.evil/x.png' },
+          { name: 'https://cdn.example/font.ttf' },
+          { name: 'https://game.example/sounds/steady.wav' },
+        ],
+      },
+      navigator: {},
+    } as unknown as Parameters<typeof fetchedFiles>[0];
+    expect(fetchedFiles(win)).toEqual([
+      'https://game.example/images/logo@3x.png',
+      'https://game.example/sounds/steady.wav',
+    ]);
   });
 });

@@ -1,6 +1,8 @@
 // The offline copy: the build writes sw.js beside index.html with the list of every file it made
 // (vite.config.ts). Browsers allow service workers on secure pages only.
 
+import { keepFetchedFiles } from './offline-keep';
+
 export const SERVICE_WORKER_URL = 'sw.js';
 
 type SwWindow = Pick<Window, 'addEventListener'> & {
@@ -21,7 +23,10 @@ export function registerServiceWorker(
   if (!win.isSecureContext || !container) return false;
   // Relative to the page, so the game works from any folder of a site.
   const register = (): void => {
-    container.register(SERVICE_WORKER_URL).catch(() => undefined);
+    container
+      .register(SERVICE_WORKER_URL)
+      .then(() => keepFetchedFiles(win as unknown as Window))
+      .catch(() => undefined);
   };
   if (doc.readyState === 'complete') register();
   else win.addEventListener('load', register, { once: true });

@@ -43,4 +43,6 @@ export interface AttemptHost {
   ShowSteadyBanner(shown: boolean): void;
   /** BACK, READY, FACEBOOK and TWITTER together. */
   SetGameButtonsEnabled(enabled: boolean): void;
+  /** Says the attempt's result to screen readers, once; "" clears it. */
+  AnnounceResult(text: string): void;
 }

@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { NO_PUNCH_TEXT } from '../ui/result-announcer';
 import { pickClip } from './clip-pick';
 import { evaluatePunch } from './evaluate-punch';
 import { movedBeforeGo, playGoSound } from './go-sound';
@@ -102,6 +103,7 @@ function menuStep(game: AttemptHost): void {
     game.m_sound_comment_last_hi_i,
   );
   game.m_punch.Reset();
+  game.AnnounceResult('');
   game.SetReadouts('-', '-');
   game.SetNewScoreGraph(0);
   resetTimers(game);
@@ -162,6 +164,7 @@ function aightStep(game: AttemptHost): void {
     game.m_accel.CaptureStop();
     game.SetReadouts('-', '-');
     game.SetNewScoreGraph(0);
+    game.AnnounceResult(NO_PUNCH_TEXT);
     game.m_sound_comment_lo.SetVolume(1).Play();
     endAttempt(game);
   }

@@ -1,5 +1,6 @@
 import { leaderboardReport } from '../social/leaderboard';
 import { roundShown } from '../common/round-shown';
+import { resultText } from '../ui/result-announcer';
 import { punchScore } from './score';
 import type { PunchPoint } from './punch';
 import type { AttemptHost } from './attempt-host';
@@ -39,7 +40,10 @@ export function evaluatePunch(game: AttemptHost): void {
 
   game.UpdateHighScore(score);
   leaderboardReport(score);
-  game.SetReadouts(`${roundShown(reaction)}ms`, `${roundShown(force, 2)}g`);
+  const speedText = `${roundShown(reaction)}ms`;
+  const forceText = `${roundShown(force, 2)}g`;
+  game.SetReadouts(speedText, forceText);
   game.SetNewScoreGraph(score);
+  game.AnnounceResult(resultText(speedText, forceText, `${roundShown(score)}%`));
   commentFor(game, score).SetVolume(1).Play();
 }

@@ -1,5 +1,6 @@
 import { xoPage } from '../ui/xo-page';
 import { createPicture } from '../ui/picture';
+import { createAnnouncer } from '../ui/result-announcer';
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
 import { shareOnFacebook } from '../social/facebook-share';
 import { shareOnTwitter } from '../social/twitter-share';
@@ -13,6 +14,8 @@ const INTERIOR = 260;
 /** The trace's drawing area, stretched over the interior. */
 const TRACE_WIDTH = 300;
 const TRACE_HEIGHT = 150;
+/** Inner width of a readout box: "1200ms" in its font, with room to spare. */
+const READOUT_WIDTH = 104;
 
 function block(css: string, text?: string): HTMLDivElement {
   const div = document.createElement('div');
@@ -31,16 +34,22 @@ function button(text: string, css: string, onTap: () => void): HTMLButtonElement
   return b;
 }
 
-/** A readout box under one lower corner of the frame's interior: the value over its label. */
+/**
+ * A readout box under one lower corner of the frame's interior: the value over its label. The
+ * box keeps one width for every value up to "1200ms" and "99.99g", so it never jumps and the two
+ * never meet; the value's size is what lets two such boxes fit side by side in the interior.
+ */
 function readout(
   side: 'left' | 'right',
   initial: string,
   label: string,
 ): [HTMLElement, HTMLElement] {
   const box = block(
-    `position:absolute;${side}:0;bottom:-20px;padding:10px;background:rgba(0,0,0,0.75);`,
+    `position:absolute;${side}:0;bottom:-20px;padding:10px;background:rgba(0,0,0,0.75);` +
+      `width:${READOUT_WIDTH}px;white-space:nowrap;overflow:hidden;`,
   );
-  const value = block('font:25pt Arial;', initial);
+  box.className = 'readout';
+  const value = block('font:22pt Arial;font-variant-numeric:tabular-nums;', initial);
   box.append(value, block('font:15pt Arial;', label));
   return [box, value];
 }
@@ -57,6 +66,11 @@ export function setupGamePage(game: ScreensHost): void {
       `width:${INTERIOR}px;height:${INTERIOR}px;border:10px solid #fff;border-radius:140px;` +
       'background:rgba(0,0,0,0.75);',
   );
+  // Holds the focus while the buttons are disabled during an attempt.
+  frame.id = 'game-frame';
+  frame.tabIndex = -1;
+  frame.setAttribute('aria-label', 'Score');
+  frame.setAttribute('role', 'group');
 
   game.m_new_score_graph_div = block(
     'position:absolute;left:130px;top:130px;width:0;height:0;border-radius:50%;' +
@@ -64,6 +78,7 @@ export function setupGamePage(game: ScreensHost): void {
   );
 
   const picture = createPicture(SCORE_PICTURE, 160);
+  picture.setAttribute('aria-hidden', 'true');
   picture.style.position = 'absolute';
   picture.style.bottom = '0';
   picture.style.left = '50%';
@@ -97,7 +112,8 @@ export function setupGamePage(game: ScreensHost): void {
 
   game.m_game_message_div = block(
     'position:absolute;left:0;top:200px;width:100%;text-align:center;' +
-      'background:rgba(0,0,0,0.5);font:64px DYNOMITE;',
+      // Over the disabled share buttons it shares the band with, and dark enough to read on.
+      'background:rgba(0,0,0,0.85);font:64px DYNOMITE;z-index:2;',
     'STEADY',
   );
   showSteadyBanner(game, false);
@@ -133,6 +149,8 @@ export function setupGamePage(game: ScreensHost): void {
   const readyRow = block('position:absolute;top:400px;left:0;width:100%;text-align:center;');
   readyRow.appendChild(game.m_play_button);
   fg.append(game.m_menu_button, game.m_face_button, game.m_twit_button, readyRow);
+  fg.appendChild(createAnnouncer());
+  page.m_main_control = game.m_play_button;
 
   game.SetNewScoreGraph(0);
 }
@@ -155,8 +173,17 @@ export function setReadouts(game: ScreensHost, speed: string, force: string): vo
   game.m_force_value.textContent = force;
 }
 
-/** BACK, READY, FACEBOOK and TWITTER, in that order. */
+/**
+ * BACK, READY, FACEBOOK and TWITTER, in that order. A disabled button drops the focus to the
+ * body, so while they are off the score frame holds it, and READY takes it back at the end.
+ */
 export function setGameButtonsEnabled(game: ScreensHost, enabled: boolean): void {
-  for (const b of [game.m_menu_button, game.m_play_button, game.m_face_button, game.m_twit_button])
-    b.disabled = !enabled;
+  const buttons = [game.m_menu_button, game.m_play_button, game.m_face_button, game.m_twit_button];
+  const holder = document.getElementById('game-frame');
+  const focused = document.activeElement;
+  if (!enabled && buttons.some((b) => b === focused)) holder?.focus({ preventScroll: true });
+  for (const b of buttons) b.disabled = !enabled;
+  if (enabled && holder !== null && document.activeElement === holder) {
+    game.m_play_button.focus({ preventScroll: true });
+  }
 }

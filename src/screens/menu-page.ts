@@ -24,6 +24,7 @@ export function setupMenuPage(game: ScreensHost): void {
   const start = textButton('START', '', () => startTapped(game));
   start.id = 'menu-start';
   fg.appendChild(centredRow(400, start));
+  page.m_main_control = start;
 
   if (is_ios()) {
     const extras = textButton(

@@ -57,6 +57,12 @@ export function markerPlace(button: LaidOut): { top: number; left: number } {
   };
 }
 
+/** Marks `button` as the chosen material, on screen and for screen readers. */
+function choose(game: ScreensHost, button: HTMLButtonElement): void {
+  placeMarker(game.m_selected_material, button);
+  for (const b of game.m_material_buttons) b.setAttribute('aria-pressed', String(b === button));
+}
+
 function placeMarker(marker: HTMLElement, button: LaidOut): void {
   const { top, left } = markerPlace(button);
   marker.style.top = `${top}px`;
@@ -81,6 +87,8 @@ export function setupOptionsPage(game: ScreensHost): void {
     },
   );
   help.id = 'options-help';
+  // It plays the disclaimer, then shows how to play.
+  help.setAttribute('aria-label', 'Disclaimer');
   fg.appendChild(help);
 
   // The panel is the frame of the marker: the material buttons are measured in it, so nothing
@@ -119,10 +127,11 @@ export function setupOptionsPage(game: ScreensHost): void {
   });
   punch.id = 'options-punch';
   fg.appendChild(centredRow(190, punch));
+  page.m_main_control = punch;
 
   // The page is in the book and laid out, though hidden: the wood button can be measured now.
   const wood = game.m_material_buttons[WOOD];
-  if (wood) placeMarker(marker, wood);
+  if (wood) choose(game, wood);
   game.difficulty = MATERIALS[WOOD]?.difficulty ?? 2;
 }
 
@@ -138,7 +147,8 @@ function highScoreBox(game: ScreensHost): HTMLElement {
 
   const reset = textButton(
     'Reset',
-    'margin-left:10px;font-size:1.25em;',
+    // rem: 1.25 times the page's base size, not of the box's own 1.25em.
+    'margin-left:10px;font-size:1.25rem;',
     () => resetTapped(game),
     '',
   );
@@ -197,9 +207,9 @@ function materialRow(game: ScreensHost): HTMLElement {
   return row;
 }
 
-function materialTapped(game: ScreensHost, material: Material, button: HTMLElement): void {
+function materialTapped(game: ScreensHost, material: Material, button: HTMLButtonElement): void {
   game.m_sound_click.Play();
-  placeMarker(game.m_selected_material, button);
+  choose(game, button);
   const paths = material_sound_paths(material.name);
   game.m_sound_materials.forEach((sound, i) => {
     const path = paths[i];

@@ -10,5 +10,5 @@ export function setupSplashPage(game: ScreensHost): void {
   const page = game.m_book.AddPage(new xoPage('splash'));
   const fg = page.m_fg_content;
   fg.style.background = '#fff';
-  fg.appendChild(centredRow(200, createPicture(LOGO_PICTURE)));
+  fg.appendChild(centredRow(200, createPicture(LOGO_PICTURE, undefined, 'Qarn Games')));
 }

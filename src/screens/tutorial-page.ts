@@ -6,6 +6,7 @@ import { createPicture } from '../ui/picture';
 import { xoPage } from '../ui/xo-page';
 
 const TUTORIAL_PICTURE = 'images/tut.gif';
+const TUTORIAL_ALT = 'A phone held tight: hold it steady, the bell rings (ding), then punch (pow).';
 const STEPS = [
   '1. Choose a target material.',
   '2. Hold device tight and steady.',
@@ -23,7 +24,7 @@ export function setupTutorialPage(game: ScreensHost): void {
   );
   box.id = 'tutorial-box';
   const pictureLine = block('');
-  pictureLine.appendChild(createPicture(TUTORIAL_PICTURE));
+  pictureLine.appendChild(createPicture(TUTORIAL_PICTURE, undefined, TUTORIAL_ALT));
   // The steps line up on the left among themselves while the group stays centred.
   const steps = block('display:inline-block;text-align:left;');
   for (const step of STEPS) steps.appendChild(block('', step));
@@ -40,4 +41,5 @@ export function setupTutorialPage(game: ScreensHost): void {
   });
   ok.id = 'tutorial-ok';
   fg.appendChild(centredRow(400, ok));
+  page.m_main_control = ok;
 }

@@ -114,8 +114,9 @@ describe('the game page after build', () => {
   });
 
   it.each([
-    [false, '0px', 5],
-    [true, '50px', 6],
+    // The last block is the result's live region.
+    [false, '0px', 6],
+    [true, '50px', 7],
   ])('with the ad edition %s: BACK at top %s and %s blocks', (demoVersion, top, blocks) => {
     const g = build(demoVersion);
     expect(g.m_menu_button.style.top).toBe(top);

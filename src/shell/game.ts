@@ -7,6 +7,9 @@ import { vxVec3 } from '../toolkit/vx-vector3';
 import type { vxVector3 } from '../toolkit/vx-vector3';
 import { xoBook } from '../ui/xo-book';
 import { createPicture } from '../ui/picture';
+import { closeModalLayer, openModalLayer } from '../ui/modal-layer';
+import { trackInputModality } from '../ui/input-modality';
+import { announceResult } from '../ui/result-announcer';
 import { setupSplashPage } from '../screens/splash-page';
 import { setupMenuPage } from '../screens/menu-page';
 import { setupOptionsPage } from '../screens/options-page';
@@ -109,8 +112,16 @@ export class Game implements GameHosts {
   m_ad_page_div: HTMLElement | null = null;
 
   constructor() {
-    // Dragging a finger never scrolls or moves the page.
-    document.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
+    // Dragging a finger never scrolls or moves the page; two fingers still zoom.
+    document.addEventListener(
+      'touchmove',
+      (e) => {
+        if (!(e.touches?.length >= 2)) e.preventDefault();
+      },
+      { passive: false },
+    );
+
+    trackInputModality();
 
     this.m_time_last = 0;
     this.difficulty = 1;
@@ -250,14 +261,21 @@ export class Game implements GameHosts {
   SetGameButtonsEnabled(enabled: boolean): void {
     setGameButtonsEnabled(this, enabled);
   }
+  AnnounceResult(text: string): void {
+    announceResult(text);
+  }
 
   CanShowAdPage(): boolean {
     return this.m_ad_full?.m_has_ad ?? false;
   }
   ShowAdPage(): void {
-    if (this.m_ad_page_div) this.m_ad_page_div.style.visibility = 'visible';
+    if (!this.m_ad_page_div) return;
+    this.m_ad_page_div.style.visibility = 'visible';
+    openModalLayer(this.m_ad_page_div, document.getElementById('ad-page-continue'));
   }
   HideAdPage(): void {
-    if (this.m_ad_page_div) this.m_ad_page_div.style.visibility = 'hidden';
+    if (!this.m_ad_page_div) return;
+    this.m_ad_page_div.style.visibility = 'hidden';
+    closeModalLayer(this.m_ad_page_div, () => this.m_book.FocusMainControl());
   }
 }

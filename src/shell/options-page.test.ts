@@ -101,6 +101,19 @@ describe('material choice', () => {
     expect(game.m_sound_materials.map((s) => (s.m_audio as FakeAudio | null)?.path)).toEqual(paths);
     expect(world.fake.audios.length).toBe(created);
     expect(markerAt(game)).toEqual(['21px', left]);
+    // Screen readers hear which one is chosen.
+    const pressed = ['options-glass', 'options-wood', 'options-metal'].map((b) =>
+      byId(b).getAttribute('aria-pressed'),
+    );
+    expect(pressed).toEqual(
+      ['options-glass', 'options-wood', 'options-metal'].map((b) => String(b === id)),
+    );
+  });
+
+  it('marks wood as the chosen material at start-up', () => {
+    new Game();
+    expect(byId('options-wood').getAttribute('aria-pressed')).toBe('true');
+    expect(byId('options-glass').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('wood at start-up is chosen, and every material file is loaded once', () => {

@@ -41,6 +41,9 @@ it('plays a whole attempt from READY to the result on a real game', () => {
   const frames: number[] = [];
   const states = new Set<number>();
   let readoutsDuring = '';
+  const announced = () => document.getElementById('game-announcer')?.textContent ?? null;
+  const saidDuring = new Set<string | null>();
+  const focusDuring = new Set<string>();
   let nextSample = fake.now();
   let nextFrame = fake.now();
   const runUntil = (done: () => boolean): void => {
@@ -56,14 +59,23 @@ it('plays a whole attempt from READY to the result on a real game', () => {
         states.add(game.m_state);
         if (game.m_state === State.AIGHT && goAt === null) goAt = game.m_punch.start_accel_t;
         if (game.m_state === State.SIGNAL) readoutsDuring = `${game.m_speed_value.textContent}`;
+        if (game.m_state !== State.MENU) {
+          saidDuring.add(announced());
+          focusDuring.add(document.activeElement?.id ?? '');
+        }
         nextFrame += FRAME_MS;
       }
     }
   };
 
-  runUntil(() => fake.now() >= 1200);
+  // Past the splash, on the game page, as a player would be.
+  const builtAt = fake.now();
+  runUntil(() => fake.now() >= builtAt + 3100);
+  game.m_book.GoToPage('game');
   fake.randoms = [0.1, 0.2, 0.3, 0.4, 0.9]; // clips lo 1, md 1, hi 3; delay 950 ms; impact 2
   const before = fake.played.length;
+  // A keyboard player: READY has the focus when pressed.
+  game.m_play_button.focus();
   game.m_play_button.click();
   runUntil(() => states.has(State.HIYAH) && game.m_state === State.MENU);
   expect([...states]).toEqual([State.MENU, State.STEADY, State.SIGNAL, State.AIGHT, State.HIYAH]);
@@ -106,6 +118,13 @@ it('plays a whole attempt from READY to the result on a real game', () => {
       (b) => b.disabled,
     ),
   ).toEqual([false, false, false, false]);
+
+  // Nothing is said while the attempt runs, the result once at its end; the focus stays on the
+  // page while READY is off and comes back to READY.
+  expect([...saidDuring]).toEqual(['']);
+  expect(announced()).toBe(`SPEED ${reaction}ms, FORCE 3.16g, SCORE ${Math.round(score)}%`);
+  expect([...focusDuring]).toEqual(['game-frame']);
+  expect(document.activeElement).toBe(game.m_play_button);
 
   // The disc rises to the unrounded score.
   fake.advance(1000);

@@ -27,6 +27,7 @@ function browser(extra: Record<string, unknown> = {}, userAgent = IPHONE) {
   const platform: Platform = createBrowserPlatform({
     win,
     doc,
+    screenFit: false,
     probe: { supported: false, setTimer: () => 0, clearTimer: () => undefined, timeoutMs: 1 },
     // As the start-up passes them.
     paidEditionLinks: {

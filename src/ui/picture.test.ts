@@ -21,6 +21,17 @@ describe('createPicture', () => {
     expect(img.width).toBe(320);
   });
 
+  it('offers every density of its file and a text alternative, "" when it only decorates', () => {
+    const logo = createPicture('images/qarn-logo.png', undefined, 'Qarn Games');
+    expect(logo.getAttribute('srcset')).toBe(
+      'images/qarn-logo.png 1x, images/qarn-logo@2x.png 2x, images/qarn-logo@3x.png 3x',
+    );
+    expect(logo.alt).toBe('Qarn Games');
+    const plain = createPicture('images/tut.gif');
+    expect(plain.getAttribute('srcset')).toContain('images/tut@3x.gif 3x');
+    expect(plain.hasAttribute('alt') && plain.alt === '').toBe(true);
+  });
+
   it('leaves the width to the picture when none is given', () => {
     expect(createPicture('images/tut.gif').hasAttribute('width')).toBe(false);
   });

@@ -1,8 +1,12 @@
+import { densitySrcset } from '../platform/picture-densities';
+
 // A picture that never shows half-loaded or as a broken-image box: hidden until its `load`,
 // and left hidden for good when the file is missing. Once loaded it drops its own visibility
-// rather than setting "visible", so it still hides with a hidden page around it.
-export function createPicture(src: string, width?: number): HTMLImageElement {
+// rather than setting "visible", so it still hides with a hidden page around it. Its text
+// alternative is `alt`: "" for a picture that only decorates.
+export function createPicture(src: string, width?: number, alt = ''): HTMLImageElement {
   const img = document.createElement('img');
+  img.alt = alt;
   img.style.visibility = 'hidden';
   if (width !== undefined) img.width = width;
   // Listeners go on before `src`, so a cached file cannot fire `load` unheard.
@@ -12,6 +16,8 @@ export function createPicture(src: string, width?: number): HTMLImageElement {
   img.addEventListener('error', () => {
     img.style.visibility = 'hidden';
   });
+  // The density for this screen; `src` stays the 1× file for browsers without srcset.
+  img.srcset = densitySrcset(src);
   img.src = src;
   return img;
 }

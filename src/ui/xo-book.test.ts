@@ -130,3 +130,29 @@ describe('xoBook', () => {
     expect(values).toEqual(['bg -1', ...PAGE_IDS.flatMap(() => ['bg 0', 'fg 1'])]);
   });
 });
+
+describe('xoBook focus and the shown page', () => {
+  it('moves the focus to the main control of each page shown, and names the page on the root', () => {
+    const book = buildBook();
+    const controls = new Map<string, HTMLElement>();
+    for (const [id, page] of book.m_pages) {
+      const control = page.m_fg_content.querySelector('button');
+      if (id !== 'splash' && control) {
+        page.m_main_control = control;
+        controls.set(id, control);
+      }
+    }
+    for (const id of ['menu', 'tutorial', 'options', 'game', 'options', 'menu']) {
+      book.GoToPage(id);
+      expect([document.activeElement, document.documentElement.dataset.page]).toEqual([
+        controls.get(id),
+        id,
+      ]);
+    }
+    // A page with no main control leaves the focus where it was.
+    const before = document.activeElement;
+    book.GoToPage('splash');
+    expect(document.activeElement).toBe(before);
+    expect(book.m_shown_page).toBe('splash');
+  });
+});

@@ -7,6 +7,8 @@ export class xoBook {
   m_pages = new Map<string, xoPage>();
   m_bg_layer: xoLayer;
   m_bg_content: HTMLDivElement;
+  /** The page shown by the last GoToPage, "" before the first. */
+  m_shown_page = '';
 
   constructor(id: string) {
     this.m_book_div = createFullSizeBlock(id);
@@ -37,9 +39,21 @@ export class xoBook {
     return this;
   }
 
-  /** Hides every page, then shows the one asked for; an unknown id leaves all hidden. */
+  /**
+   * Hides every page, then shows the one asked for; an unknown id leaves all hidden. The focus
+   * moves to the new page's main control, so a keyboard player goes on from there.
+   */
   GoToPage(id: string): void {
     for (const filed of this.m_pages.keys()) this.HidePage(filed);
     this.ShowPage(id);
+    this.m_shown_page = id;
+    // The stylesheet continues the shown page's art in the bands around the design.
+    document.documentElement.dataset.page = id;
+    this.FocusMainControl();
+  }
+
+  /** Focuses the shown page's main control; a control under an open modal layer stays unfocused. */
+  FocusMainControl(): void {
+    this.m_pages.get(this.m_shown_page)?.m_main_control?.focus({ preventScroll: true });
   }
 }

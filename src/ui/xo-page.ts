@@ -8,6 +8,8 @@ export class xoPage {
   m_bg_content: HTMLDivElement;
   m_fg_layer: xoLayer;
   m_fg_content: HTMLDivElement;
+  /** The control that takes the focus whenever the page is shown (START, OK, PUNCH, READY). */
+  m_main_control: HTMLElement | null = null;
 
   constructor(id: string) {
     this.m_page_div = createFullSizeBlock(id);

@@ -1,0 +1,87 @@
+// Checks of what a page shows on a screen of any size: where the fitted design lies, what
+// falls outside it, scrolling, and axe-core's accessibility findings.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+/** The 320 × 480 design scaled by min(width / 320, height / 480) and centred in the view. */
+export function designBox(
+  width: number,
+  height: number,
+): { left: number; top: number; width: number; height: number; scale: number } {
+  const scale = Math.min(width / 320, height / 480);
+  return {
+    scale,
+    left: (width - 320 * scale) / 2,
+    top: (height - 480 * scale) / 2,
+    width: 320 * scale,
+    height: 480 * scale,
+  };
+}
+
+/**
+ * Every element on screen that reaches beyond the scaled design, by a short description; a
+ * pixel of rounding is allowed.
+ */
+export function outsideDesign(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const box = document.body.getBoundingClientRect();
+    const out: string[] = [];
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (getComputedStyle(el).visibility !== 'visible') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (
+        r.left < box.left - 1 ||
+        r.top < box.top - 1 ||
+        r.right > box.right + 1 ||
+        r.bottom > box.bottom + 1
+      ) {
+        const name = el.id || el.className || el.tagName.toLowerCase();
+        out.push(`${name} "${(el.textContent ?? '').slice(0, 20)}" at ${JSON.stringify(r)}`);
+      }
+    }
+    return out;
+  });
+}
+
+/** Whether the page can be scrolled, or has been. */
+export function scrolled(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement;
+    return (
+      window.scrollX !== 0 ||
+      window.scrollY !== 0 ||
+      root.scrollWidth > window.innerWidth ||
+      root.scrollHeight > window.innerHeight
+    );
+  });
+}
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/** axe-core's critical and serious findings on the page as shown now: "rule: target" each. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  // Evaluated, not added as a script tag, so no content-security policy stands in the way.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeLike }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`));
+  });
+}
+
+interface AxeLike {
+  run(
+    context: Document,
+    options: { resultTypes: string[] },
+  ): Promise<{
+    violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: string[] }> }>;
+  }>;
+}

@@ -1,0 +1,240 @@
+// Every page on the screens players bring: desktop windows, a tablet and a phone in portrait.
+// On each, the design is the 320 × 480 box scaled by min(width / 320, height / 480) and centred,
+// everything shown lies inside it, nothing scrolls, the bands around it continue the page's art,
+// and axe finds nothing critical or serious. Screenshots of each page go to e2e/artifacts/.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  EDITIONS,
+  screenshot,
+  shownPages,
+  useBrowserSuite,
+  waitForGame,
+  waitForShownPage,
+} from './harness';
+import type { Edition, TestPage } from './harness';
+import { axeViolations, designBox, outsideDesign, scrolled } from './screen-checks';
+
+interface Screen {
+  name: string;
+  width: number;
+  height: number;
+  touch?: { deviceScaleFactor: number };
+  /** Whether axe runs on every page at this size. */
+  axe: boolean;
+}
+
+const SCREENS: readonly Screen[] = [
+  { name: '1280x800', width: 1280, height: 800, axe: true },
+  { name: '1920x1080', width: 1920, height: 1080, axe: false },
+  { name: '1024x768', width: 1024, height: 768, axe: false },
+  { name: '768x1024-touch', width: 768, height: 1024, touch: { deviceScaleFactor: 2 }, axe: false },
+  { name: '390x844-touch', width: 390, height: 844, touch: { deviceScaleFactor: 3 }, axe: true },
+  // The design's own size stays exactly itself.
+  { name: '320x480', width: 320, height: 480, axe: false },
+];
+
+const FLAT = { x: 0, y: 0, z: 9.8 };
+
+/** Which picture the bands around the design continue, by page. */
+const BACKDROP: Record<string, RegExp | null> = {
+  splash: null,
+  menu: /KV_Punch_0001_Main/,
+  tutorial: /KV_Punch_0002_Punch/,
+  options: /KV_Punch_0003_Options/,
+  game: /KV_Punch_0002_Punch/,
+};
+
+async function backdrop(page: Page): Promise<{ image: string; taps: string }> {
+  return page.evaluate(() => {
+    const style = getComputedStyle(document.documentElement, '::before');
+    return { image: style.backgroundImage, taps: style.pointerEvents };
+  });
+}
+
+/** Every picture on the page has finished loading (or failed), at the density it picked. */
+async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}
+
+describe.each(EDITIONS)('every page on every screen, $name edition', (edition: Edition) => {
+  const suite = useBrowserSuite(edition.dir);
+  // The paid edition has no ad page: two sizes show its pages well enough.
+  const screens = edition.name === 'paid' ? SCREENS.filter((s) => s.axe) : SCREENS;
+
+  it.each(screens)(
+    '$name',
+    async (screen) => {
+      const tp: TestPage = await suite.open({
+        viewport: { width: screen.width, height: screen.height },
+        clock: true,
+        ...(screen.touch ? { touch: screen.touch, sensor: FLAT } : {}),
+      });
+      const { page } = tp;
+      const want = designBox(screen.width, screen.height);
+      const prefix = `screen-${edition.name}-${screen.name}`;
+      const serious: string[] = [];
+
+      const check = async (name: string): Promise<void> => {
+        await picturesSettled(page);
+        expect(await page.evaluate(() => document.body.getBoundingClientRect().toJSON())).toEqual(
+          expect.objectContaining({
+            x: expect.closeTo(want.left, 1),
+            y: expect.closeTo(want.top, 1),
+            width: expect.closeTo(want.width, 1),
+            height: expect.closeTo(want.height, 1),
+          }),
+        );
+        expect(await outsideDesign(page), `${name}: shown outside the design`).toEqual([]);
+        expect(await scrolled(page), `${name}: the page scrolls`).toBe(false);
+        await screenshot(page, `${prefix}-${name}`);
+        if (screen.axe) serious.push(...(await axeViolations(page)).map((v) => `${name}: ${v}`));
+      };
+
+      // A touch screen with the motion permission call starts with "Tap to start".
+      const cover = page.locator('#tap-to-start');
+      if (screen.touch) {
+        await cover.waitFor();
+        const shown = await cover.locator('div').boundingBox();
+        expect(shown).toEqual({
+          x: expect.closeTo(want.left, 1),
+          y: expect.closeTo(want.top, 1),
+          width: expect.closeTo(want.width, 1),
+          height: expect.closeTo(want.height, 1),
+        });
+        await screenshot(page, `${prefix}-0-tap-to-start`);
+        await cover.tap();
+        await tp.sensor?.reading(FLAT.x, FLAT.y, FLAT.z);
+      }
+
+      await waitForGame(page);
+      await page.waitForFunction(() => {
+        const logo = document.querySelector<HTMLImageElement>('#splash img');
+        return logo !== null && logo.complete;
+      });
+      await check('1-splash');
+
+      await waitForShownPage(page, 'menu', 6000);
+      const seen = await backdrop(page);
+      expect(seen.image).toMatch(BACKDROP.menu ?? /none/);
+      expect(seen.taps, 'the bands take no taps').toBe('none');
+      await check('2-menu');
+
+      // "i" opens the About page in a plain browser: a dialog over the menu.
+      const about = page.locator('#menu-extras');
+      if (screen.touch) await about.tap();
+      else await about.click();
+      await page.locator('#about-close').waitFor();
+      await check('2b-about');
+      if (screen.touch) await page.locator('#about-close').tap();
+      else await page.locator('#about-close').click();
+      await page.locator('#about-close').waitFor({ state: 'hidden' });
+
+      const press = async (pageId: string, name: string) => {
+        const button = page.locator(`#${pageId}`).getByRole('button', { name, exact: true });
+        if (screen.touch) await button.tap();
+        else await button.click();
+      };
+
+      // The first START never brings the ad page (it is paced): the tutorial comes.
+      await press('menu', 'START');
+      await waitForShownPage(page, 'tutorial');
+      await check('4-tutorial');
+      expect((await backdrop(page)).image).toMatch(BACKDROP.tutorial ?? /none/);
+
+      await press('tutorial', 'OK');
+      await waitForShownPage(page, 'options');
+      expect((await backdrop(page)).image).toMatch(BACKDROP.options ?? /none/);
+      await check('5-options');
+
+      await press('options', 'PUNCH');
+      await waitForShownPage(page, 'game');
+      expect((await backdrop(page)).image).toMatch(BACKDROP.game ?? /none/);
+      await check('6-game');
+
+      expect(await shownPages(page)).toEqual(['game']);
+
+      if (edition.name === 'ad-supported') {
+        // Three minutes of play later, START brings the ad page over the options page.
+        await press('game', 'BACK');
+        await waitForShownPage(page, 'options');
+        await press('options', 'BACK');
+        await waitForShownPage(page, 'menu');
+        await tp.context.clock.fastForward('03:00');
+        await press('menu', 'START');
+        const proceed = page.locator('#ad-page-continue');
+        await proceed.waitFor();
+        await check('7-ad-page');
+        if (screen.touch) await proceed.tap();
+        else await proceed.click();
+        await proceed.waitFor({ state: 'hidden' });
+      }
+      expect(serious).toEqual([]);
+      expect(tp.pageErrors).toEqual([]);
+      expect(tp.failedResponses).toEqual([]);
+    },
+    45_000,
+  );
+});
+
+describe('a readable attempt', () => {
+  const ad = EDITIONS.find((e) => e.name === 'ad-supported') ?? EDITIONS[0];
+  const suite = useBrowserSuite(ad?.dir ?? '');
+
+  it('readouts keep one width for every value, STEADY lies over the buttons, Reset is 1.25 × base', async () => {
+    const tp = await suite.open();
+    const { page } = tp;
+    await waitForGame(page);
+    const reset = await page.evaluate(() => {
+      const el = document.getElementById('options-reset') as HTMLElement;
+      return [getComputedStyle(el).fontSize, getComputedStyle(document.body).fontSize];
+    });
+    expect(reset).toEqual(['20px', '16px']);
+
+    const boxes = await page.evaluate(() => {
+      const game = (window as unknown as { g_app: Record<string, HTMLElement> }).g_app;
+      const speed = game.m_speed_value as HTMLElement;
+      const force = game.m_force_value as HTMLElement;
+      const seen: Array<{ widths: number[]; gap: number; clipped: boolean }> = [];
+      for (const [s, f] of [
+        ['500ms', '2.50g'],
+        ['-', '-'],
+        ['30ms', '0.00g'],
+        ['1190ms', '12.34g'],
+        ['1200ms', '99.99g'],
+      ]) {
+        speed.textContent = s ?? '';
+        force.textContent = f ?? '';
+        const a = (speed.parentElement as HTMLElement).getBoundingClientRect();
+        const b = (force.parentElement as HTMLElement).getBoundingClientRect();
+        seen.push({
+          widths: [a.width, b.width],
+          gap: b.left - a.right,
+          clipped: [speed, force].some((v) => v.scrollWidth > v.clientWidth),
+        });
+      }
+      return seen;
+    });
+    const first = boxes[0];
+    for (const box of boxes) {
+      expect(box.widths).toEqual(first?.widths);
+      expect(box.gap, 'the two boxes never meet').toBeGreaterThan(0);
+      expect(box.clipped, 'no value is cut off').toBe(false);
+    }
+
+    // Over the share buttons, which it shares the band with, the banner is what shows.
+    const top = await page.evaluate(() => {
+      const game = (window as unknown as { g_app: Record<string, HTMLElement> }).g_app;
+      const banner = game.m_game_message_div as HTMLElement;
+      banner.style.display = '';
+      const page = document.getElementById('game') as HTMLElement;
+      page.style.visibility = 'visible';
+      return ['m_face_button', 'm_twit_button'].map((name) => {
+        const r = (game[name] as HTMLElement).getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === banner;
+      });
+    });
+    expect(top).toEqual([true, true]);
+    expect(tp.pageErrors).toEqual([]);
+  });
+});

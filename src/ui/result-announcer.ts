@@ -1,0 +1,28 @@
+// The result of an attempt, said once by screen readers: a polite live region on the game page
+// whose text changes once at the end of each attempt and is cleared at its start.
+
+const ANNOUNCER_ID = 'game-announcer';
+
+export function createAnnouncer(): HTMLElement {
+  const region = document.createElement('div');
+  region.id = ANNOUNCER_ID;
+  region.className = 'visually-hidden';
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  return region;
+}
+
+/** The words for a result: the two readouts as shown and the score rounded as the disc shows it. */
+export function resultText(speed: string, force: string, score: string): string {
+  return `SPEED ${speed}, FORCE ${force}, SCORE ${score}`;
+}
+
+/** What is said when no punch came in time. */
+export const NO_PUNCH_TEXT = 'No punch. SCORE 0%';
+
+/** Says the attempt's result; "" clears it, so the next result is news even when it repeats. */
+export function announceResult(text: string): void {
+  const region = document.getElementById(ANNOUNCER_ID);
+  if (region) region.textContent = text;
+}
