@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { MISSING_CHROMIUM, findChromium } from '../e2e/find-chromium.mjs';
+import { OUTPUT_LATENCIES_MS, attemptTiming } from './attempt-timing.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESULTS = join(ROOT, 'bench', 'results');
@@ -28,6 +29,10 @@ const TARGETS = {
   frameP99Share: 0.05,
   bytesPerSampleOutsideCapture: 0,
   jsGzipBytes: 25 * 1024,
+  // SPEED less the true reaction, ms: within one reading of the 60 Hz sensor.
+  speedErrorMs: 17,
+  // The slowest frame of a whole attempt, ms: 3 % of a frame.
+  attemptFrameMs: 0.5,
 };
 const EDITIONS = [
   { name: 'ad-supported', dir: join(ROOT, 'dist'), args: [] },
@@ -55,6 +60,8 @@ function quantile(sorted, q) {
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
   return sorted[i];
 }
+
+const spreadOf = (values) => spread(values);
 
 function spread(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -194,7 +201,7 @@ const WATCH_START = `
   requestAnimationFrame(poll);
 `;
 
-async function openGame(browser, origin, { sensor }) {
+async function openGame(browser, origin, { sensor, initScript }) {
   const context = await browser.newContext({
     viewport: { width: 320, height: 480 },
     serviceWorkers: 'block',
@@ -206,6 +213,7 @@ async function openGame(browser, origin, { sensor }) {
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(WATCH_START);
+  if (initScript) await page.addInitScript(initScript);
   const cdp = await context.newCDPSession(page);
   const flat = () =>
     cdp.send('Emulation.setSensorOverrideReadings', {
@@ -219,7 +227,7 @@ async function openGame(browser, origin, { sensor }) {
   await page.goto(`${origin}/`);
   if (sensor) await flat();
   await page.waitForFunction(() => window.__bench.menu !== undefined, null, { timeout: 15000 });
-  return { context, page, errors };
+  return { context, page, cdp, errors };
 }
 
 /** Frames of the running game, each Tick timed as it comes, with attempts started throughout. */
@@ -377,6 +385,28 @@ function table(r) {
       '',
     ],
     [
+      `SPEED less the true reaction, output path ${OUTPUT_LATENCIES_MS.join(' / ')} ms slower: least / most`,
+      OUTPUT_LATENCIES_MS.map((l) => {
+        const t = r.browser.timing.byLatency[l];
+        return `${t.min.toFixed(1)}…${t.max.toFixed(1)}`;
+      }).join(' / ') + ` ms (${r.browser.timing.allErrors.length} punches)`,
+      `0–17 ms: ${ok(r.targets.speedError)}`,
+    ],
+    [
+      'Slowest frame of each whole attempt (go, impact, result, comment): median / worst',
+      `${us(spreadOf(r.browser.timing.slowestPerAttempt.map((a) => a.cost)).median)} / ${us(
+        Math.max(...r.browser.timing.slowestPerAttempt.map((a) => a.cost)),
+      )} (${pct(Math.max(...r.browser.timing.slowestPerAttempt.map((a) => a.cost)) / FRAME_BUDGET_MS)})`,
+      `≤ 0.5 ms: ${ok(r.targets.attemptFrame)}`,
+    ],
+    ...r.browser.timing.steps
+      .filter((s) => s.step.split('>')[0] !== s.step.split('>')[1])
+      .map((s) => [
+        `Same, the frame of: ${s.name}: median / worst`,
+        `${us(s.median)} / ${us(s.max)} (${s.n})`,
+        '',
+      ]),
+    [
       'Sample step, capture off',
       `${off.nsPerSample.toFixed(1)} ns, ${off.bytesPerSample.toFixed(3)} B allocated a sample${off.collections ? ` (${off.collections} GCs: a floor)` : ''}`,
       `0 B: ${ok(r.targets.noAllocation)}`,
@@ -452,6 +482,7 @@ async function main() {
   let figures;
   try {
     figures = await browserFigures(browser, server.origin);
+    figures.timing = await attemptTiming(openGame, browser, server.origin);
   } finally {
     await server.close();
     await browser.close();
@@ -479,7 +510,10 @@ async function main() {
     noDependencies: runtimeDependencies.length === 0,
     // Timings are only worth their decimals with the microsecond clock.
     isolatedClock: figures.isolated === true,
-    noPageErrors: figures.pageErrors.length === 0,
+    noPageErrors: figures.pageErrors.length === 0 && figures.timing.pageErrors.length === 0,
+    speedError: figures.timing.allErrors.every((e) => e >= -1 && e <= TARGETS.speedErrorMs),
+    heardTimeKnown: figures.timing.allHeardKnown,
+    attemptFrame: figures.timing.slowestPerAttempt.every((a) => a.cost <= TARGETS.attemptFrameMs),
   };
 
   await mkdir(RESULTS, { recursive: true });

@@ -646,6 +646,12 @@ export async function toGamePage(tp: TestPage, material?: MaterialName): Promise
   return taps + 1;
 }
 
+/**
+ * The most SPEED may fall short of the time from the go frame to a punch: it counts from when
+ * the go sound reaches the speaker, which Chromium here puts about 40 ms after the start.
+ */
+export const OUTPUT_PATH_MS = 100;
+
 export const sleep = (ms: number): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -43,9 +43,18 @@ const PUNCH = [0, 39.2, 9.8] as const;
 
 type Permission = 'granted' | 'denied' | 'not needed';
 
-// Records what was asked of every media element, by the source it was given.
+// Records what was asked of every media element, the silent unlocking clip by name, and keeps
+// every audio context made.
 const WATCH_MEDIA = `
   window.__media = [];
+  window.__contexts = [];
+  const Context = window.AudioContext;
+  window.AudioContext = class extends Context {
+    constructor(...args) {
+      super(...args);
+      window.__contexts.push(this);
+    }
+  };
   for (const op of ['play', 'pause']) {
     const original = HTMLMediaElement.prototype[op];
     HTMLMediaElement.prototype[op] = function () {
@@ -149,6 +158,9 @@ async function touch(page: Page, pageId: PageId, name: string): Promise<void> {
 async function gameBuilt(tp: PhonePage): Promise<boolean> {
   return (await evaluateWithoutGesture(tp.cdp, 'window.g_app !== undefined')) as boolean;
 }
+
+const contextStates = (tp: PhonePage) =>
+  evaluateWithoutGesture(tp.cdp, 'window.__contexts.map((c) => c.state)');
 
 const media = (page: Page) =>
   page.evaluate(() => (window as unknown as { __media: string[] }).__media);
@@ -291,16 +303,15 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
     );
     await sleep(500);
     expect(await gameBuilt(tp), 'nothing starts before the tap').toBe(false);
+    expect(await contextStates(tp), 'one context, waiting for a gesture').toEqual(['suspended']);
     await screenshot(page, `phone-tap-to-start-${edition.name}`);
 
     await cover.tap();
     await waitForGame(page);
     expect(await cover.count()).toBe(0);
-    // The unlocking clip is one of the game's own: the policy takes media from the site only.
-    expect((await media(page)).slice(0, 2)).toEqual([
-      'play sounds/button-50.wav',
-      'pause sounds/button-50.wav',
-    ]);
+    // The tap opened the one audio output; no media element had to be played to unlock it.
+    await expect.poll(() => contextStates(tp)).toEqual(['running']);
+    expect(await media(page)).toEqual([]);
     expect(await page.locator('#motion-off').count()).toBe(0);
 
     await toGamePageByTouch(tp);

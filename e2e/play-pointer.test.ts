@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   EDITIONS,
+  OUTPUT_PATH_MS,
   attemptRecord,
   commentTier,
   discDiameter,
@@ -87,7 +88,8 @@ describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => 
     await go('menu', 'START');
     await waitForShownPage(page, 'options');
 
-    expect(clicks(tp), 'one click sound a tap').toBe(taps);
+    // The game writes its log a moment after the frame.
+    await expect.poll(() => clicks(tp), { message: 'one click sound a tap' }).toBe(taps);
     expect(tp.pageErrors).toEqual([]);
     expect(tp.failedResponses).toEqual([]);
   }, 45_000);
@@ -126,7 +128,7 @@ describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => 
 
     const record = await attemptRecord(page);
     const reaction = record.punch_t0 - record.start_accel_t;
-    expect(reaction).toBeGreaterThanOrEqual(waitMs - 5);
+    expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - OUTPUT_PATH_MS);
     expect(reaction).toBeLessThan(waitMs + 300);
     const restG = Math.hypot(...pointerG(rest.x, rest.y));
     expect(record.start_accel_m).toBeCloseTo(restG, 9);

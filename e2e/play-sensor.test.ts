@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   EDITIONS,
+  OUTPUT_PATH_MS,
   attemptRecord,
   commentTier,
   discDiameter,
@@ -81,7 +82,7 @@ async function expectResult(
   expect(record.start_accel_m).toBeCloseTo(restG, 9);
 
   const reaction = record.punch_t0 - record.start_accel_t;
-  expect(reaction).toBeGreaterThanOrEqual(fed.afterMs - 5);
+  expect(reaction).toBeGreaterThanOrEqual(fed.afterMs - 5 - OUTPUT_PATH_MS);
   expect(reaction).toBeLessThan(fed.afterMs + 300);
   // The window opens on the latest sample of the frame that saw the punch: the first moving
   // sample, or one that came with it before the frame.
@@ -165,7 +166,7 @@ describe('playing with the motion sensor', () => {
 
     await tap(page, 'game', 'READY');
     await waitForBanner(page, true, 2000);
-    expect(steadyPrompts(tp)).toBe(1);
+    await expect.poll(() => steadyPrompts(tp)).toBe(1);
     await expect
       .poll(async () => (await attemptRecord(page)).state, { timeout: 3000, interval: 10 })
       .toBe(SIGNAL);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import {
   EDITIONS,
+  OUTPUT_PATH_MS,
   evaluateWithoutGesture,
   launchBrowser,
   openPage,
@@ -55,7 +56,7 @@ interface AfterAttempt {
   capture: boolean;
   records: number;
   points: number;
-  /** The first capture record's time less the go's: never negative for this attempt's own. */
+  /** The first capture record's time less the go's heard time. */
   firstAfterGo: number | null;
   texts: string[];
 }
@@ -170,7 +171,10 @@ describe('soak', () => {
       expect(seen.capture, at).toBe(false);
       expect(seen.points, at).toBe(seen.records);
       expect(seen.records, at).toBeLessThanOrEqual(MAX_RECORDS);
-      if (seen.firstAfterGo !== null) expect(seen.firstAfterGo, at).toBeGreaterThan(0);
+      // Counted from when the go is heard: records come from the go frame on, a little before.
+      if (seen.firstAfterGo !== null) {
+        expect(seen.firstAfterGo, at).toBeGreaterThan(-OUTPUT_PATH_MS);
+      }
       expect(seen.texts.join(' '), at).toMatch(/^(-|\d+ms) (-|\d+\.\d\dg) \d+% \d+%$/);
       if (n >= WARM_UP && (n - WARM_UP) % HEAP_EVERY === 0) heap.push(await heapUsed(tp));
     }

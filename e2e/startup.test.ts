@@ -46,6 +46,11 @@ const WATCH_PLAYS = `
     window.__plays.push(this.querySelector('source')?.getAttribute('src') ?? this.src);
     return play.call(this);
   };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    window.__plays.push('buffer on a ' + this.context.state + ' output');
+    return start.apply(this, args);
+  };
 `;
 
 interface Startup {
@@ -150,12 +155,13 @@ describe.each(EDITIONS)('start-up, $name edition', (edition) => {
   it('a sound refused for want of a user gesture leaves no error behind', async () => {
     const tp = await open({ initScript: WATCH_STARTUP + WATCH_PLAYS });
     // Everything through raw DevTools: page.evaluate would count as a gesture and allow play().
-    await waitWithoutGesture(tp.cdp, 'window.g_app');
+    await waitWithoutGesture(tp.cdp, 'window.g_app && window.g_app.m_sound_click.m_clip.buffer');
     const path = await evaluateWithoutGesture(
       tp.cdp,
       'window.g_app.m_sound_click.Play(); window.g_app.m_sound_click.m_src',
     );
-    await waitWithoutGesture(tp.cdp, `window.__plays.includes(${JSON.stringify(path)})`);
+    // Started on an output that waits for the player's first gesture.
+    await waitWithoutGesture(tp.cdp, `window.__plays.includes('buffer on a suspended output')`);
     expect(path).toMatch(/^sounds\//);
     // The refusal arrives as a rejected promise a moment later.
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -9,7 +9,9 @@ import { probeMotion } from './motion-probe';
 import type { MotionProbe, MotionProbeOptions } from './motion-probe';
 import { askForMotion, motionPermissionCall, showMotionOff } from './motion-permission';
 import type { RequestMotionPermission } from './motion-permission';
-import { UNLOCK_CLIP, unlockAudio } from './audio-unlock';
+import { createBrowserAudioEngine } from './browser-audio-engine';
+import { resumeAudioOnReturn } from './audio-resume';
+import { deferredLog } from './deferred-log';
 import { fitScreen } from './screen-fit';
 import { registerServiceWorker } from './service-worker-registration';
 import { createBrowserUpdates } from './browser-updates';
@@ -51,6 +53,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     typeof (win as { DeviceMotionEvent?: unknown }).DeviceMotionEvent !== 'undefined';
   // Refused: no reading will come this visit, so nothing listens for one.
   let refused = false;
+  const log = deferredLog(
+    (line) => console.debug(line),
+    (task) => win.setTimeout(task, 0),
+  );
+  const audio = createBrowserAudioEngine(win, doc, log);
+  resumeAudioOnReturn(audio, win, doc);
 
   const platform: Platform = {
     onDeviceReady: (listener) => ready.add(listener),
@@ -63,7 +71,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     clearInterval: (id) => win.clearInterval(id),
     now: () => win.performance.now(),
     random: () => Math.random(),
-    log: (line) => console.debug(line),
+    log,
     userAgent: () => win.navigator.userAgent,
     storage: createBrowserStorage(() => win.localStorage),
     dialogs: {
@@ -72,6 +80,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     },
     pointer: createBrowserPointer(win),
     createAudio: (path) => createBrowserAudio(path, doc),
+    audio,
     createAdView: () =>
       createHouseAdView(
         (url) => platform.openLink(url),
@@ -190,7 +199,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         askForMotion({
           doc,
           request: askPermission,
-          unlockAudio: () => unlockAudio(platform.createAudio, UNLOCK_CLIP),
+          unlockAudio: () => audio.resume(),
           onAnswer: onPermission,
           onNoAnswer: () => {
             warn('motion permission: no answer in 5 s; starting with the pointer');

@@ -4,6 +4,7 @@ import type {
   AccelerometerReading,
   AccelerometerService,
   AdView,
+  AudioEngine,
   BuiltInAudio,
   Dialogs,
   KeyValueStore,
@@ -18,6 +19,8 @@ import type {
   WatchId,
 } from './platform-types';
 import { setPlatform } from './platform';
+import { FakeAudioContext, fakeFileBytes } from './fake-audio-context';
+import { WebAudioEngine } from './web-audio-engine';
 
 /** User-agent texts the tests pick a platform with; the fake starts as the iOS one. */
 export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
@@ -203,6 +206,14 @@ export class FakePlatform implements Platform {
   lateSensor?: Platform['lateSensor'];
   touchFirst?: boolean;
   updates?: Platform['updates'];
+  /** Sound files fetched, in order. */
+  readonly fetched: string[] = [];
+  /** Sound files the fake fetch fails on. */
+  readonly missingFiles = new Set<string>();
+  /** Present once `useWebAudio` has run. */
+  audioContext: FakeAudioContext | null = null;
+  /** Without `useWebAudio`, a browser with no Web Audio: every file on its own element. */
+  audio: AudioEngine = this.makeAudioEngine(false);
 
   private readonly readyListeners: Array<() => void> = [];
   private frameCallbacks: Array<(t: number) => void> = [];
@@ -282,6 +293,26 @@ export class FakePlatform implements Platform {
     const audio = new FakeAudio(path);
     this.audios.push(audio);
     return audio;
+  }
+  /** Sounds go through Web Audio on a fake context from now on. */
+  useWebAudio(): FakeAudioContext {
+    this.audio = this.makeAudioEngine(true);
+    if (!this.audioContext) throw new Error('no context');
+    return this.audioContext;
+  }
+  private makeAudioEngine(webAudio: boolean): AudioEngine {
+    return new WebAudioEngine({
+      createContext: webAudio ? () => (this.audioContext = new FakeAudioContext()) : null,
+      fetchFile: (path) => {
+        this.fetched.push(path);
+        if (this.missingFiles.has(path)) return Promise.reject(new Error('404'));
+        return Promise.resolve(fakeFileBytes(path));
+      },
+      createAudio: (path) => this.createAudio(path),
+      now: () => this.now(),
+      log: (line) => this.log(line),
+      later: (task) => this.setTimeout(task, 0),
+    });
   }
   createAdView(): AdView {
     const view = new FakeAdView();

@@ -32,6 +32,8 @@ export interface AttemptHost {
   m_sound_comment_last_hi_i: number;
   m_sound_comment_names_hi: readonly string[];
   m_sound_comment_perfect: vxSound;
+  /** Set once the log has said that SPEED counts from the play call. */
+  m_go_timing_logged: boolean;
 
   /** Starts the score display's rise to `score`; returns the value shown now. */
   SetNewScoreGraph(score: number): number;

@@ -3,6 +3,7 @@ import { NO_PUNCH_TEXT } from '../ui/result-announcer';
 import { pickClip } from './clip-pick';
 import { endPunchWindow, evaluatePunch } from './evaluate-punch';
 import { windowHasPoint } from './punch-window';
+import { movedBeforeGo, playGoSound } from './go-sound';
 import { State } from './state';
 import type { AttemptHost } from './attempt-host';
 import { vxVec3 } from '../toolkit/vx-vector3';
@@ -125,9 +126,8 @@ function signalStep(game: AttemptHost): void {
   const punch = game.m_punch;
   if (game.m_timer.GetDelta() >= punch.wait_time) {
     game.ShowSteadyBanner(false);
-    game.m_sound_aight.SetVolume(0.5).Play();
     punch.start_accel_m = restingMagnitude(game.m_steady_accel, game.m_steady_tolerance);
-    punch.start_accel_t = game.m_accel.m_t;
+    playGoSound(game);
     game.m_accel.CaptureStart();
     game.m_timer.Reset();
     game.m_state = State.AIGHT;
@@ -153,9 +153,22 @@ function notePunchMovement(game: AttemptHost): void {
   if (movedNow(game)) game.m_punch.punch_moved_t = game.m_accel.m_t;
 }
 
+/** Movement before the go sound reached the speaker: as a false start during the delay. */
+function jumpedTheGo(game: AttemptHost): void {
+  game.m_sound_aight.Stop();
+  game.m_accel.CaptureStop();
+  // The next go starts a new capture, and point i must stand for its record i.
+  game.m_punch.punch_data = [];
+  promptSteady(game);
+  resetTimers(game);
+  game.m_state = State.STEADY;
+}
+
 function aightStep(game: AttemptHost): void {
   copyCapture(game);
-  if (movedNow(game)) {
+  if (movedNow(game) && movedBeforeGo(game)) {
+    jumpedTheGo(game);
+  } else if (movedNow(game)) {
     const impacts = game.m_sound_materials;
     const i = Math.min(impacts.length - 1, Math.floor(impacts.length * platform().random()));
     impacts[i]?.SetVolume(0.5).Play();

@@ -15,6 +15,8 @@ export class Punch {
   punch_data: PunchPoint[] = [];
   /** The latest sample time in the last frame of the punch that saw movement; −1 for none. */
   punch_moved_t = -1;
+  /** True when `start_accel_t` is when the go sound reached the speaker, not the play call. */
+  go_heard = false;
 
   Reset(): void {
     this.wait_time = 0;
@@ -25,5 +27,6 @@ export class Punch {
     this.max_punch_accel_m = 0;
     this.punch_data = [];
     this.punch_moved_t = -1;
+    this.go_heard = false;
   }
 }

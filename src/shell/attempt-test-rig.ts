@@ -14,10 +14,10 @@ export class AttemptRig {
   readonly fake: FakePlatform;
   readonly game: Game;
 
-  /** `setUp` changes the platform before the game is built. */
-  constructor(setUp?: (fake: FakePlatform) => void) {
+  /** `setup` runs on the platform before the game is built. */
+  constructor(setup?: (fake: FakePlatform) => void) {
     this.fake = installGamePlatform();
-    setUp?.(this.fake);
+    setup?.(this.fake);
     this.game = new Game();
   }
 

@@ -44,6 +44,7 @@ import {
   material_sound_paths,
   sound_paths,
 } from '../common/comment-tables';
+import { every_sound_path } from './sound-files';
 import type { GameHosts } from './game-hosts';
 
 const BACKGROUND_PICTURE = 'images/KV_Punch_0002_Punch-320x480.png';
@@ -80,6 +81,7 @@ export class Game implements GameHosts {
   m_high_score: number;
   m_book: xoBook;
   m_shown_tutorial = false;
+  m_go_timing_logged = false;
 
   // Options page (SetupNewOptionsPage).
   m_high_score_span!: HTMLElement;
@@ -126,6 +128,8 @@ export class Game implements GameHosts {
     this.difficulty = 1;
     this.m_timer = new vxTimer();
 
+    // Frames then only pick clips already decoded: nothing is fetched or decoded in a frame.
+    vxSound.Preload(every_sound_path);
     this.m_sound_disclaimer = new vxSound().Load(sound_paths.disclaimer);
     this.m_sound_click = new vxSound().Load(sound_paths.click);
     this.m_sound_steady = new vxSound().Load(sound_paths.steady);

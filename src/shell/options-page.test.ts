@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Game } from './game';
+import type { FakeAudio } from '../platform/fake-platform';
 import { byId, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
 import { markerPlace } from '../screens/options-page';
@@ -96,7 +97,9 @@ describe('material choice', () => {
     expect(game.difficulty).toBe(level);
     const paths = [1, 2, 3].map((n) => `sounds/materials/${name}-${n}.wav`);
     expect(game.m_sound_materials.map((s) => s.m_src)).toEqual(paths);
-    expect(world.fake.audios.slice(created).map((a) => a.path)).toEqual(paths);
+    // The files' own elements, made at start-up: a tap makes none.
+    expect(game.m_sound_materials.map((s) => (s.m_audio as FakeAudio | null)?.path)).toEqual(paths);
+    expect(world.fake.audios.length).toBe(created);
     expect(markerAt(game)).toEqual(['21px', left]);
     // Screen readers hear which one is chosen.
     const pressed = ['options-glass', 'options-wood', 'options-metal'].map((b) =>
@@ -113,22 +116,27 @@ describe('material choice', () => {
     expect(byId('options-glass').getAttribute('aria-pressed')).toBe('false');
   });
 
-  it('wood at start-up is chosen without loading its sounds again', () => {
-    new Game();
-    expect(
-      world.fake.audios.filter((a) => a.path.startsWith('sounds/materials/')).map((a) => a.path),
-    ).toEqual([
+  it('wood at start-up is chosen, and every material file is loaded once', () => {
+    const game = new Game();
+    expect(game.m_sound_materials.map((s) => s.m_src)).toEqual([
       'sounds/materials/wood-1.wav',
       'sounds/materials/wood-2.wav',
       'sounds/materials/wood-3.wav',
     ]);
+    const materials = world.fake.audios
+      .filter((a) => a.path.startsWith('sounds/materials/'))
+      .map((a) => a.path);
+    expect(materials).toHaveLength(9);
+    expect(new Set(materials).size).toBe(9);
   });
 
   it('tapping wood when it is already chosen reloads the wood sounds all the same', () => {
     const game = new Game();
     const before = game.m_sound_materials.slice();
+    const made = world.fake.audios.length;
     byId('options-wood').click();
-    const reloaded = world.fake.audios.slice(-3).map((a) => a.path);
+    expect(world.fake.audios.length).toBe(made);
+    const reloaded = game.m_sound_materials.map((s) => s.m_src);
     expect(reloaded).toEqual([
       'sounds/materials/wood-1.wav',
       'sounds/materials/wood-2.wav',

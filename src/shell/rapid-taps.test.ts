@@ -3,8 +3,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { State } from '../punch/state';
 import { Game } from './game';
-import { shownPages, useGameWorld } from './game-test-world';
+import { byId, shownPages, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
+import { AttemptRig } from './attempt-test-rig';
+import type { FakeAudioContext } from '../platform/fake-audio-context';
+import { every_sound_path } from './sound-files';
 
 const TAPS = 12;
 const world = useGameWorld();
@@ -78,5 +81,34 @@ describe.each([
         (b) => b.disabled,
       ),
     ).toEqual([false, false, false, false]);
+  });
+});
+
+describe('400 quick material taps on Web Audio', () => {
+  it('make no new buffer or player, and the impact and the voice still play', async () => {
+    const rig = new AttemptRig((fake) => fake.useWebAudio());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const { fake, game } = rig;
+    const context = fake.audioContext as FakeAudioContext;
+    context.state = 'running';
+    const fetched = fake.fetched.length;
+    expect(fetched).toBe(every_sound_path.length);
+    const ids = ['options-glass', 'options-wood', 'options-metal'];
+    for (let i = 0; i < 400; i++) byId(ids[i % 3] as string).click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.fetched.length).toBe(fetched);
+    expect(context.decoded).toBe(fetched);
+    expect(fake.audios).toEqual([]);
+    expect(game.difficulty).toBe(1); // the 400th tap: glass
+
+    rig.toHiyah(300);
+    rig.still(600);
+    expect(game.m_state).toBe(State.MENU);
+    const started = context.started.map((s) => s.path);
+    expect(started.filter((p) => p.startsWith('sounds/materials/'))).toEqual([
+      expect.stringMatching(/^sounds\/materials\/glass-[123]\.wav$/),
+    ]);
+    expect(started.at(-1)).toBe(fake.played.at(-1));
+    expect(started.at(-1)).toMatch(/^sounds\/comments\//);
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/fake-platform';
 import type { FakeAudio, FakePlatform } from '../platform/fake-platform';
+import type { FakeAudioContext, FakeSource } from '../platform/fake-audio-context';
 import type { NativeMediaPlayer, NativeMediaService } from '../platform/platform-types';
 import { vxSound } from './vx-sound';
 
@@ -356,5 +357,170 @@ describe('vxSound on the native back-end', () => {
     fake.media = media;
     s.Load('sounds/c.wav');
     expect([s.m_media, s.m_audio]).toEqual([player(1), null]);
+  });
+});
+
+describe('vxSound on Web Audio', () => {
+  let context: FakeAudioContext;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    context = fake.useWebAudio();
+    context.state = 'running';
+    context.durations.set('sounds/a.wav', 2);
+  });
+
+  async function loaded(path = 'sounds/a.wav'): Promise<vxSound> {
+    const s = new vxSound().Load(path);
+    await settle();
+    return s;
+  }
+
+  const source = (i = 0): FakeSource => {
+    const s = context.started[i];
+    if (!s) throw new Error(`no source ${i}`);
+    return s;
+  };
+
+  it('plays the decoded buffer now, at the volume set, without looping, and logs the path', async () => {
+    const s = (await loaded()).SetVolume(0.5);
+    context.currentTime = 1.25;
+    expect(s.Play()).toBe(s);
+    expect(context.calls).toEqual([
+      'loop false',
+      'volume 0.5',
+      'start sounds/a.wav at 1.25 from 0',
+    ]);
+    expect(s.IsPlaying()).toBe(true);
+    expect(fake.logLines).toEqual(['vxSound.Play: sounds/a.wav']);
+    expect(fake.audios).toEqual([]);
+  });
+
+  it.each([
+    { loop: undefined, calls: ['loop false'] },
+    { loop: false, calls: ['loop false'] },
+    { loop: true, calls: ['loop true'] },
+  ])('Play($loop) sets the loop', async ({ loop, calls }) => {
+    (await loaded()).Play(loop);
+    expect(context.calls.filter((c) => c.startsWith('loop'))).toEqual(calls);
+  });
+
+  it('Play on a playing sound goes on where it is, at the new volume, with no new start', async () => {
+    const s = (await loaded()).Play();
+    s.SetVolume(0.3);
+    expect(context.calls.at(-1)).toMatch(/^start /); // nothing until the next Play
+    s.Play(true);
+    expect(context.started).toHaveLength(1);
+    expect(context.calls.slice(3)).toEqual(['volume 0.3', 'loop true']);
+  });
+
+  it('Stop stops and rewinds; Pause keeps the place the next Play starts from', async () => {
+    const s = (await loaded()).Play();
+    context.currentTime = 0.75;
+    expect(s.Tell()).toBeCloseTo(0.75, 9);
+    s.Pause();
+    expect(s.IsPlaying()).toBe(false);
+    expect(s.Tell()).toBeCloseTo(0.75, 9);
+    s.Play();
+    expect(context.calls.at(-1)).toBe('start sounds/a.wav at 0.75 from 0.75');
+    context.currentTime = 1.0;
+    s.Stop();
+    expect([s.IsPlaying(), s.Tell()]).toEqual([false, 0]);
+    s.Play();
+    expect(context.calls.filter((c) => c.startsWith('stop'))).toHaveLength(2);
+    expect(context.calls.at(-1)).toBe('start sounds/a.wav at 1 from 0');
+  });
+
+  it('SeekTo moves a stopped sound, and restarts a playing one there, keeping its loop', async () => {
+    const s = await loaded();
+    s.SeekTo(1.5);
+    expect(s.Tell()).toBe(1.5);
+    s.Play(true);
+    expect(context.calls.at(-1)).toBe('start sounds/a.wav at 0 from 1.5');
+    s.SeekTo(9); // past the end: the end
+    expect(context.calls.slice(-4)).toEqual([
+      'stop sounds/a.wav',
+      'loop true',
+      'volume 1',
+      'start sounds/a.wav at 0 from 2',
+    ]);
+    s.SeekTo(-1);
+    expect(context.calls.at(-1)).toBe('start sounds/a.wav at 0 from 0');
+    expect(s.GetDuration()).toBe(2);
+  });
+
+  it('a sound that plays to its end no longer plays, and starts again from the beginning', async () => {
+    const s = (await loaded()).Play();
+    context.currentTime = 2;
+    source().end();
+    expect(s.IsPlaying()).toBe(false);
+    expect(s.Tell()).toBe(0);
+    s.Play();
+    expect(context.calls.at(-1)).toBe('start sounds/a.wav at 2 from 0');
+  });
+
+  it('the end of a voice it has let go of is not its own', async () => {
+    const s = (await loaded()).Play();
+    s.Load('sounds/b.wav');
+    await settle();
+    s.Play();
+    source(0).end();
+    expect(s.IsPlaying()).toBe(true);
+    expect(context.calls.filter((c) => c.startsWith('stop'))).toEqual([]); // played out, as before
+  });
+
+  it('loading a path again takes the same decoded buffer: nothing fetched or decoded anew', async () => {
+    const s = await loaded();
+    for (let i = 0; i < 400; i++) s.Load(i % 2 ? 'sounds/a.wav' : 'sounds/b.wav');
+    await settle();
+    expect(fake.fetched).toEqual(['sounds/a.wav', 'sounds/b.wav']);
+    expect(context.decoded).toBe(2);
+    s.Play();
+    expect(source().path).toBe('sounds/a.wav');
+  });
+
+  it('tells when the sound reaches the speaker, from the output timestamp', async () => {
+    const s = await loaded();
+    expect(s.GetHeardTime()).toBeNull();
+    context.currentTime = 3;
+    context.outputTimestamp = { contextTime: 2.9, performanceTime: fake.now() - 5 };
+    s.Play();
+    expect(s.GetHeardTime()).toBeCloseTo(fake.now() - 5 + 100, 9);
+    s.Drop();
+    expect(s.GetHeardTime()).toBeNull();
+  });
+
+  it('a file that fails to decode plays on its element, and tells no heard time', async () => {
+    context.undecodable.add('sounds/bad.wav');
+    const s = await loaded('sounds/bad.wav');
+    s.SetVolume(0.4).Play();
+    expect(fake.audios.map((a) => [a.path, a.plays, a.volume])).toEqual([
+      ['sounds/bad.wav', 1, 0.4],
+    ]);
+    expect(s.m_audio).toBe(fake.audios[0]);
+    expect(s.GetHeardTime()).toBeNull();
+    expect(context.started).toEqual([]);
+    s.Stop();
+    expect(fake.audios[0]?.paused).toBe(true);
+  });
+
+  it('a file still loading is skipped: the log line, no sound, not playing', () => {
+    const s = new vxSound().Load('sounds/a.wav').Play();
+    expect(s.IsPlaying()).toBe(false);
+    expect(context.started).toEqual([]);
+    expect(fake.logLines).toEqual([
+      'vxSound.Play: sounds/a.wav',
+      'vxSound: sounds/a.wav is not loaded yet; skipped',
+    ]);
+  });
+
+  it('Preload loads every file ahead, once; a native media service loads none', async () => {
+    vxSound.Preload(['sounds/a.wav', 'sounds/b.wav', 'sounds/a.wav']);
+    new vxSound().Load('sounds/b.wav');
+    await settle();
+    expect(fake.fetched).toEqual(['sounds/a.wav', 'sounds/b.wav']);
+    fake.media = new FakeMedia();
+    vxSound.Preload(['sounds/c.wav']);
+    expect(fake.fetched).toHaveLength(2);
   });
 });

@@ -1,0 +1,234 @@
+// The sound engine: one AudioContext, each file fetched and decoded once and its buffer shared
+// by every sound that loads that path. Where the browser has no Web Audio, or a file cannot be
+// fetched or decoded, the file gets one audio element instead, made when that is known and
+// never at play time.
+import { UNLOCK_CLIP, unlockAudio } from './audio-unlock';
+import type {
+  AudioBufferLike,
+  AudioBufferSourceLike,
+  AudioClip,
+  AudioContextLike,
+  AudioEngine,
+  AudioVoice,
+  BuiltInAudio,
+  GainNodeLike,
+} from './platform-types';
+
+export interface WebAudioEngineOptions {
+  /** Makes the one context; null where the browser has no Web Audio. */
+  createContext: (() => AudioContextLike) | null;
+  /** The file's bytes, from the page's own origin. */
+  fetchFile: (path: string) => Promise<ArrayBuffer>;
+  createAudio: (path: string) => BuiltInAudio;
+  now: () => number;
+  log: (line: string) => void;
+  /** Runs a task soon, outside the frame that asked for it. */
+  later: (task: () => void) => void;
+}
+
+interface Nodes {
+  source: AudioBufferSourceLike;
+  gain: GainNodeLike;
+}
+
+class Clip implements AudioClip {
+  buffer: AudioBufferLike | null = null;
+  element: BuiltInAudio | null = null;
+  /** Nodes made ahead for the next start, left unconnected to the output until then. */
+  spare: Nodes | null = null;
+  constructor(readonly path: string) {}
+}
+
+const finite = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isFinite(v) ? v : null;
+
+/**
+ * When a sound started at context time `startTime` (s) reaches the output, in ms on the
+ * performance clock: from the output timestamp where the context has one, else from its
+ * latencies, and never before `now`, the moment it was asked for.
+ */
+export function heardTime(context: AudioContextLike, startTime: number, now: number): number {
+  const stamp =
+    typeof context.getOutputTimestamp === 'function' ? context.getOutputTimestamp() : undefined;
+  const performanceTime = finite(stamp?.performanceTime);
+  const contextTime = finite(stamp?.contextTime);
+  // Before the first output the timestamp reads 0 on both clocks: it says nothing yet.
+  if (performanceTime !== null && contextTime !== null && performanceTime > 0) {
+    return Math.max(now, performanceTime + (startTime - contextTime) * 1000);
+  }
+  const base = finite(context.baseLatency) ?? 0;
+  const output = finite(context.outputLatency) ?? 0;
+  return now + Math.max(0, base + output) * 1000;
+}
+
+class Voice implements AudioVoice {
+  onEnded: (() => void) | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly context: AudioContextLike,
+    private readonly source: AudioBufferSourceLike,
+    private readonly gain: GainNodeLike,
+    private readonly duration: number,
+    private readonly offset: number,
+    private readonly startTime: number,
+    readonly heardAt: number,
+  ) {
+    source.onended = () => {
+      source.disconnect();
+      gain.disconnect();
+      if (this.stopped) return;
+      this.stopped = true;
+      this.onEnded?.();
+    };
+  }
+
+  position(): number {
+    const t = this.offset + Math.max(0, this.context.currentTime - this.startTime);
+    if (this.duration <= 0) return 0;
+    return this.source.loop ? t % this.duration : Math.min(t, this.duration);
+  }
+
+  setVolume(volume: number): void {
+    this.gain.gain.value = volume;
+  }
+
+  setLoop(loop: boolean): void {
+    this.source.loop = loop;
+  }
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    try {
+      this.source.stop();
+    } catch {
+      // Already stopped by the browser.
+    }
+  }
+}
+
+export class WebAudioEngine implements AudioEngine {
+  private readonly clips = new Map<string, Clip>();
+  private readonly context: AudioContextLike | null;
+  private unlocked = false;
+
+  constructor(private readonly options: WebAudioEngineOptions) {
+    let context: AudioContextLike | null = null;
+    if (options.createContext) {
+      try {
+        context = options.createContext();
+      } catch {
+        options.log('vxSound: no Web Audio here; sounds play on audio elements');
+      }
+    }
+    this.context = context;
+  }
+
+  /** True when sounds go through Web Audio, so their heard time is known. */
+  get webAudio(): boolean {
+    return this.context !== null;
+  }
+
+  load(path: string): AudioClip {
+    let clip = this.clips.get(path);
+    if (clip) return clip;
+    clip = new Clip(path);
+    this.clips.set(path, clip);
+    if (this.context) this.decode(this.context, clip);
+    else clip.element = this.options.createAudio(path);
+    return clip;
+  }
+
+  private decode(context: AudioContextLike, clip: Clip): void {
+    const fallBack = (why: unknown): void => {
+      this.options.log(`vxSound: ${clip.path} plays on an audio element: ${String(why)}`);
+      clip.element = this.options.createAudio(clip.path);
+    };
+    let loading: Promise<AudioBufferLike>;
+    try {
+      loading = this.options.fetchFile(clip.path).then((bytes) => context.decodeAudioData(bytes));
+    } catch (error) {
+      loading = Promise.reject(error);
+    }
+    loading.then((buffer) => {
+      clip.buffer = buffer;
+      this.prepare(clip);
+    }, fallBack);
+  }
+
+  // Making nodes costs more than starting them: a frame that starts a sound only starts it.
+  private prepare(clip: Clip): void {
+    const context = this.context;
+    if (!context || !clip.buffer || clip.spare) return;
+    try {
+      const source = context.createBufferSource();
+      const gain = context.createGain();
+      source.buffer = clip.buffer;
+      source.connect(gain);
+      clip.spare = { source, gain };
+    } catch {
+      // Made at the start instead.
+    }
+  }
+
+  start(
+    clip: AudioClip,
+    options: { offset: number; loop: boolean; volume: number },
+  ): AudioVoice | null {
+    const context = this.context;
+    const buffer = clip.buffer;
+    if (!context || !buffer) return null;
+    const now = this.options.now();
+    const own = clip instanceof Clip ? clip : null;
+    try {
+      let nodes = own?.spare ?? null;
+      if (own) own.spare = null;
+      if (!nodes) {
+        nodes = { source: context.createBufferSource(), gain: context.createGain() };
+        nodes.source.buffer = buffer;
+        nodes.source.connect(nodes.gain);
+      }
+      const { source, gain } = nodes;
+      if (own) this.options.later(() => this.prepare(own));
+      source.loop = options.loop;
+      gain.gain.value = options.volume;
+      gain.connect(context.destination);
+      const offset = Math.min(Math.max(0, options.offset), buffer.duration);
+      const startTime = context.currentTime;
+      source.start(startTime, offset);
+      const heard = heardTime(context, startTime, now);
+      return new Voice(context, source, gain, buffer.duration, offset, startTime, heard);
+    } catch (error) {
+      this.options.log(`vxSound: ${clip.path} did not start: ${String(error)}`);
+      return null;
+    }
+  }
+
+  resume(): void {
+    const context = this.context;
+    if (!context) {
+      // Without Web Audio the elements are unlocked as before, with a clip of the game's own at
+      // volume 0 in the gesture: the page's policy refuses a data address for media.
+      if (!this.unlocked) unlockAudio(this.options.createAudio, UNLOCK_CLIP);
+      this.unlocked = true;
+      return;
+    }
+    if (context.state === 'running' && this.unlocked) return;
+    if (context.state !== 'closed') {
+      context.resume().catch(() => undefined);
+    }
+    if (!this.unlocked) {
+      this.unlocked = true;
+      // Older iOS opens the output only for a sound started inside the gesture itself.
+      try {
+        const source = context.createBufferSource();
+        source.buffer = context.createBuffer(1, 1, 22050);
+        source.connect(context.destination);
+        source.start(0, 0);
+      } catch {
+        // The context still resumes.
+      }
+    }
+  }
+}
