@@ -147,6 +147,8 @@ export interface PageOptions {
   touch?: { deviceScaleFactor: number };
   /** Playwright's clock from the start, so a test can move time on (`context.clock`). */
   clock?: boolean;
+  /** Lets the page install its service worker (blocked otherwise). */
+  serviceWorkers?: boolean;
 }
 
 export interface Sensor {
@@ -208,7 +210,7 @@ export async function openPage(
 ): Promise<TestPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 320, height: 480 },
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     ...(options.touch
       ? { isMobile: true, hasTouch: true, deviceScaleFactor: options.touch.deviceScaleFactor }
       : {}),
@@ -351,6 +353,7 @@ export function useBrowserSuite(dir: string, launch: LaunchOptions = {}): Browse
     open: async (options = {}) => {
       const tp = await openPage(suite.browser, suite.server, options);
       pages.push(tp);
+      opened.push(tp);
       return tp;
     },
   };

@@ -218,4 +218,41 @@ describe('start-up that always finishes', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0]?.[0])).toContain('plugins boom');
   });
+
+  it('with the offline copy, a version left waiting takes over before the game starts', async () => {
+    // A phone whose sensor reads at once: the probe settles before load, and nothing but the
+    // look at the registration holds the game back.
+    const worker = Object.assign(new EventTarget(), {
+      state: 'installed',
+      messages: [] as unknown[],
+      postMessage(message: unknown) {
+        this.messages.push(message);
+      },
+    });
+    let answer: (registration: unknown) => void = () => undefined;
+    const serviceWorker = Object.assign(new EventTarget(), {
+      controller: {},
+      getRegistration: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const reloads: string[] = [];
+    const b = fakeBrowser(
+      {
+        navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14)', serviceWorker },
+        location: { reload: () => reloads.push('reload') },
+      },
+      { serviceWorker: true },
+    );
+    const log: string[] = [];
+    b.platform.onDeviceReady(() => log.push(`game, asked: ${worker.messages.join()}`));
+    b.win.dispatchEvent(motionEvent(REAL));
+    b.win.dispatchEvent(new Event('load'));
+    b.timers.advance(0);
+    expect(log).toEqual([]);
+    answer(Object.assign(new EventTarget(), { waiting: worker, installing: null }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The game does not start: it would keep the old worker busy, and the change from coming.
+    expect([worker.messages, log]).toEqual([['skip-waiting'], []]);
+    serviceWorker.dispatchEvent(new Event('controllerchange'));
+    expect([reloads, log]).toEqual([['reload'], []]);
+  });
 });

@@ -129,8 +129,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
 
   if (options.screenFit ?? true) fitScreen(win, doc);
   const container = (win.navigator as Partial<Navigator>).serviceWorker;
+  let updates: ReturnType<typeof createBrowserUpdates> | undefined;
   if ((options.serviceWorker ?? import.meta.env.PROD) && container) {
-    const updates = createBrowserUpdates({
+    updates = createBrowserUpdates({
       container,
       reload: () => win.location.reload(),
       version: import.meta.url,
@@ -139,9 +140,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         set: (version) => void platform.storage.setItem(VERSION_KEY, version),
       },
       started: () => ready.hasFired,
+      schedule: (callback, ms) => win.setTimeout(callback, ms),
     });
     platform.updates = updates;
-    registerServiceWorker(win, doc, (registration) => updates.watch(registration));
+    registerServiceWorker(
+      win,
+      doc,
+      (registration) => updates?.watch(registration),
+      () => !(updates?.handingOver ?? false),
+    );
   }
 
   // Device ready waits for both the page (or the bridge) and the motion probe, so the sampler
@@ -149,6 +156,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   // readings begin later is handed over through `lateSensor`.
   let pageStarted = false;
   let sensorKnown = false;
+  // The registration comes only after load, when the game may have started: a version the last
+  // visit left waiting is looked for first, and takes over before the game starts.
+  let updateKnown = updates === undefined;
+  updates?.checkAtLaunch(() => {
+    updateKnown = true;
+    fireWhenBoth();
+  });
   let probe: MotionProbe | null = null;
   function startProbe(): void {
     // Settles at once where there is no motion API, before the probe exists.
@@ -163,7 +177,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     );
   }
   function fireWhenBoth(): void {
-    if (!pageStarted || !sensorKnown || ready.hasFired) return;
+    if (!pageStarted || !sensorKnown || !updateKnown || ready.hasFired) return;
     // No readings yet is not no sensor: a slow one, or a late permission, still counts.
     if (!platform.accelerometer && motionApi && !refused) {
       platform.lateSensor = watchForLateSensor(win, () => {

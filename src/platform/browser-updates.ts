@@ -1,14 +1,18 @@
 import type { UpdateService } from './platform-types';
 
-type Container = Pick<ServiceWorkerContainer, 'addEventListener'> & {
-  readonly controller: unknown;
-};
 type Waiting = Pick<ServiceWorker, 'postMessage'>;
 type Installing = Pick<ServiceWorker, 'addEventListener' | 'state'> & Waiting;
 export type WatchedRegistration = Pick<ServiceWorkerRegistration, 'addEventListener'> & {
   readonly waiting: Waiting | null;
   readonly installing: Installing | null;
 };
+type Container = Pick<ServiceWorkerContainer, 'addEventListener'> & {
+  readonly controller: unknown;
+  getRegistration(): Promise<Pick<WatchedRegistration, 'waiting'> | undefined>;
+};
+
+/** How long the launch waits to learn of a waiting version and for it to take over, ms. */
+export const LAUNCH_CHECK_MS = 2000;
 
 export interface UpdateOptions {
   container: Container;
@@ -19,10 +23,18 @@ export interface UpdateOptions {
   lastVersion: { get(): string | null; set(version: string): void };
   /** Whether the game has started: before that a waiting version takes over at once. */
   started: () => boolean;
+  schedule: (callback: () => void, ms: number) => void;
 }
 
 export interface BrowserUpdates extends UpdateService {
   watch(registration: WatchedRegistration): void;
+  /**
+   * Looks for a version the last visit left waiting and lets it take over before the game
+   * starts (the page reloads into it); `then` runs when none waits, or after LAUNCH_CHECK_MS.
+   */
+  checkAtLaunch(then: () => void): void;
+  /** A waiting version has been told to take over and the page has not reloaded yet. */
+  readonly handingOver: boolean;
 }
 
 /**
@@ -39,20 +51,35 @@ export function createBrowserUpdates(options: UpdateOptions): BrowserUpdates {
   let waiting: Waiting | null = null;
   let applying = false;
 
-  const applyNow = (): void => {
+  const takeOver = (taken: () => void): void => {
     if (!waiting || applying) return;
     applying = true;
     // Only this change reloads: a first worker taking over the page changes the controller too.
-    options.container.addEventListener('controllerchange', () => options.reload(), { once: true });
+    options.container.addEventListener('controllerchange', taken, { once: true });
     waiting.postMessage('skip-waiting');
   };
+  const applyNow = (): void => takeOver(() => options.reload());
+  // The old worker lets go only once it is idle: a page that goes on using it (the game
+  // fetching, the keep message) can hold the change back for minutes, until it comes in the
+  // middle of an attempt. So the game waits, and once it has started it is never reloaded.
+  const applyAtLaunch = (): void =>
+    takeOver(() => {
+      if (!options.started()) options.reload();
+    });
   const found = (worker: Waiting): void => {
+    // The launch check and the registration both see a worker left waiting: one hand-over.
+    if (applying) return;
     waiting = worker;
     if (!options.started()) {
-      applyNow();
+      applyAtLaunch();
       return;
     }
     for (const listener of listeners.splice(0)) listener();
+  };
+
+  // A worker waiting with no page under an older one is the first install: nothing to offer.
+  const foundAtStart = (registration: Pick<WatchedRegistration, 'waiting'>): void => {
+    if (registration.waiting && options.container.controller) found(registration.waiting);
   };
 
   return {
@@ -62,9 +89,24 @@ export function createBrowserUpdates(options: UpdateOptions): BrowserUpdates {
       else listeners.push(listener);
     },
     applyNow,
+    get handingOver() {
+      return applying;
+    },
+    checkAtLaunch(then) {
+      let done = false;
+      const finish = (): void => {
+        if (done) return;
+        done = true;
+        then();
+      };
+      options.schedule(finish, LAUNCH_CHECK_MS);
+      options.container.getRegistration().then((registration) => {
+        if (registration) foundAtStart(registration);
+        if (!applying) finish();
+      }, finish);
+    },
     watch(registration) {
-      // A worker waiting with no page under an older one is the first install: nothing to offer.
-      if (registration.waiting && options.container.controller) found(registration.waiting);
+      foundAtStart(registration);
       registration.addEventListener('updatefound', () => {
         const worker = registration.installing;
         worker?.addEventListener('statechange', () => {

@@ -9,11 +9,16 @@ function fakePage(options: {
   fails?: boolean;
 }) {
   const registered: string[] = [];
+  const posted: unknown[] = [];
   const win = Object.assign(new EventTarget(), {
     isSecureContext: options.secure,
+    location: { origin: 'https://example.test' },
+    performance: { getEntriesByType: () => [{ name: 'https://example.test/images/a.png' }] },
     navigator: options.worker
       ? {
           serviceWorker: {
+            ready: Promise.resolve({ active: { postMessage: (m: unknown) => posted.push(m) } }),
+            addEventListener: () => undefined,
             register: (url: string | URL) => {
               registered.push(String(url));
               return options.fails
@@ -24,7 +29,7 @@ function fakePage(options: {
         }
       : {},
   });
-  return { win, doc: { readyState: options.readyState }, registered };
+  return { win, doc: { readyState: options.readyState }, registered, posted };
 }
 
 describe('registerServiceWorker', () => {
@@ -53,6 +58,25 @@ describe('registerServiceWorker', () => {
     page.win.dispatchEvent(new Event('load'));
     expect(page.registered).toEqual([SERVICE_WORKER_URL]);
   });
+
+  it.each([
+    [true, [{ keep: ['https://example.test/images/a.png'], density: 1 }]],
+    [false, []],
+  ])(
+    'once registered, tells the worker what the page fetched, when keep says %s',
+    async (keep, want) => {
+      const page = fakePage({ secure: true, worker: true, readyState: 'complete' });
+      const order: string[] = [];
+      registerServiceWorker(
+        page.win,
+        page.doc,
+        () => order.push('registered'),
+        () => (order.push('keep?'), keep),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([order, page.posted]).toEqual([['registered', 'keep?'], want]);
+    },
+  );
 
   it('a refused registration leaves no rejection behind', async () => {
     const rejections: unknown[] = [];

@@ -14,12 +14,14 @@ type Registered = (registration: ServiceWorkerRegistration) => void;
 /**
  * Registers the service worker once the page has loaded, so that filling the cache does not
  * slow the first start. Returns whether it will. A failed registration leaves the game as it
- * is: it runs from the network, as without one.
+ * is: it runs from the network, as without one. `keep` says whether to tell the worker what
+ * the page fetched: not while an old worker is handing over, as any message keeps it busy.
  */
 export function registerServiceWorker(
   win: SwWindow = window,
   doc: Pick<Document, 'readyState'> = document,
   onRegistered?: Registered,
+  keep: () => boolean = () => true,
 ): boolean {
   const container = win.navigator.serviceWorker;
   if (!win.isSecureContext || !container) return false;
@@ -28,8 +30,8 @@ export function registerServiceWorker(
     container
       .register(SERVICE_WORKER_URL)
       .then((registration) => {
-        keepFetchedFiles(win as unknown as Window);
         onRegistered?.(registration);
+        if (keep()) keepFetchedFiles(win as unknown as Window);
       })
       .catch(() => undefined);
   };
