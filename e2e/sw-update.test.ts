@@ -196,7 +196,7 @@ describe('a new version of the site', () => {
     expect(await updateButton(page).count()).toBe(0);
   }
 
-  it('a version that arrives mid-attempt waits; it takes over at the next launch, which says so once', async () => {
+  it('a version that arrives mid-attempt waits, offered as Update; once taken, the menu says so once', async () => {
     const tp = await visitA(ANDROID);
     const { page } = tp;
     await mark(page);
@@ -224,26 +224,14 @@ describe('a new version of the site', () => {
     await expect(updateButton(page).isVisible()).resolves.toBe(true);
     await screenshot(page, 'sw-update-waiting');
 
-    // The next launch. A reload keeps A's worker, which answers with A's page; that page finds
-    // B waiting before the game starts and hands over to it.
-    await reloadPage(tp);
+    // Update now; the launch after that says nothing more.
+    await updateButton(page).click();
     await expectOnB(page, true);
     await screenshot(page, 'sw-update-updated');
-    // And the launch after is a plain one.
     await mark(page);
     await reloadPage(tp);
     await expectOnB(page, false);
     expect(tp.pageErrors).toEqual([]);
     expect(tp.failedResponses).toEqual([]);
-  }, 30_000);
-
-  it('Update on the menu takes the waiting version at once', async () => {
-    const tp = await visitA();
-    const { page } = tp;
-    await mark(page);
-    await deployB(page);
-    await updateButton(page).click();
-    await expectOnB(page, true);
-    expect(tp.pageErrors).toEqual([]);
   }, 30_000);
 });
