@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import type { ScreensHost } from './screens-host';
 import { roundShown } from '../common/round-shown';
 import { showScoresNotKept } from './storage-notice';
+import { setText } from '../ui/set-text';
 
 const KEY = 'high-score';
 const MAX_SCORE = 100;
@@ -41,7 +42,7 @@ function writeEntry(game: ScreensHost, value: string): void {
 }
 
 function showHighScore(game: ScreensHost, score: number): void {
-  game.m_high_score_span.textContent = `${roundShown(score)}%`;
+  setText(game.m_high_score_span, `${roundShown(score)}%`);
 }
 
 /** At start-up, before the options page exists: takes the stored score when there is one. */
