@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { CHROMIUM_FLAGS } from './chromium-flags.mjs';
 import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -125,14 +126,7 @@ export interface LaunchOptions {
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = process.env.CHROMIUM || findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
+  const args = [...CHROMIUM_FLAGS];
   if (options.autoplay) args.push('--autoplay-policy=no-user-gesture-required');
   return chromium.launch({ executablePath, args });
 }

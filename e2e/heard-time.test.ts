@@ -29,7 +29,7 @@ const AIGHT = 5;
  * Reports the output path `ms` slower than it is, and records every buffer source started, every
  * decode, every audio element made and every context.
  */
-export function slowOutput(ms: number): string {
+function slowOutput(ms: number): string {
   return `
     window.__audio = { starts: [], decodes: 0, elements: 0, contexts: [] };
     const proto = AudioContext.prototype;

@@ -385,10 +385,13 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
       const tp = await open({ permission: 'granted', offline: true }, own);
       const { page } = tp;
       await page.locator('#tap-to-start').tap();
-      await page.waitForFunction(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return registration.active?.state === 'activated';
-      });
+      // Polled: a promise handed back to waitForFunction ends the wait once it settles, true or not.
+      await expect
+        .poll(
+          () => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state),
+          { timeout: 10_000 },
+        )
+        .toBe('activated');
       // Installed means every file of the build is in the cache of this build's version.
       const built = readFileSync(join(edition.dir, 'sw.js'), 'utf8');
       const version = /^const CACHE_VERSION = "([0-9a-f]{16})";$/m.exec(built)?.[1];
@@ -396,8 +399,7 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
       expect(await page.evaluate(() => caches.keys())).toEqual([
         expect.stringMatching(new RegExp(` ${version}$`)),
       ]);
-      // The pictures at this phone's density (3×) are kept too, the others' not. (Polled: a
-      // function given to waitForFunction that returns a promise counts as true at once.)
+      // The pictures at this phone's density (3×) are kept too, the others' not.
       await expect
         .poll(
           () =>

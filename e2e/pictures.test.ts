@@ -137,10 +137,17 @@ describe.each(EDITIONS)('pictures and the banner font, $name edition', (edition)
     })();
     try {
       await waitForBanner(page, true, 2000);
-      await page.waitForFunction(async () => {
-        await document.fonts.ready;
-        return document.fonts.check('64px DYNOMITE');
-      });
+      // Polled: a promise handed back to waitForFunction ends the wait once it settles, true or not.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              await document.fonts.ready;
+              return document.fonts.check('64px DYNOMITE');
+            }),
+          { timeout: 5000 },
+        )
+        .toBe(true);
 
       const seen = await page.evaluate(() => {
         const banner = [...document.querySelectorAll<HTMLElement>('#game *')].find(

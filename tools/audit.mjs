@@ -15,12 +15,13 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
+import { CHROMIUM_FLAGS } from '../e2e/chromium-flags.mjs';
 import { MISSING_CHROMIUM, findChromium } from '../e2e/find-chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // Another build can be audited for comparison: AUDIT_DIR=/path/to/dist npm run audit -- --no-build
 const DIST = process.env.AUDIT_DIR ? resolve(process.env.AUDIT_DIR) : join(ROOT, 'dist');
-export const TARGET = 95;
+const TARGET = 95;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -73,16 +74,7 @@ async function main() {
   const server = await serve(DIST);
   const chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS],
   });
   const results = {};
   let failed = false;

@@ -3,7 +3,7 @@
 // also sends it as a header. The dev server has neither: Vite's hot reload injects styles.
 
 /** @type {ReadonlyArray<readonly [string, string]>} */
-export const CSP_DIRECTIVES = [
+const CSP_DIRECTIVES = [
   // Same-origin fetches (the sounds) come under default-src.
   ['default-src', "'self'"],
   ['script-src', "'self'"],
@@ -22,7 +22,7 @@ export const CONTENT_SECURITY_POLICY = CSP_DIRECTIVES.map(
   ([name, value]) => `${name} ${value}`,
 ).join('; ');
 
-export const CSP_META = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+const CSP_META = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
 
 /**
  * The start page with the policy's meta tag first in its head, before anything it governs.

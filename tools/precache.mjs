@@ -94,7 +94,7 @@ export function writeServiceWorker(dir) {
  * @param {string} file
  * @returns {boolean}
  */
-export function isDensityVariant(file) {
+function isDensityVariant(file) {
   return /@[23]x\.[a-z]+$/i.test(file);
 }
 

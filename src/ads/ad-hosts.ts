@@ -1,5 +1,6 @@
 import type { AdView } from '../platform/platform-types';
 import type { vxSound } from '../toolkit/vx-sound';
+import type { xoBook } from '../ui/xo-book';
 
 /** What a promotion button takes from the game: the click it plays. */
 export interface PromoHost {
@@ -12,9 +13,11 @@ export interface AdBannerHost {
   m_ad_banner_div: HTMLElement | null;
 }
 
-/** Where the ad page builder leaves its view and cover, and how it hides the cover. */
+/** Where the ad page builder leaves its view and cover, how it hides the cover, and where the
+ * focus goes back to. */
 export interface AdPageHost extends PromoHost {
   m_ad_full: AdView | null;
   m_ad_page_div: HTMLElement | null;
+  readonly m_book: Pick<xoBook, 'FocusMainControl'>;
   HideAdPage(): void;
 }

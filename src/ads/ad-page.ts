@@ -1,3 +1,4 @@
+import { closeModalLayer, openModalLayer } from '../ui/modal-layer';
 import { textButton } from '../ui/page-parts';
 import type { AdPageHost } from './ad-hosts';
 import { settings } from '../common/settings';
@@ -5,6 +6,7 @@ import { placeAdView } from './ad-view';
 
 export const PAGE_AD_WIDTH = 300;
 export const PAGE_AD_HEIGHT = 250;
+const CONTINUE_ID = 'ad-page-continue';
 
 /**
  * The interstitial: a dimmed cover over the whole screen, banner included. While visible it takes
@@ -45,6 +47,22 @@ export function buildAdPage(game: AdPageHost, root: HTMLElement): void {
     },
     '',
   );
-  proceed.id = 'ad-page-continue';
+  proceed.id = CONTINUE_ID;
   block.append(document.createElement('br'), proceed);
+}
+
+/** Shows the ad page over everything else, with the focus on "Continue". */
+export function showAdPage(game: AdPageHost): void {
+  const page = game.m_ad_page_div;
+  if (!page) return;
+  page.style.visibility = 'visible';
+  openModalLayer(page, document.getElementById(CONTINUE_ID));
+}
+
+/** Hides the ad page and gives the focus to the main control of the page below. */
+export function hideAdPage(game: AdPageHost): void {
+  const page = game.m_ad_page_div;
+  if (!page) return;
+  page.style.visibility = 'hidden';
+  closeModalLayer(page, () => game.m_book.FocusMainControl());
 }

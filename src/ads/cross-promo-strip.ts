@@ -5,7 +5,7 @@ import { densitySrcset } from '../platform/picture-densities';
 
 export const STRIP_PICTURE = 'images/320x50_redownload_2.png';
 /** What the strip opens, as its name for screen readers. */
-export const STRIP_DESTINATION = 'Raviridave, a new game from Qarn: free download in the app store';
+const STRIP_DESTINATION = 'Raviridave, a new game from Qarn: free download in the app store';
 
 /** The strip across the top 50 px of a page, under the banner; it opens another of our apps. */
 export function addCrossPromoStrip(game: PromoHost, container: HTMLElement): HTMLElement {

@@ -15,7 +15,7 @@ export const SHARE_PICTURE_HEIGHT = 630;
 export const SHARE_SCORES = 101;
 
 /** The whole score a share shows, "0" to "100": what the score display shows for it. */
-export function shareDigits(score: number): string {
+function shareDigits(score: number): string {
   return roundShown(Math.min(100, Math.max(0, Number.isFinite(score) ? score : 0)));
 }
 

@@ -3,7 +3,7 @@
 // START, so the first question marks the player's first START and starts the count.
 
 /** At most one interstitial in this much play, ms. */
-export const PAGE_AD_INTERVAL_MS = 3 * 60 * 1000;
+const PAGE_AD_INTERVAL_MS = 3 * 60 * 1000;
 
 export class AdPacing {
   /** When the present wait began: the first START, then the last ad's dismissal. */

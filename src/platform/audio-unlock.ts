@@ -1,8 +1,8 @@
 import type { BuiltInAudio } from './platform-types';
 
 /**
- * The game's own click: the page's Content-Security-Policy lets media come from its own site
- * only, so a silent clip in a data address would be refused there.
+ * The game's own click, at volume 0: the page's Content-Security-Policy lets media come from its
+ * own site only, so a clip made in the page (a data address) would be refused.
  */
 export const UNLOCK_CLIP = 'sounds/button-50.wav';
 
@@ -12,7 +12,7 @@ export const UNLOCK_CLIP = 'sounds/button-50.wav';
  */
 export function unlockAudio(
   createAudio: (path: string) => BuiltInAudio,
-  path: string,
+  path: string = UNLOCK_CLIP,
 ): BuiltInAudio {
   const clip = createAudio(path);
   clip.volume = 0;

@@ -55,7 +55,7 @@ export interface PageStartOptions {
   onDeviceReadyTimeout?: () => void;
 }
 
-export const DEVICE_READY_TIMEOUT_MS = 5000;
+const DEVICE_READY_TIMEOUT_MS = 5000;
 
 /**
  * Calls `then` once the page is ready to start: after the load event (and after every other

@@ -15,7 +15,7 @@ class FakeNode implements AudioNodeLike {
   disconnect(): void {}
 }
 
-export class FakeBuffer implements AudioBufferLike {
+class FakeBuffer implements AudioBufferLike {
   constructor(
     readonly path: string,
     readonly duration: number,
@@ -57,7 +57,7 @@ export class FakeSource extends FakeNode implements AudioBufferSourceLike {
   }
 }
 
-export class FakeGain extends FakeNode implements GainNodeLike {
+class FakeGain extends FakeNode implements GainNodeLike {
   readonly gain: { value: number };
   constructor(context: FakeAudioContext) {
     super();

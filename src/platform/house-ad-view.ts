@@ -5,7 +5,7 @@ import { AdPacing } from './ad-pacing';
 import { densitySrcset } from './picture-densities';
 
 /** Where every house ad leads, as the name of its button. */
-export const HOUSE_AD_DESTINATION = 'Kravok Punch ad-free edition in the app store';
+const HOUSE_AD_DESTINATION = 'Kravok Punch ad-free edition in the app store';
 
 const CREATIVES: Readonly<Record<string, readonly string[]>> = {
   '320x50': ['images/house_ad_320x50_1.png', 'images/house_ad_320x50_2.png'],

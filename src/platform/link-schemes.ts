@@ -4,7 +4,7 @@
 // from this one list. It lives with the opener, in the lowest folder, so that both can reach it.
 
 export const WEB_SCHEMES: readonly string[] = ['http:', 'https:'];
-export const STORE_SCHEMES: readonly string[] = ['itms-apps:', 'itms-appss:', 'market:'];
+const STORE_SCHEMES: readonly string[] = ['itms-apps:', 'itms-appss:', 'market:'];
 export const LINK_SCHEMES: readonly string[] = [...WEB_SCHEMES, ...STORE_SCHEMES];
 
 /** The link, normalised, when it is absolute and of one of `schemes`; else null. */

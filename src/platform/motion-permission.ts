@@ -41,7 +41,7 @@ export interface AskForMotionOptions {
 }
 
 /** How long a motion request may go unanswered before the game starts without it. */
-export const ANSWER_TIMEOUT_MS = 5000;
+const ANSWER_TIMEOUT_MS = 5000;
 
 const COVER_CSS =
   'position:fixed;left:0;top:0;right:0;bottom:0;z-index:1000;' +

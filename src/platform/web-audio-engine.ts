@@ -2,7 +2,7 @@
 // by every sound that loads that path. Where the browser has no Web Audio, or a file cannot be
 // fetched or decoded, the file gets one audio element instead, made when that is known and
 // never at play time.
-import { UNLOCK_CLIP, unlockAudio } from './audio-unlock';
+import { unlockAudio } from './audio-unlock';
 import type {
   AudioBufferLike,
   AudioBufferSourceLike,
@@ -210,7 +210,7 @@ export class WebAudioEngine implements AudioEngine {
     if (!context) {
       // Without Web Audio the elements are unlocked as before, with a clip of the game's own at
       // volume 0 in the gesture: the page's policy refuses a data address for media.
-      if (!this.unlocked) unlockAudio(this.options.createAudio, UNLOCK_CLIP);
+      if (!this.unlocked) unlockAudio(this.options.createAudio);
       this.unlocked = true;
       return;
     }

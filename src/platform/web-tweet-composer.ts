@@ -4,12 +4,12 @@ import type { AndroidTweetPlugin, BridgeCallback, TweetComposerPlugin } from './
 export const TWEET_INTENT = 'https://twitter.com/intent/tweet';
 
 /** The tweet page with the whole text; the link goes in the text, so it shows once. */
-export function tweetIntentUrl(text: string): string {
+function tweetIntentUrl(text: string): string {
   return `${TWEET_INTENT}?${new URLSearchParams({ text }).toString()}`;
 }
 
 /** The text with the link to attach at its end, unless the text carries that link already. */
-export function withLink(text: string, link: string): string {
+function withLink(text: string, link: string): string {
   if (link === '' || text.includes(link)) return text;
   return text === '' ? link : `${text} ${link}`;
 }

@@ -2,6 +2,7 @@
 // screen. A small dialog over the whole screen (banner and ad page included), closed by its
 // button or Escape; while it is open nothing below it can be reached, by pointer or keyboard.
 import { APP_VERSION, GAME_NAME } from '../common/app-info';
+import { closeModalLayer, keepFocusInside, openModalLayer } from '../ui/modal-layer';
 import { block, textButton } from '../ui/page-parts';
 
 export interface AboutHost {
@@ -26,8 +27,6 @@ const CREDITS: ReadonlyArray<readonly [string, string]> = [
 
 interface OpenAbout {
   cover: HTMLElement;
-  /** Siblings made inert by this opening, to be given back on close. */
-  silenced: Element[];
   opener: HTMLElement | null;
   onKey: (event: KeyboardEvent) => void;
 }
@@ -39,8 +38,6 @@ function build(host: AboutHost, root: HTMLElement): HTMLElement {
     'position:fixed;left:0;top:0;right:0;bottom:0;z-index:258;background:rgba(0,0,0,0.85);',
   );
   cover.id = ABOUT_PAGE_ID;
-  cover.setAttribute('role', 'dialog');
-  cover.setAttribute('aria-modal', 'true');
   cover.setAttribute('aria-labelledby', 'about-title');
 
   // The tutorial's box: the game's one text panel.
@@ -94,47 +91,28 @@ export function openAboutPage(
   }
   const cover = (document.getElementById(ABOUT_PAGE_ID) as HTMLElement | null) ?? build(host, root);
   cover.style.display = '';
-  const silenced = [...root.children].filter((el) => el !== cover && !el.hasAttribute('inert'));
-  for (const el of silenced) el.setAttribute('inert', '');
   const onKey = (event: KeyboardEvent): void => {
     if (event.key === 'Escape') {
       event.preventDefault();
       closeAboutPage();
     } else if (event.key === 'Tab') {
-      keepFocusIn(cover, event);
+      keepFocusInside(cover, event);
     }
   };
   document.addEventListener('keydown', onKey);
-  open = { cover, silenced, opener, onKey };
-  document.getElementById('about-close')?.focus();
-}
-
-/** Tab and Shift+Tab go round the dialog's controls instead of out to the browser. */
-function keepFocusIn(cover: HTMLElement, event: KeyboardEvent): void {
-  const controls = [...cover.querySelectorAll<HTMLElement>('button, [href], [tabindex]')].filter(
-    (el) => el.tabIndex >= 0,
-  );
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  if (!first || !last) return;
-  const active = document.activeElement;
-  const inside = active instanceof HTMLElement && cover.contains(active);
-  if (!inside || (event.shiftKey ? active === first : active === last)) {
-    event.preventDefault();
-    (event.shiftKey ? last : first).focus();
-  }
+  open = { cover, opener, onKey };
+  openModalLayer(cover, document.getElementById('about-close'));
 }
 
 /** Closes the About page, if open, and gives the focus back to what opened it. */
 export function closeAboutPage(): void {
   if (!open) return;
-  const { cover, silenced, opener, onKey } = open;
+  const { cover, opener, onKey } = open;
   open = null;
   document.removeEventListener('keydown', onKey);
   // display, not visibility: a closed dialog leaves the accessibility tree too.
   cover.style.display = 'none';
-  for (const el of silenced) el.removeAttribute('inert');
-  opener?.focus();
+  closeModalLayer(cover, () => opener?.focus());
 }
 
 export function isAboutPageOpen(): boolean {

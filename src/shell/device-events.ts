@@ -13,12 +13,12 @@ import type { ScreensHost } from '../screens/screens-host';
 export type DeviceEventsHost = AttemptHost & ScreensHost & { m_time_last: number };
 
 /** How long a touch-first device may go without a reading before the game page says so. */
-export const NO_MOTION_NOTICE_MS = 2000;
+const NO_MOTION_NOTICE_MS = 2000;
 
 /** Hidden: the attempt under way is void, and a new best not yet stored is stored now. Either
  * way the next frame gets a step of 0, so the hidden stretch never counts as time waited or held
  * still. */
-export function pageVisibility(game: DeviceEventsHost, hidden: boolean): void {
+function pageVisibility(game: DeviceEventsHost, hidden: boolean): void {
   if (hidden) {
     voidAttempt(game);
     flushHighScore(game);
@@ -26,7 +26,7 @@ export function pageVisibility(game: DeviceEventsHost, hidden: boolean): void {
   game.m_time_last = 0;
 }
 
-export function sensorArrived(game: DeviceEventsHost): void {
+function sensorArrived(game: DeviceEventsHost): void {
   sourceChanged(game);
   clearNoMotionYet();
 }

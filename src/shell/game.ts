@@ -7,7 +7,7 @@ import { vxVec3 } from '../toolkit/vx-vector3';
 import type { vxVector3 } from '../toolkit/vx-vector3';
 import { xoBook } from '../ui/xo-book';
 import { createPicture } from '../ui/picture';
-import { closeModalLayer, openModalLayer } from '../ui/modal-layer';
+import { blockTouchScroll } from '../ui/block-touch-scroll';
 import { trackInputModality } from '../ui/input-modality';
 import { announceResult } from '../ui/result-announcer';
 import { setupSplashPage } from '../screens/splash-page';
@@ -34,7 +34,7 @@ import { Punch } from '../punch/punch';
 import { attemptUpdate } from '../punch/attempt-update';
 import { leaderboardSignIn } from '../social/leaderboard';
 import { buildAdBanner } from '../ads/ad-banner';
-import { buildAdPage } from '../ads/ad-page';
+import { buildAdPage, hideAdPage, showAdPage } from '../ads/ad-page';
 import { settings } from '../common/settings';
 import {
   comment_names_hi,
@@ -114,15 +114,7 @@ export class Game implements GameHosts {
   m_ad_page_div: HTMLElement | null = null;
 
   constructor() {
-    // Dragging a finger never scrolls or moves the page; two fingers still zoom.
-    document.addEventListener(
-      'touchmove',
-      (e) => {
-        if (!(e.touches?.length >= 2)) e.preventDefault();
-      },
-      { passive: false },
-    );
-
+    blockTouchScroll();
     trackInputModality();
 
     this.m_time_last = 0;
@@ -272,13 +264,9 @@ export class Game implements GameHosts {
     return this.m_ad_full?.m_has_ad ?? false;
   }
   ShowAdPage(): void {
-    if (!this.m_ad_page_div) return;
-    this.m_ad_page_div.style.visibility = 'visible';
-    openModalLayer(this.m_ad_page_div, document.getElementById('ad-page-continue'));
+    showAdPage(this);
   }
   HideAdPage(): void {
-    if (!this.m_ad_page_div) return;
-    this.m_ad_page_div.style.visibility = 'hidden';
-    closeModalLayer(this.m_ad_page_div, () => this.m_book.FocusMainControl());
+    hideAdPage(this);
   }
 }

@@ -3,7 +3,6 @@ import { Game } from './game';
 import type { FakeAudio } from '../platform/fake-platform';
 import { byId, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
-import { markerPlace } from '../screens/options-page';
 
 const CLICK = 'sounds/button-50.wav';
 const world = useGameWorld();
@@ -47,19 +46,6 @@ function markerAt(game: Game): [string, string] {
 }
 
 describe('marker placement', () => {
-  it.each([
-    // [button top, left, inner height, inner width, marker top, left]
-    [61, 158, 48, 48, 61 + 24 - 64, 158 + 24 - 64],
-    [0, 0, 48, 48, -40, -40],
-    // An odd inner size centres on the half pixel.
-    [10, 20, 47, 49, 10 + 23.5 - 64, 20 + 24.5 - 64],
-  ])('button at (%d, %d) sized %d × %d puts the marker at (%d, %d)', (t, l, h, w, mt, ml) => {
-    expect(markerPlace({ offsetTop: t, offsetLeft: l, clientHeight: h, clientWidth: w })).toEqual({
-      top: mt,
-      left: ml,
-    });
-  });
-
   it('sits centred on the wood button from the build, before any tap', () => {
     stubLayout();
     const game = new Game();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { closeModalLayer, isModalLayerOpen, openModalLayer } from './modal-layer';
+import { closeModalLayer, isModalLayerOpen, keepFocusInside, openModalLayer } from './modal-layer';
 
 let below: HTMLElement;
 let banner: HTMLElement;
@@ -62,5 +62,36 @@ describe('modal layer', () => {
     closeModalLayer(layer, () => calls++);
     expect([calls, document.activeElement === focused]).toEqual([0, true]);
     expect(inert()).toEqual([false, false, false, true]);
+  });
+});
+
+describe('keeping the focus inside a layer', () => {
+  const tab = (shiftKey: boolean): boolean => {
+    const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true });
+    keepFocusInside(layer, event);
+    return event.defaultPrevented;
+  };
+
+  it.each([
+    // [focused before, Shift, focused after, browser's own move stopped]
+    ['last', false, 'first', true],
+    ['first', true, 'last', true],
+    ['first', false, 'first', false],
+    ['last', true, 'last', false],
+    ['outside', false, 'first', true],
+    ['outside', true, 'last', true],
+  ] as const)('from the %s control, Shift %s: %s', (from, shift, to, stopped) => {
+    const first = layer.querySelector('button') as HTMLButtonElement;
+    const last = button(layer, 'Continue');
+    const at = { first, last, outside: below.querySelector('button') as HTMLButtonElement };
+    at[from].focus();
+    expect(tab(shift)).toBe(stopped);
+    // Where the browser is let move on, the focus is still where it was when the key came.
+    expect(document.activeElement).toBe(at[to]);
+  });
+
+  it('leaves a layer without controls alone', () => {
+    layer.replaceChildren();
+    expect(tab(false)).toBe(false);
   });
 });

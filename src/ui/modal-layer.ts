@@ -1,6 +1,6 @@
 // A layer that, while open, is the only part of the screen a player can reach: everything beside
-// it is made inert (no focus, no taps, hidden from screen readers). The ad page uses it, and so
-// can any other cover.
+// it is made inert (no focus, no taps, hidden from screen readers). The ad page and the About
+// page use it.
 
 const madeInert = new WeakMap<HTMLElement, HTMLElement[]>();
 
@@ -37,4 +37,23 @@ export function closeModalLayer(layer: HTMLElement, focusBack?: () => void): voi
 
 export function isModalLayerOpen(layer: HTMLElement): boolean {
   return madeInert.has(layer);
+}
+
+/**
+ * For a layer's keydown handler: Tab and Shift+Tab go round the layer's controls instead of out
+ * to the browser, and bring a focus that has fallen out of it back in.
+ */
+export function keepFocusInside(layer: HTMLElement, event: KeyboardEvent): void {
+  const controls = [...layer.querySelectorAll<HTMLElement>('button, [href], [tabindex]')].filter(
+    (el) => el.tabIndex >= 0,
+  );
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const inside = active instanceof HTMLElement && layer.contains(active);
+  if (!inside || (event.shiftKey ? active === first : active === last)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
 }
