@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { precachePlugin } from './tools/precache.mjs';
 import { cspPlugin } from './tools/csp.mjs';
+import { compileHintsPlugin } from './tools/compile-hints.mjs';
 import { linkCheckPlugin } from './tools/link-check.ts';
 import { sharePagesPlugin } from './tools/share-pages.ts';
 
@@ -26,7 +27,13 @@ export default defineConfig(({ mode }) => {
   const https = phoneHttps();
   return {
     base: './',
-    plugins: [linkCheckPlugin(), sharePagesPlugin(), precachePlugin(), cspPlugin()],
+    plugins: [
+      linkCheckPlugin(),
+      sharePagesPlugin(),
+      precachePlugin(),
+      cspPlugin(),
+      compileHintsPlugin(),
+    ],
     // The About page shows it.
     define: { __KRAVOK_VERSION__: JSON.stringify(appVersion()) },
     build: {

@@ -16,7 +16,7 @@ export const REPROMPT_MS = 2000;
 /** The go delay is GO_DELAY_MS plus a random share of GO_DELAY_SPREAD_MS. */
 export const GO_DELAY_MS = 750;
 export const GO_DELAY_SPREAD_MS = 500;
-/** Longest wait for the first movement after the go sound, and longest punch, ms. */
+/** Longest wait for the first movement after the go sound is heard, and longest punch, ms. */
 export const PUNCH_WAIT_MS = 1200;
 export const PUNCH_MAX_MS = 1200;
 /** Stillness that ends a punch, ms. */
@@ -177,7 +177,8 @@ function aightStep(game: AttemptHost): void {
     game.m_punch.punch_moved_t = game.m_accel.m_t;
     game.m_timer.Reset();
     game.m_state = State.HIYAH;
-  } else if (game.m_timer.GetDelta() >= PUNCH_WAIT_MS) {
+  } else if (game.m_timer.GetDelta() >= PUNCH_WAIT_MS + game.m_punch.go_heard_after) {
+    // The wait counts from when the bell can be heard, not from the frame that started it.
     endWithoutPunch(game);
   }
 }

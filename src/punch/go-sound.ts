@@ -24,9 +24,11 @@ export function playGoSound(game: GoSoundGame): void {
   game.m_punch.go_heard = heard !== null;
   if (heard !== null) {
     game.m_punch.start_accel_t = heard;
+    game.m_punch.go_heard_after = Math.max(0, heard - platform().now());
     return;
   }
   game.m_punch.start_accel_t = game.m_accel.m_t;
+  game.m_punch.go_heard_after = 0;
   if (!game.m_go_timing_logged) {
     game.m_go_timing_logged = true;
     platform().log(PLAY_CALL_TIMING);

@@ -17,6 +17,8 @@ export class Punch {
   punch_moved_t = -1;
   /** True when `start_accel_t` is when the go sound reached the speaker, not the play call. */
   go_heard = false;
+  /** How long after the go frame the go sound reaches the speaker, ms; 0 where not known. */
+  go_heard_after = 0;
 
   Reset(): void {
     this.wait_time = 0;
@@ -28,5 +30,6 @@ export class Punch {
     this.punch_data = [];
     this.punch_moved_t = -1;
     this.go_heard = false;
+    this.go_heard_after = 0;
   }
 }

@@ -1,4 +1,6 @@
+import { platform } from '../platform/platform';
 import { xoPage } from '../ui/xo-page';
+import { setText } from '../ui/set-text';
 import { createPicture } from '../ui/picture';
 import { createAnnouncer } from '../ui/result-announcer';
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
@@ -169,8 +171,8 @@ export function showSteadyBanner(game: ScreensHost, shown: boolean): void {
 }
 
 export function setReadouts(game: ScreensHost, speed: string, force: string): void {
-  game.m_speed_value.textContent = speed;
-  game.m_force_value.textContent = force;
+  setText(game.m_speed_value, speed);
+  setText(game.m_force_value, force);
 }
 
 /**
@@ -179,11 +181,26 @@ export function setReadouts(game: ScreensHost, speed: string, force: string): vo
  */
 export function setGameButtonsEnabled(game: ScreensHost, enabled: boolean): void {
   const buttons = [game.m_menu_button, game.m_play_button, game.m_face_button, game.m_twit_button];
-  const holder = document.getElementById('game-frame');
-  const focused = document.activeElement;
-  if (!enabled && buttons.some((b) => b === focused)) holder?.focus({ preventScroll: true });
-  for (const b of buttons) b.disabled = !enabled;
-  if (enabled && holder !== null && document.activeElement === holder) {
-    game.m_play_button.focus({ preventScroll: true });
+  if (!enabled) {
+    const focused = document.activeElement;
+    if (buttons.some((b) => b === focused)) focusHolder()?.focus({ preventScroll: true });
   }
+  for (const b of buttons) b.disabled = !enabled;
+  if (enabled) platform().setTimeout(() => focusReadyAgain(game), 0);
+}
+
+function focusHolder(): HTMLElement | null {
+  return document.getElementById('game-frame');
+}
+
+/**
+ * READY takes the focus back from the score frame in a task right after the frame that ended
+ * the attempt: a focus change costs that frame 0.4 ms and more in Chromium, and the ring it
+ * shows a keyboard player comes one frame later. Not when the focus has gone elsewhere since,
+ * nor when a new attempt has turned READY off again.
+ */
+function focusReadyAgain(game: ScreensHost): void {
+  const holder = focusHolder();
+  if (holder === null || document.activeElement !== holder || game.m_play_button.disabled) return;
+  game.m_play_button.focus({ preventScroll: true });
 }

@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import type { ScreensHost } from './screens-host';
 import { roundShown } from '../common/round-shown';
 import { showScoresNotKept } from './storage-notice';
+import { setText } from '../ui/set-text';
 
 const KEY = 'high-score';
 const MAX_SCORE = 100;
@@ -41,7 +42,7 @@ function writeEntry(game: ScreensHost, value: string): void {
 }
 
 function showHighScore(game: ScreensHost, score: number): void {
-  game.m_high_score_span.textContent = `${roundShown(score)}%`;
+  setText(game.m_high_score_span, `${roundShown(score)}%`);
 }
 
 /** At start-up, before the options page exists: takes the stored score when there is one. */
@@ -51,7 +52,29 @@ export function loadHighScore(game: ScreensHost): void {
 }
 
 export function saveHighScore(game: ScreensHost): void {
+  // It writes what a write still waiting would have written.
+  if (game.m_high_score_write !== null) {
+    platform().clearTimeout(game.m_high_score_write);
+    game.m_high_score_write = null;
+  }
   writeEntry(game, roundShown(game.m_high_score));
+}
+
+/**
+ * The store write of a new best, in a task right after the frame that found it: that frame
+ * only has to show the result, and a write with its read-back costs it a fifth of a millisecond.
+ */
+function saveHighScoreSoon(game: ScreensHost): void {
+  if (game.m_high_score_write !== null) return;
+  game.m_high_score_write = platform().setTimeout(() => {
+    game.m_high_score_write = null;
+    saveHighScore(game);
+  }, 0);
+}
+
+/** A write still waiting is done now: the page is going away, and may never run its task. */
+export function flushHighScore(game: ScreensHost): void {
+  if (game.m_high_score_write !== null) saveHighScore(game);
 }
 
 export function resetHighScore(game: ScreensHost): void {
@@ -60,10 +83,13 @@ export function resetHighScore(game: ScreensHost): void {
   saveHighScore(game);
 }
 
-/** A strictly better score becomes the high score, kept unrounded; anything else writes nothing. */
+/**
+ * A strictly better score becomes the high score at once, kept unrounded, and is stored right
+ * after the frame; anything else writes nothing.
+ */
 export function updateHighScore(game: ScreensHost, score: number): void {
   if (!(Number.isFinite(score) && game.m_high_score < score)) return;
   game.m_high_score = score;
   showHighScore(game, score);
-  saveHighScore(game);
+  saveHighScoreSoon(game);
 }

@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
 import { roundShown } from '../common/round-shown';
+import { setText } from '../ui/set-text';
 import type { ScreensHost } from './screens-host';
 
 /** Radius of the disc at 100 %, in px: it then fills the score frame's interior. */
@@ -26,7 +27,7 @@ export function drawScore(game: ScoreDisplay, value: number): void {
   disc.top = `${DISC_FULL_RADIUS - r}px`;
   disc.width = `${2 * r}px`;
   disc.height = `${2 * r}px`;
-  game.m_new_score_value.textContent = `${roundShown(value)}%`;
+  setText(game.m_new_score_value, `${roundShown(value)}%`);
   game.m_shown_score = value;
 }
 

@@ -16,6 +16,8 @@ export interface ScreensHost extends PromoHost, ShareSource {
   m_play: boolean;
   m_shown_tutorial: boolean;
   m_high_score: number;
+  /** The store write of a new best still waiting for its task, if any. */
+  m_high_score_write: TimerId | null;
 
   // Options page.
   m_high_score_span: HTMLElement;

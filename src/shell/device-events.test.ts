@@ -7,6 +7,7 @@ import { NO_MOTION_NOTICE_ID, NO_MOTION_YET } from '../screens/motion-notice';
 import { GAME_UPDATED, UPDATE_BUTTON_ID, UPDATE_NOTICE_ID } from '../screens/update-notice';
 import { sound_paths } from '../common/comment-tables';
 import { useGameWorld } from './game-test-world';
+import type { FakeAudioContext } from '../platform/fake-audio-context';
 
 useGameWorld();
 
@@ -64,6 +65,36 @@ describe('a page hidden during an attempt', () => {
     rig.frame(10, REST);
     expect(g.m_state).toBe(State.STEADY);
     expect(rig.played.at(-1)).toBe(sound_paths.steady);
+  });
+
+  it.each<[string, string, (rig: AttemptRig) => void]>([
+    ['STEADY', 'steady', (rig) => rig.toSteady()],
+    ['AIGHT', 'go', (rig) => rig.toAight()],
+  ])('in %s on Web Audio: the %s sound still playing stops', async (_name, sound, drive) => {
+    let context: FakeAudioContext | null = null;
+    const rig = new AttemptRig((fake) => {
+      context = fake.useWebAudio();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0)); // every file decoded
+    const calls = (context as unknown as FakeAudioContext).calls;
+    drive(rig);
+    const path = sound === 'go' ? sound_paths.aight : sound_paths.steady;
+    const handle = sound === 'go' ? rig.game.m_sound_aight : rig.game.m_sound_steady;
+    expect(handle.IsPlaying()).toBe(true);
+    expect(calls).not.toContain(`stop ${path}`);
+    lifecycle(rig).set(true);
+    expect(calls).toContain(`stop ${path}`);
+    expect(handle.IsPlaying()).toBe(false);
+  });
+
+  it('in HIYAH on audio elements: the impact stops and rewinds', () => {
+    const rig = new AttemptRig();
+    rig.fake.randoms = [0.5, 0.99];
+    rig.toHiyah(200);
+    const impact = rig.fake.audios.find((a) => a.path === rig.played.at(-1));
+    expect(impact?.paused).toBe(false);
+    lifecycle(rig).set(true);
+    expect([impact?.paused, impact?.currentTime]).toEqual([true, 0]);
   });
 
   it('in MENU changes nothing but the frame step', () => {

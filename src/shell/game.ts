@@ -79,6 +79,7 @@ export class Game implements GameHosts {
   m_state: number;
   m_punch: Punch;
   m_high_score: number;
+  m_high_score_write: TimerId | null = null;
   m_book: xoBook;
   m_shown_tutorial = false;
   m_go_timing_logged = false;

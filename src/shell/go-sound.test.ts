@@ -88,6 +88,29 @@ describe('the go sound heard through Web Audio', () => {
   });
 });
 
+describe('the wait for a punch after the go sound', () => {
+  it.each([0, 150, 300])(
+    'with an output path of %i ms, runs its 1200 ms from when the bell is heard',
+    async (latency) => {
+      const { rig } = await rigWithLatency(latency);
+      rig.toAight();
+      rig.still(latency + 1190);
+      expect(rig.game.m_state).toBe(State.AIGHT);
+      rig.still(10);
+      expect(rig.game.m_state).toBe(State.MENU);
+      expect(rig.game.m_speed_value.textContent).toBe('-');
+    },
+  );
+
+  it('a punch 1150 ms after a bell heard 300 ms late still counts', async () => {
+    const { rig } = await rigWithLatency(300);
+    moveAfterGo(rig, 300 + 1150);
+    expect(rig.game.m_state).toBe(State.HIYAH);
+    rig.still(600);
+    expect(rig.game.m_speed_value.textContent).toBe('1150ms');
+  });
+});
+
 describe('the go sound on an audio element', () => {
   it('SPEED counts from the play call, and the log says so once', () => {
     const rig = new AttemptRig();
@@ -95,7 +118,9 @@ describe('the go sound on an audio element', () => {
       rig.toAight();
       expect(rig.game.m_punch.start_accel_t).toBe(rig.game.m_accel.m_t);
       expect(rig.game.m_punch.go_heard).toBe(false);
-      rig.hold(1300); // no punch
+      rig.still(1190);
+      expect(rig.game.m_state, 'the wait counts from the go frame').toBe(State.AIGHT);
+      rig.still(10); // no punch
       expect(rig.game.m_state).toBe(State.MENU);
     }
     expect(rig.fake.logLines.filter((l) => l === PLAY_CALL_TIMING)).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NativeConfirm } from '../platform/platform-types';
+import type { FakeLifecycle } from '../platform/fake-platform';
 import { Game } from './game';
 import { useGameWorld } from './game-test-world';
 import { NOT_KEEPING_SCORES, STORAGE_NOTICE_ID } from '../screens/storage-notice';
@@ -11,6 +12,12 @@ const world = useGameWorld();
 function start(entry: string | null = null): Game {
   if (entry !== null) world.fake.storage.items.set(KEY, entry);
   return new Game();
+}
+
+/** The store's entry once the write waiting for its task has run. */
+function storedEntry(): string | undefined {
+  world.fake.advance(0);
+  return world.fake.storage.items.get(KEY);
 }
 
 function shownValue(game: Game): string | null {
@@ -76,7 +83,8 @@ describe('UpdateHighScore', () => {
       game.UpdateHighScore(score);
       expect(game.m_high_score).toBe(kept);
       expect(shownValue(game)).toBe(shown);
-      expect(world.fake.storage.items.get(KEY)).toBe(stored);
+      expect(world.fake.storage.writes, 'not in the frame that found it').toBe(0);
+      expect(storedEntry()).toBe(stored);
     },
   );
 
@@ -97,12 +105,13 @@ describe('UpdateHighScore', () => {
 
   it('87.2 beats the rounded 87 a restart brings back, though not the 87.4 of the same run', () => {
     start().UpdateHighScore(87.4);
+    world.fake.advance(0);
     document.body.replaceChildren();
     const restarted = new Game();
     expect(restarted.m_high_score).toBe(87);
     restarted.UpdateHighScore(87.2);
     expect(restarted.m_high_score).toBe(87.2);
-    expect(world.fake.storage.items.get(KEY)).toBe('87');
+    expect(storedEntry()).toBe('87');
   });
 
   it('a store that fails to write keeps the new best in memory and on screen', () => {
@@ -111,11 +120,11 @@ describe('UpdateHighScore', () => {
     expect(() => game.UpdateHighScore(70)).not.toThrow();
     expect(game.m_high_score).toBe(70);
     expect(shownValue(game)).toBe('70%');
-    expect(world.fake.storage.items.get(KEY)).toBe('50');
+    expect(storedEntry()).toBe('50');
     // Once the store works again the next best is kept there.
     world.fake.storage.failWrites = false;
     game.UpdateHighScore(71);
-    expect(world.fake.storage.items.get(KEY)).toBe('71');
+    expect(storedEntry()).toBe('71');
   });
 
   it('a store that keeps nothing is told once on the options page, and memory stays right', () => {
@@ -146,6 +155,43 @@ describe('UpdateHighScore', () => {
     expect(() => game.UpdateHighScore(70)).not.toThrow();
     expect(game.m_high_score).toBe(70);
     expect(shownValue(game)).toBe('70%');
+    expect(() => world.fake.advance(0)).not.toThrow();
+    expect(document.getElementById(STORAGE_NOTICE_ID)?.textContent).toBe(NOT_KEEPING_SCORES);
+  });
+});
+
+describe('the store write after the frame', () => {
+  it('two bests before the task are written once, as the later one', () => {
+    const game = start();
+    game.UpdateHighScore(60);
+    game.UpdateHighScore(75);
+    expect(storedEntry()).toBe('75');
+    expect(world.fake.storage.writes).toBe(1);
+  });
+
+  it('a page hidden before the task stores the best at once, and only once', () => {
+    const game = start();
+    game.UpdateHighScore(64);
+    (world.fake.lifecycle as FakeLifecycle).set(true);
+    expect(world.fake.storage.items.get(KEY)).toBe('64');
+    world.fake.advance(100);
+    expect(world.fake.storage.writes).toBe(1);
+  });
+
+  it('a reset before the task is not undone by it', () => {
+    const game = start();
+    game.UpdateHighScore(64);
+    game.ResetHighScore();
+    expect(storedEntry()).toBe('0');
+    expect(game.m_high_score).toBe(0);
+  });
+
+  it('a store that keeps nothing is told by the task', () => {
+    const game = start();
+    world.fake.storage.failWrites = true;
+    game.UpdateHighScore(64);
+    expect(document.getElementById(STORAGE_NOTICE_ID)).toBeNull();
+    world.fake.advance(0);
     expect(document.getElementById(STORAGE_NOTICE_ID)?.textContent).toBe(NOT_KEEPING_SCORES);
   });
 });
@@ -171,6 +217,7 @@ describe('Reset', () => {
   ])('native confirm answered with button %d leaves %d, stored %s', (answer, kept, stored) => {
     const game = start();
     game.UpdateHighScore(87.4);
+    world.fake.advance(0);
     const asked: unknown[][] = [];
     world.fake.dialogs.nativeConfirm = nativeConfirmAnswering(answer, asked);
     tapReset();
@@ -188,6 +235,7 @@ describe('Reset', () => {
   ])('plain confirm answered %s leaves %d, stored %s', (answer, kept, stored) => {
     const game = start();
     game.UpdateHighScore(87.4);
+    world.fake.advance(0);
     world.fake.dialogs.confirmAnswer = answer;
     tapReset();
     expect(world.fake.dialogs.questions).toEqual(['Reset high score?']);

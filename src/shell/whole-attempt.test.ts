@@ -124,7 +124,12 @@ it('plays a whole attempt from READY to the result on a real game', () => {
   expect([...saidDuring]).toEqual(['']);
   expect(announced()).toBe(`SPEED ${reaction}ms, FORCE 3.16g, SCORE ${Math.round(score)}%`);
   expect([...focusDuring]).toEqual(['game-frame']);
+  // The focus and the store write wait for a task right after the result's frame.
+  expect(document.activeElement?.id).toBe('game-frame');
+  expect(fake.storage.items.get('high-score')).toBeUndefined();
+  fake.advance(0);
   expect(document.activeElement).toBe(game.m_play_button);
+  expect(fake.storage.items.get('high-score')).toBe(String(Math.round(score)));
 
   // The disc rises to the unrounded score.
   fake.advance(1000);
