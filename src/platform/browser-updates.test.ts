@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LAUNCH_CHECK_MS, createBrowserUpdates } from './browser-updates';
+import { LAUNCH_CHECK_MS, SAFE_RELOAD_POLL_MS, createBrowserUpdates } from './browser-updates';
 import type { WatchedRegistration } from './browser-updates';
 import { ManualTimers } from './test-events';
 
@@ -93,6 +93,23 @@ describe('updates', () => {
     expect(worker.messages).toEqual(['skip-waiting']);
     expect(w.reloads).toEqual([]);
     w.container.dispatchEvent(new Event('controllerchange'));
+    expect(w.reloads).toEqual(['reload']);
+  });
+
+  it('an old version that lets go only once an attempt is under way reloads after it', () => {
+    const w = world();
+    w.updates.watch(w.registration);
+    w.arrive();
+    let attempt = false;
+    w.updates.applyNow(() => !attempt);
+    attempt = true;
+    w.container.dispatchEvent(new Event('controllerchange'));
+    w.timers.advance(SAFE_RELOAD_POLL_MS * 10);
+    expect(w.reloads).toEqual([]);
+    attempt = false;
+    w.timers.advance(SAFE_RELOAD_POLL_MS);
+    expect(w.reloads).toEqual(['reload']);
+    w.timers.advance(SAFE_RELOAD_POLL_MS * 10);
     expect(w.reloads).toEqual(['reload']);
   });
 

@@ -13,6 +13,8 @@ type Container = Pick<ServiceWorkerContainer, 'addEventListener'> & {
 
 /** How long the launch waits to learn of a waiting version and for it to take over, ms. */
 export const LAUNCH_CHECK_MS = 2000;
+/** How often a reload held back by an attempt looks again, ms. */
+export const SAFE_RELOAD_POLL_MS = 250;
 
 export interface UpdateOptions {
   container: Container;
@@ -58,7 +60,15 @@ export function createBrowserUpdates(options: UpdateOptions): BrowserUpdates {
     options.container.addEventListener('controllerchange', taken, { once: true });
     waiting.postMessage('skip-waiting');
   };
-  const applyNow = (): void => takeOver(() => options.reload());
+  // The old worker may let go long after Update was tapped: an attempt started meanwhile is
+  // never cut short, the reload waits until it is over.
+  const applyNow = (safe: () => boolean = () => true): void => {
+    const reloadWhenSafe = (): void => {
+      if (safe()) options.reload();
+      else options.schedule(reloadWhenSafe, SAFE_RELOAD_POLL_MS);
+    };
+    takeOver(reloadWhenSafe);
+  };
   // The old worker lets go only once it is idle: a page that goes on using it (the game
   // fetching, the keep message) can hold the change back for minutes, until it comes in the
   // middle of an attempt. So the game waits, and once it has started it is never reloaded.

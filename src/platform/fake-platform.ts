@@ -133,8 +133,11 @@ export class FakeUpdates implements UpdateService {
   arrive(): void {
     for (const l of this.listeners.splice(0)) l();
   }
-  applyNow(): void {
+  /** The last `safe` given to applyNow. */
+  safe: (() => boolean) | undefined;
+  applyNow(safe?: () => boolean): void {
     this.applied++;
+    this.safe = safe;
   }
 }
 

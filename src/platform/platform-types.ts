@@ -257,8 +257,8 @@ export interface UpdateService {
   readonly updated: boolean;
   /** Calls back once a new version is ready and waiting for the next launch. */
   onWaiting(listener: () => void): void;
-  /** Starts the waiting version now: the page reloads into it. */
-  applyNow(): void;
+  /** Starts the waiting version now: the page reloads into it once `safe()` says so. */
+  applyNow(safe?: () => boolean): void;
 }
 
 export interface Platform {

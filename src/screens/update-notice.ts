@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { State } from '../punch/state';
 import { textButton } from '../ui/page-parts';
 import { showPageNotice } from './page-notice';
 import type { ScreensHost } from './screens-host';
@@ -11,7 +12,9 @@ export const UPDATE_BUTTON_ID = 'menu-update';
  * The menu says once, this launch, that the game was updated, and offers Update when a new
  * version waits. The menu is never shown during an attempt, so an update never cuts one short.
  */
-export function watchUpdates(game: Pick<ScreensHost, 'm_book' | 'm_sound_click'>): void {
+export function watchUpdates(
+  game: Pick<ScreensHost, 'm_book' | 'm_sound_click' | 'm_state' | 'm_play'>,
+): void {
   const updates = platform().updates;
   if (!updates) return;
   if (updates.updated) {
@@ -30,7 +33,8 @@ export function watchUpdates(game: Pick<ScreensHost, 'm_book' | 'm_sound_click'>
     const css = 'position:absolute;bottom:10px;left:10px;margin:0;padding:2px 8px;font-size:0.8em;';
     const button = textButton('Update', css, () => {
       game.m_sound_click.Play();
-      updates.applyNow();
+      // Tapped on the menu, but the old version may let go only once an attempt is under way.
+      updates.applyNow(() => game.m_state === State.MENU && !game.m_play);
     });
     button.id = UPDATE_BUTTON_ID;
     page.m_fg_content.appendChild(button);

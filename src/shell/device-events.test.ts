@@ -222,5 +222,11 @@ describe('a new version', () => {
     document.getElementById(UPDATE_BUTTON_ID)?.click();
     expect(updates.applied).toBe(1);
     expect(rig.played.slice(played)).toEqual([sound_paths.click]);
+    // The reload it leads to waits while an attempt is under way.
+    expect(updates.safe?.()).toBe(false);
+    rig.game.m_state = State.MENU;
+    expect(updates.safe?.()).toBe(true);
+    rig.game.m_play = true;
+    expect(updates.safe?.()).toBe(false);
   });
 });
