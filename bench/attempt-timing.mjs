@@ -2,6 +2,7 @@
 // the go sound is heard, over several output latencies: how far SPEED lies from the true
 // reaction, and the cost of every frame of each attempt, the slowest ones named.
 import { performance } from 'node:perf_hooks';
+import { slowerOutputScript } from '../e2e/slower-output.mjs';
 
 export const OUTPUT_LATENCIES_MS = [0, 50, 150, 300];
 const REACTIONS_MS = [180, 260, 340];
@@ -13,17 +14,7 @@ const AIGHT = 5;
 /** Reports the output path `ms` slower than it is, as a slower phone would. */
 function slowerOutput(ms) {
   return `
-    const proto = AudioContext.prototype;
-    const latency = Object.getOwnPropertyDescriptor(proto, 'outputLatency');
-    Object.defineProperty(proto, 'outputLatency', {
-      configurable: true,
-      get() { return latency.get.call(this) + ${ms} / 1000; },
-    });
-    const stamp = proto.getOutputTimestamp;
-    proto.getOutputTimestamp = function () {
-      const t = stamp.call(this);
-      return { contextTime: t.contextTime, performanceTime: t.performanceTime && t.performanceTime + ${ms} };
-    };
+    ${slowerOutputScript(ms)}
     window.__starts = [];
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (...args) {

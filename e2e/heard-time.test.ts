@@ -16,6 +16,7 @@ import {
   waitForBanner,
 } from './harness';
 import type { Edition, TestPage } from './harness';
+import { slowerOutputScript } from './slower-output.mjs';
 
 const PAID = EDITIONS.find((e) => e.name === 'paid') as Edition;
 const FLAT = [0, 0, 9.8] as const;
@@ -32,17 +33,7 @@ const AIGHT = 5;
 function slowOutput(ms: number): string {
   return `
     window.__audio = { starts: [], decodes: 0, elements: 0, contexts: [] };
-    const proto = AudioContext.prototype;
-    const latency = Object.getOwnPropertyDescriptor(proto, 'outputLatency');
-    Object.defineProperty(proto, 'outputLatency', {
-      configurable: true,
-      get() { return latency.get.call(this) + ${ms} / 1000; },
-    });
-    const stamp = proto.getOutputTimestamp;
-    proto.getOutputTimestamp = function () {
-      const t = stamp.call(this);
-      return { contextTime: t.contextTime, performanceTime: t.performanceTime && t.performanceTime + ${ms} };
-    };
+    ${slowerOutputScript(ms)}
     const decode = BaseAudioContext.prototype.decodeAudioData;
     BaseAudioContext.prototype.decodeAudioData = function (...args) {
       window.__audio.decodes++;
