@@ -32,7 +32,7 @@ function sourceGraph(): Graph {
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const targets = importedSpecifiers(readFileSync(file, 'utf8'))
-      .map((spec) => resolve(dirname(file), spec))
+      .map((specifier) => resolve(dirname(file), specifier))
       .map((path) => [path, `${path}.ts`, join(path, 'index.ts')].find((p) => known.has(p)))
       .filter((path): path is string => path !== undefined);
     graph.set(
