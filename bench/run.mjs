@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { CHROMIUM_FLAGS } from '../e2e/chromium-flags.mjs';
 import { MISSING_CHROMIUM, findChromium } from '../e2e/find-chromium.mjs';
 import { OUTPUT_LATENCIES_MS, attemptTiming } from './attempt-timing.mjs';
 
@@ -468,15 +469,7 @@ async function main() {
 
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'],
   });
   const server = await serve(EDITIONS[0].dir);
   let figures;
