@@ -45,7 +45,7 @@ async function clockOffset(page) {
   return best.offset;
 }
 
-// Times every Tick from the frame that leaves MENU to the one that comes back, by attempt.
+// Times every Tick from the frame that leaves MENU to the one that shows the result, by attempt.
 function watchFrames() {
   const g = window.g_app;
   window.__frames = [];
@@ -53,10 +53,11 @@ function watchFrames() {
   const tick = g.Tick.bind(g);
   g.Tick = (timestamp) => {
     const from = g.m_state;
+    const showing = g.m_result_to_show !== null;
     const t0 = performance.now();
     tick(timestamp);
     const cost = performance.now() - t0;
-    if (from !== 0 || g.m_state !== 0) {
+    if (from !== 0 || g.m_state !== 0 || showing) {
       window.__frames.push({ attempt: window.__attempt, cost, from, to: g.m_state });
     }
   };
@@ -71,7 +72,8 @@ const FRAME_NAMES = {
   '5>5': 'waiting for the punch',
   '5>6': 'impact sound',
   '6>6': 'punch under way',
-  '6>0': 'result: evaluation, readouts, disc, comment',
+  '6>0': 'end of the punch: evaluation, comment',
+  '0>0': 'result shown: readouts, disc, announcement, buttons',
   '5>0': 'no punch: comment',
   '4>3': 'false start',
   '5>3': 'false start before the go was heard',

@@ -31,6 +31,7 @@ export function createBrowserAudioEngine(
   win: AudioWindow,
   doc: Document,
   log: (line: string) => void = (line) => console.debug(line),
+  later: (task: () => void) => void = (task) => win.setTimeout(task, 0),
 ): WebAudioEngine {
   const found = win.AudioContext ?? win.webkitAudioContext;
   const Context = typeof found === 'function' ? (found as typeof AudioContext) : null;
@@ -49,6 +50,6 @@ export function createBrowserAudioEngine(
     createAudio: (path) => createBrowserAudio(path, doc),
     now: () => win.performance.now(),
     log,
-    later: (task) => win.setTimeout(task, 0),
+    later,
   });
 }

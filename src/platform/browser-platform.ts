@@ -11,6 +11,7 @@ import { askForMotion, motionPermissionCall, showMotionOff } from './motion-perm
 import type { RequestMotionPermission } from './motion-permission';
 import { createBrowserAudioEngine } from './browser-audio-engine';
 import { resumeAudioOnReturn } from './audio-resume';
+import { afterFrameQueue } from './after-frame';
 import { deferredLog } from './deferred-log';
 import { fitScreen } from './screen-fit';
 import { registerServiceWorker } from './service-worker-registration';
@@ -53,11 +54,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     typeof (win as { DeviceMotionEvent?: unknown }).DeviceMotionEvent !== 'undefined';
   // Refused: no reading will come this visit, so nothing listens for one.
   let refused = false;
-  const log = deferredLog(
-    (line) => console.debug(line),
-    (task) => win.setTimeout(task, 0),
-  );
-  const audio = createBrowserAudioEngine(win, doc, log);
+  const afterFrame = afterFrameQueue((run) => win.setTimeout(run, 0));
+  const log = deferredLog((line) => console.debug(line), afterFrame);
+  const audio = createBrowserAudioEngine(win, doc, log, afterFrame);
   resumeAudioOnReturn(audio, win, doc);
 
   const platform: Platform = {
@@ -67,6 +66,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     },
     setTimeout: (callback, ms) => win.setTimeout(callback, ms),
     clearTimeout: (id) => win.clearTimeout(id),
+    afterFrame,
     setInterval: (callback, ms) => win.setInterval(callback, ms),
     clearInterval: (id) => win.clearInterval(id),
     now: () => win.performance.now(),

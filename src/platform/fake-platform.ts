@@ -250,6 +250,9 @@ export class FakePlatform implements Platform {
   clearTimeout(id: TimerId): void {
     this.timers = this.timers.filter((t) => t.id !== id);
   }
+  afterFrame(task: () => void): void {
+    this.setTimeout(task, 0);
+  }
   setInterval(callback: () => void, ms: number): TimerId {
     return this.addTimer(callback, ms, Math.max(1, ms));
   }

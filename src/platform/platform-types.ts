@@ -267,6 +267,8 @@ export interface Platform {
   requestFrame(callback: (timestamp: number) => void): void;
   setTimeout(callback: () => void, ms: number): TimerId;
   clearTimeout(id: TimerId): void;
+  /** Runs `task` right after this frame, in order with the others handed on, all in one task. */
+  afterFrame(task: () => void): void;
   setInterval(callback: () => void, ms: number): TimerId;
   clearInterval(id: TimerId): void;
   /** The one millisecond clock: frames, samples and timers all read it. */

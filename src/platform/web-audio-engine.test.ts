@@ -165,6 +165,24 @@ describe('the engine on Web Audio', () => {
     expect(new Set(context.started).size).toBe(2);
   });
 
+  it('sets the next spare to the volume of the last start, so the same volume writes nothing', async () => {
+    const clip = engine.load('sounds/a.wav');
+    await settle();
+    engine.start(clip, { offset: 0, loop: false, volume: 0.5 });
+    fake.advance(0);
+    const before = context.calls.length;
+    engine.start(clip, { offset: 0, loop: false, volume: 0.5 });
+    expect(context.calls.slice(before)).toEqual(['start sounds/a.wav at 0 from 0']);
+    expect(context.started.map((source) => source.gain?.gain.value)).toEqual([0.5, 0.5]);
+    fake.advance(0);
+    engine.start(clip, { offset: 0, loop: true, volume: 1 });
+    expect(context.calls.slice(-3)).toEqual([
+      'loop true',
+      'volume 1',
+      'start sounds/a.wav at 0 from 0',
+    ]);
+  });
+
   it('a file still loading does not start', () => {
     const clip = engine.load('sounds/a.wav');
     expect(engine.start(clip, { offset: 0, loop: false, volume: 1 })).toBeNull();

@@ -29,6 +29,23 @@ export interface WebAudioEngineOptions {
 interface Nodes {
   source: AudioBufferSourceLike;
   gain: GainNodeLike;
+  /** What the source's end calls: the voice's own handler once it has started. */
+  ended: (() => void) | null;
+  /** The gain's value, kept here: reading it back costs as much as writing it. */
+  volume: number;
+}
+
+function makeNodes(context: AudioContextLike, buffer: AudioBufferLike, volume: number): Nodes {
+  const source = context.createBufferSource();
+  const gain = context.createGain();
+  source.buffer = buffer;
+  source.connect(gain);
+  // A new gain is at 1.
+  if (volume !== 1) gain.gain.value = volume;
+  const nodes: Nodes = { source, gain, ended: null, volume };
+  // Set with the nodes, not at the start: an event handler costs the frame that sets it.
+  source.onended = () => nodes.ended?.();
+  return nodes;
 }
 
 class Clip implements AudioClip {
@@ -36,6 +53,8 @@ class Clip implements AudioClip {
   element: BuiltInAudio | null = null;
   /** Nodes made ahead for the next start, left unconnected to the output until then. */
   spare: Nodes | null = null;
+  /** The volume of the last start: the spare's gain is set to it ahead. */
+  volume = 1;
   constructor(readonly path: string) {}
 }
 
@@ -64,23 +83,37 @@ export function heardTime(context: AudioContextLike, startTime: number, now: num
 class Voice implements AudioVoice {
   onEnded: (() => void) | null = null;
   private stopped = false;
+  private heard: number | null = null;
+
+  private readonly source: AudioBufferSourceLike;
+  private readonly gain: GainNodeLike;
 
   constructor(
     private readonly context: AudioContextLike,
-    private readonly source: AudioBufferSourceLike,
-    private readonly gain: GainNodeLike,
+    nodes: Nodes,
     private readonly duration: number,
     private readonly offset: number,
     private readonly startTime: number,
-    readonly heardAt: number,
+    /** When the start was asked for. */
+    private readonly startedAt: number,
   ) {
-    source.onended = () => {
+    const { source, gain } = nodes;
+    this.source = source;
+    this.gain = gain;
+    nodes.ended = () => {
       source.disconnect();
       gain.disconnect();
       if (this.stopped) return;
       this.stopped = true;
       this.onEnded?.();
     };
+  }
+
+  // Worked out when first asked: only the go sound's is needed, and reading the output's
+  // timestamp costs the frame that starts a sound. Later it maps the same start just as well.
+  get heardAt(): number {
+    this.heard ??= heardTime(this.context, this.startTime, this.startedAt);
+    return this.heard;
   }
 
   position(): number {
@@ -162,11 +195,7 @@ export class WebAudioEngine implements AudioEngine {
     const context = this.context;
     if (!context || !clip.buffer || clip.spare) return;
     try {
-      const source = context.createBufferSource();
-      const gain = context.createGain();
-      source.buffer = clip.buffer;
-      source.connect(gain);
-      clip.spare = { source, gain };
+      clip.spare = makeNodes(context, clip.buffer, clip.volume);
     } catch {
       // Made at the start instead.
     }
@@ -182,23 +211,22 @@ export class WebAudioEngine implements AudioEngine {
     const now = this.options.now();
     const own = clip instanceof Clip ? clip : null;
     try {
-      let nodes = own?.spare ?? null;
-      if (own) own.spare = null;
-      if (!nodes) {
-        nodes = { source: context.createBufferSource(), gain: context.createGain() };
-        nodes.source.buffer = buffer;
-        nodes.source.connect(nodes.gain);
-      }
+      const nodes = own?.spare ?? makeNodes(context, buffer, options.volume);
       const { source, gain } = nodes;
-      if (own) this.options.later(() => this.prepare(own));
-      source.loop = options.loop;
-      gain.gain.value = options.volume;
+      if (own) {
+        own.spare = null;
+        own.volume = options.volume;
+        this.options.later(() => this.prepare(own));
+      }
+      // Each write to a node costs the frame as much as a DOM write: only what differs from
+      // a new source (not looping) and from the gain as made.
+      if (options.loop) source.loop = true;
+      if (nodes.volume !== options.volume) gain.gain.value = options.volume;
       gain.connect(context.destination);
       const offset = Math.min(Math.max(0, options.offset), buffer.duration);
       const startTime = context.currentTime;
       source.start(startTime, offset);
-      const heard = heardTime(context, startTime, now);
-      return new Voice(context, source, gain, buffer.duration, offset, startTime, heard);
+      return new Voice(context, nodes, buffer.duration, offset, startTime, now);
     } catch (error) {
       this.options.log(`vxSound: ${clip.path} did not start: ${String(error)}`);
       return null;

@@ -3,6 +3,7 @@ import type { vxSound } from '../toolkit/vx-sound';
 import type { vxTimer } from '../toolkit/vx-timer';
 import type { vxVector3 } from '../toolkit/vx-vector3';
 import type { Punch } from './punch';
+import type { ShownResult } from './shown-result';
 
 /**
  * The slice of the game an attempt works on: the fields it reads and writes, and the operations
@@ -32,6 +33,8 @@ export interface AttemptHost {
   m_sound_comment_last_hi_i: number;
   m_sound_comment_names_hi: readonly string[];
   m_sound_comment_perfect: vxSound;
+  /** The end of the last attempt, until the frame after it shows it. */
+  m_result_to_show: ShownResult | null;
   /** Set once the log has said that SPEED counts from the play call. */
   m_go_timing_logged: boolean;
 

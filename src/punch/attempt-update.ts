@@ -4,8 +4,10 @@ import { pickClip } from './clip-pick';
 import { endPunchWindow, evaluatePunch } from './evaluate-punch';
 import { windowHasPoint } from './punch-window';
 import { movedBeforeGo, playGoSound } from './go-sound';
+import { showResult } from './show-result';
 import { State } from './state';
 import type { AttemptHost } from './attempt-host';
+import type { ShownResult } from './shown-result';
 import { vxVec3 } from '../toolkit/vx-vector3';
 import type { vxVector3 } from '../toolkit/vx-vector3';
 
@@ -55,8 +57,9 @@ function promptSteady(game: AttemptHost): void {
   game.m_sound_steady.SetVolume(0.5).Play();
 }
 
-function endAttempt(game: AttemptHost): void {
-  game.SetGameButtonsEnabled(true);
+/** Back to MENU; the next frame shows `result` and turns the buttons back on. */
+function endAttempt(game: AttemptHost, result: ShownResult): void {
+  game.m_result_to_show = result;
   game.m_timer.Reset();
   game.m_state = State.MENU;
 }
@@ -85,6 +88,12 @@ function restingMagnitude(reference: vxVector3, tolerance: number): number {
 }
 
 function menuStep(game: AttemptHost): void {
+  const result = game.m_result_to_show;
+  if (result) {
+    game.m_result_to_show = null;
+    showResult(game, result);
+    return;
+  }
   if (!game.m_play) return;
   game.m_play = false;
   promptSteady(game);
@@ -141,11 +150,8 @@ function signalStep(game: AttemptHost): void {
 /** The end of an attempt without a punch: no score, a low-tier comment. */
 function endWithoutPunch(game: AttemptHost): void {
   game.m_accel.CaptureStop();
-  game.SetReadouts('-', '-');
-  game.SetNewScoreGraph(0);
-  game.AnnounceResult(NO_PUNCH_TEXT);
   game.m_sound_comment_lo.SetVolume(1).Play();
-  endAttempt(game);
+  endAttempt(game, { speed: '-', force: '-', score: 0, announcement: NO_PUNCH_TEXT });
 }
 
 /** Keeps the latest sample time of each frame of the punch that sees movement. */
@@ -196,8 +202,7 @@ function hiyahStep(game: AttemptHost): void {
       endWithoutPunch(game);
       return;
     }
-    evaluatePunch(game);
-    endAttempt(game);
+    endAttempt(game, evaluatePunch(game));
   }
 }
 

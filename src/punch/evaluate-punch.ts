@@ -6,6 +6,7 @@ import { punchWindowEnd } from './punch-window';
 import { forceText, speedText } from './readout-text';
 import type { PunchPoint } from './punch';
 import type { AttemptHost } from './attempt-host';
+import type { ShownResult } from './shown-result';
 import type { vxSound } from '../toolkit/vx-sound';
 
 /** The largest `m` among the points whose `t` lies in [t0, t1]; 0 when none does. */
@@ -40,8 +41,10 @@ export function endPunchWindow(game: AttemptHost): void {
   );
 }
 
-/** Judges the punch that just ended, then shows and announces the result. */
-export function evaluatePunch(game: AttemptHost): void {
+/**
+ * Judges the punch that just ended and starts its comment; returns what the next frame shows.
+ */
+export function evaluatePunch(game: AttemptHost): ShownResult {
   const punch = game.m_punch;
   endPunchWindow(game);
   punch.max_punch_accel_m = windowPeak(punch.punch_data, punch.punch_t0, punch.punch_t1);
@@ -52,10 +55,9 @@ export function evaluatePunch(game: AttemptHost): void {
 
   game.UpdateHighScore(score);
   leaderboardReport(score);
+  commentFor(game, score).SetVolume(1).Play();
   const speed = speedText(reaction);
   const forceShown = forceText(force);
-  game.SetReadouts(speed, forceShown);
-  game.SetNewScoreGraph(score);
-  game.AnnounceResult(resultText(speed, forceShown, `${roundShown(score)}%`));
-  commentFor(game, score).SetVolume(1).Play();
+  const announcement = resultText(speed, forceShown, `${roundShown(score)}%`);
+  return { speed, force: forceShown, score, announcement };
 }

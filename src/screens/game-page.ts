@@ -186,7 +186,7 @@ export function setGameButtonsEnabled(game: ScreensHost, enabled: boolean): void
     if (buttons.some((b) => b === focused)) focusHolder()?.focus({ preventScroll: true });
   }
   for (const b of buttons) b.disabled = !enabled;
-  if (enabled) platform().setTimeout(() => focusReadyAgain(game), 0);
+  if (enabled) platform().afterFrame(() => focusReadyAgain(game));
 }
 
 function focusHolder(): HTMLElement | null {

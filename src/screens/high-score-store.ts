@@ -51,18 +51,21 @@ export function loadHighScore(game: ScreensHost): void {
   if (stored !== null) game.m_high_score = stored;
 }
 
+/** Shows the high score on the options page and stores it. */
 export function saveHighScore(game: ScreensHost): void {
-  // It writes what a write still waiting would have written.
+  // It does what a write still waiting would have done.
   if (game.m_high_score_write !== null) {
     platform().clearTimeout(game.m_high_score_write);
     game.m_high_score_write = null;
   }
+  showHighScore(game, game.m_high_score);
   writeEntry(game, roundShown(game.m_high_score));
 }
 
 /**
- * The store write of a new best, in a task right after the frame that found it: that frame
- * only has to show the result, and a write with its read-back costs it a fifth of a millisecond.
+ * A new best is shown on the options page, out of sight, and stored in a task right after the
+ * frame that found it: that frame has the comment to start, and the write with its read-back
+ * and the text change would cost it a quarter of a millisecond.
  */
 function saveHighScoreSoon(game: ScreensHost): void {
   if (game.m_high_score_write !== null) return;
@@ -79,17 +82,15 @@ export function flushHighScore(game: ScreensHost): void {
 
 export function resetHighScore(game: ScreensHost): void {
   game.m_high_score = 0;
-  showHighScore(game, 0);
   saveHighScore(game);
 }
 
 /**
- * A strictly better score becomes the high score at once, kept unrounded, and is stored right
- * after the frame; anything else writes nothing.
+ * A strictly better score becomes the high score at once, kept unrounded, and is shown and
+ * stored right after the frame; anything else changes nothing.
  */
 export function updateHighScore(game: ScreensHost, score: number): void {
   if (!(Number.isFinite(score) && game.m_high_score < score)) return;
   game.m_high_score = score;
-  showHighScore(game, score);
   saveHighScoreSoon(game);
 }

@@ -47,7 +47,7 @@ export function setNewScoreGraph(game: ScoreDisplay, target: number): number {
   game.m_attempt_score = goal;
 
   let shown = 0;
-  drawScore(game, shown);
+  if (game.m_shown_score !== 0) drawScore(game, shown);
   let last = p.now();
   const id = p.setInterval(() => {
     const now = p.now();

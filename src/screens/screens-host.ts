@@ -1,4 +1,5 @@
 import type { PromoHost } from '../ads/ad-hosts';
+import type { ShownResult } from '../punch/shown-result';
 import type { TimerId } from '../platform/platform-types';
 import type { ShareSource } from '../social/share-source';
 import type { vxAccelerometer } from '../toolkit/vx-accelerometer';
@@ -14,6 +15,8 @@ export interface ScreensHost extends PromoHost, ShareSource {
   difficulty: number;
   m_state: number;
   m_play: boolean;
+  /** An attempt over but not shown yet: the frame after its end shows it. */
+  m_result_to_show: ShownResult | null;
   m_shown_tutorial: boolean;
   m_high_score: number;
   /** The store write of a new best still waiting for its task, if any. */

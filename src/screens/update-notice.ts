@@ -13,7 +13,7 @@ export const UPDATE_BUTTON_ID = 'menu-update';
  * version waits. The menu is never shown during an attempt, so an update never cuts one short.
  */
 export function watchUpdates(
-  game: Pick<ScreensHost, 'm_book' | 'm_sound_click' | 'm_state' | 'm_play'>,
+  game: Pick<ScreensHost, 'm_book' | 'm_sound_click' | 'm_state' | 'm_play' | 'm_result_to_show'>,
 ): void {
   const updates = platform().updates;
   if (!updates) return;
@@ -34,7 +34,9 @@ export function watchUpdates(
     const button = textButton('Update', css, () => {
       game.m_sound_click.Play();
       // Tapped on the menu, but the old version may let go only once an attempt is under way.
-      updates.applyNow(() => game.m_state === State.MENU && !game.m_play);
+      updates.applyNow(
+        () => game.m_state === State.MENU && !game.m_play && game.m_result_to_show === null,
+      );
     });
     button.id = UPDATE_BUTTON_ID;
     page.m_fg_content.appendChild(button);

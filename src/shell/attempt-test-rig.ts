@@ -84,6 +84,11 @@ export class AttemptRig {
     this.frame(10, punch);
   }
 
+  /** The frame after the one that ended an attempt: it shows the result, buttons back on. */
+  resultFrame(): void {
+    this.frame(10);
+  }
+
   /** READY, then the phone held still until the attempt times out without a punch. */
   noPunchAttempt(): void {
     this.tapReady();

@@ -51,6 +51,7 @@ describe('leaving MENU', () => {
     const g = rig.game;
     rig.toHiyah(200, [0, 4, 1]);
     rig.hold(500, [0, 4, 1]);
+    rig.resultFrame();
     rig.fake.advance(1000);
     expect(g.m_shown_score).toBeGreaterThan(20);
     expect(g.m_new_score_graph_div.style.width).not.toBe('0px');
@@ -213,6 +214,7 @@ describe('SIGNAL', () => {
     rig.frame(0, [0.5, 0, 1.2]);
     rig.hold(500, [0.5, 0, 1.2]);
     expect(g.m_state).toBe(State.MENU);
+    rig.resultFrame();
     expect(g.m_speed_value.textContent).toBe('0ms');
   });
 
@@ -274,9 +276,10 @@ describe('AIGHT', () => {
     const highScore = g.m_high_score;
     rig.hold(1200);
     expect(g.m_accel.capture).toBe(false);
-    expect([g.m_speed_value.textContent, g.m_force_value.textContent]).toEqual(['-', '-']);
     expect(rig.played.at(-1)).toBe(g.m_sound_comment_lo.m_src);
     expect(g.m_sound_comment_lo.GetVolume()).toBe(1);
+    rig.resultFrame();
+    expect([g.m_speed_value.textContent, g.m_force_value.textContent]).toEqual(['-', '-']);
     expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
     expect(g.m_high_score).toBe(highScore);
     expect(g.m_punch.max_punch_accel_m).toBe(0);
@@ -332,6 +335,7 @@ describe('the capture copy', () => {
     rig.frame(10, [0, 0, 3]);
     rig.hold(500, [0, 0, 3]);
     expect(g.m_state).toBe(State.MENU);
+    rig.resultFrame();
     const all = g.m_punch.punch_data.map((p) => p.m);
     expect(all.every(Number.isFinite)).toBe(true);
     expect(g.m_punch.max_punch_accel_m).toBe(3);
@@ -360,6 +364,7 @@ describe('the capture copy', () => {
       rig.frame(10, [0, 0, 3]);
       rig.hold(500, [0, 0, 3]);
       expect(g.m_state).toBe(State.MENU);
+      rig.resultFrame();
       expect(g.m_force_value.textContent).toBe(force);
     },
   );
@@ -380,12 +385,29 @@ describe('HIYAH', () => {
     expect(rig.played.length).toBe(evaluated + 1);
   });
 
-  it('stops the capture and enables the buttons', () => {
+  it('stops the capture and starts the comment as it ends; the next frame shows the result', () => {
+    const g = rig.game;
     rig.toHiyah();
     rig.hold(500, MOVED);
-    expect(rig.game.m_accel.capture).toBe(false);
+    expect(g.m_state).toBe(State.MENU);
+    expect(g.m_accel.capture).toBe(false);
+    expect(rig.played.at(-1)).toBe(g.m_sound_comment_lo.m_src);
+    expect(rig.buttonsEnabled, 'not in the frame that ends it').toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(g.m_speed_value.textContent).toBe('-');
+    rig.tapReady();
+    rig.resultFrame();
+    expect(g.m_speed_value.textContent).toBe('10ms');
     expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
     expect(rig.bannerShown).toBe(false);
+    expect([g.m_state, g.m_play], 'the tap on a disabled READY asked for nothing').toEqual([
+      State.MENU,
+      false,
+    ]);
   });
 });
 
@@ -396,16 +418,22 @@ describe('disturbances', () => {
     ['SIGNAL', () => rig.toSignal()],
     ['AIGHT', () => rig.toAight()],
     ['HIYAH', () => rig.toHiyah(200)],
-    ['MENU, the disc still rising', () => (rig.toHiyah(200), rig.hold(500, MOVED))],
+    [
+      'MENU, the disc still rising',
+      () => (rig.toHiyah(200), rig.hold(500, MOVED), rig.resultFrame()),
+    ],
   ];
 
-  /** Held still until the attempt is over; false if it is not over after `ms`. */
+  const over = (): boolean =>
+    g().m_state === State.MENU && !g().m_play && g().m_result_to_show === null;
+
+  /** Held still until the attempt is over and shown; false if it is not after `ms`. */
   function settles(ms: number): boolean {
     for (let t = 0; t < ms; t += 10) {
-      if (g().m_state === State.MENU && !g().m_play) return true;
+      if (over()) return true;
       rig.frame(10, REST);
     }
-    return g().m_state === State.MENU;
+    return over();
   }
 
   function expectSaneEnd(): void {

@@ -348,11 +348,12 @@ class Driver {
     this.game.m_accel.PushSample(v[0], v[1], v[2], at);
   }
 
-  /** The phone held still until the attempt is over. */
+  /** The phone held still until the attempt is over and its result shown. */
   private holdStill(): void {
     const g = this.game;
     let budget = STILL_ENOUGH_MS + this.backwardsMs;
-    for (let held = 0; g.m_state !== State.MENU || g.m_play; held += STILL_STEP) {
+    const over = (): boolean => g.m_state === State.MENU && !g.m_play && !g.m_result_to_show;
+    for (let held = 0; !over(); held += STILL_STEP) {
       if (held > budget) {
         throw new Error(
           `still in state ${g.m_state} after ${held} ms held still ` +

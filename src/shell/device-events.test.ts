@@ -226,6 +226,9 @@ describe('a new version', () => {
     expect(updates.safe?.()).toBe(false);
     rig.game.m_state = State.MENU;
     expect(updates.safe?.()).toBe(true);
+    rig.game.m_result_to_show = { speed: '-', force: '-', score: 0, announcement: '' };
+    expect(updates.safe?.(), 'an end not shown yet').toBe(false);
+    rig.game.m_result_to_show = null;
     rig.game.m_play = true;
     expect(updates.safe?.()).toBe(false);
   });

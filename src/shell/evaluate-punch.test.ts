@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { evaluatePunch } from '../punch/evaluate-punch';
+import { showResult } from '../punch/show-result';
 import { AttemptRig } from './attempt-test-rig';
 import { settings } from '../common/settings';
 import type { PunchPoint } from '../punch/punch';
@@ -39,7 +40,7 @@ describe('evaluatePunch', () => {
     g.m_accel.PushSample(0, 0, 1, T_GO + reaction + latest);
     g.m_steady_timer.Reset();
     g.m_steady_timer.Update(still);
-    evaluatePunch(g);
+    showResult(g, evaluatePunch(g));
     return g;
   }
 

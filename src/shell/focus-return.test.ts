@@ -6,7 +6,7 @@ import { useGameWorld } from './game-test-world';
 
 useGameWorld();
 
-/** A keyboard player's attempt, up to and including the frame that ends it without a punch. */
+/** A keyboard player's attempt without a punch, up to and including the frame that shows its end. */
 function toLastFrame(): AttemptRig {
   const rig = new AttemptRig();
   rig.fake.advance(3100); // past the splash, whose end shows the menu
@@ -17,6 +17,7 @@ function toLastFrame(): AttemptRig {
   for (let guard = 0; guard < 1000 && rig.game.m_state !== State.MENU; guard++) {
     rig.frame(10, REST);
   }
+  rig.resultFrame();
   return rig;
 }
 

@@ -46,6 +46,7 @@ import {
 } from '../common/comment-tables';
 import { every_sound_path } from './sound-files';
 import type { GameHosts } from './game-hosts';
+import type { ShownResult } from '../punch/shown-result';
 
 const BACKGROUND_PICTURE = 'images/KV_Punch_0002_Punch-320x480.png';
 
@@ -82,6 +83,7 @@ export class Game implements GameHosts {
   m_high_score_write: TimerId | null = null;
   m_book: xoBook;
   m_shown_tutorial = false;
+  m_result_to_show: ShownResult | null = null;
   m_go_timing_logged = false;
 
   // Options page (SetupNewOptionsPage).

@@ -82,9 +82,10 @@ describe('UpdateHighScore', () => {
       game.m_high_score = before;
       game.UpdateHighScore(score);
       expect(game.m_high_score).toBe(kept);
-      expect(shownValue(game)).toBe(shown);
-      expect(world.fake.storage.writes, 'not in the frame that found it').toBe(0);
+      expect(shownValue(game), 'not in the frame that found it').toBe('0%');
+      expect(world.fake.storage.writes, 'nor stored').toBe(0);
       expect(storedEntry()).toBe(stored);
+      expect(shownValue(game)).toBe(shown);
     },
   );
 
@@ -96,8 +97,10 @@ describe('UpdateHighScore', () => {
   ])('a score that is %s changes nothing and writes nothing', (_name, score) => {
     const game = start();
     game.UpdateHighScore(87.4);
+    world.fake.advance(0);
     const writes = world.fake.storage.writes;
     game.UpdateHighScore(score);
+    world.fake.advance(0);
     expect(game.m_high_score).toBe(87.4);
     expect(shownValue(game)).toBe('87%');
     expect(world.fake.storage.writes).toBe(writes);
@@ -119,8 +122,8 @@ describe('UpdateHighScore', () => {
     world.fake.storage.failWrites = true;
     expect(() => game.UpdateHighScore(70)).not.toThrow();
     expect(game.m_high_score).toBe(70);
-    expect(shownValue(game)).toBe('70%');
     expect(storedEntry()).toBe('50');
+    expect(shownValue(game)).toBe('70%');
     // Once the store works again the next best is kept there.
     world.fake.storage.failWrites = false;
     game.UpdateHighScore(71);
@@ -154,8 +157,8 @@ describe('UpdateHighScore', () => {
     });
     expect(() => game.UpdateHighScore(70)).not.toThrow();
     expect(game.m_high_score).toBe(70);
-    expect(shownValue(game)).toBe('70%');
     expect(() => world.fake.advance(0)).not.toThrow();
+    expect(shownValue(game)).toBe('70%');
     expect(document.getElementById(STORAGE_NOTICE_ID)?.textContent).toBe(NOT_KEEPING_SCORES);
   });
 });
@@ -174,6 +177,7 @@ describe('the store write after the frame', () => {
     game.UpdateHighScore(64);
     (world.fake.lifecycle as FakeLifecycle).set(true);
     expect(world.fake.storage.items.get(KEY)).toBe('64');
+    expect(shownValue(game)).toBe('64%');
     world.fake.advance(100);
     expect(world.fake.storage.writes).toBe(1);
   });

@@ -48,6 +48,7 @@ describe('readings that stop during a punch', () => {
   it('the score is kept when readings go on: a still phone after the punch', () => {
     rig.toHiyah(200, [0, 3, 1]);
     rig.hold(500, [0, 3, 1]);
+    rig.resultFrame();
     expect(rig.game.m_force_value.textContent).toBe(`${Math.hypot(0, 3, 1).toFixed(2)}g`);
     expect(rig.game.m_punch.punch_t1).toBe(rig.game.m_punch.punch_t0);
   });

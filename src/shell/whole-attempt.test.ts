@@ -77,7 +77,10 @@ it('plays a whole attempt from READY to the result on a real game', () => {
   // A keyboard player: READY has the focus when pressed.
   game.m_play_button.focus();
   game.m_play_button.click();
-  runUntil(() => states.has(State.HIYAH) && game.m_state === State.MENU);
+  // Over once the frame after the end has shown the result.
+  runUntil(
+    () => states.has(State.HIYAH) && game.m_state === State.MENU && game.m_result_to_show === null,
+  );
   expect([...states]).toEqual([State.MENU, State.STEADY, State.SIGNAL, State.AIGHT, State.HIYAH]);
   expect(readoutsDuring).toBe('-');
   expect(goAt).not.toBeNull();
@@ -124,12 +127,12 @@ it('plays a whole attempt from READY to the result on a real game', () => {
   expect([...saidDuring]).toEqual(['']);
   expect(announced()).toBe(`SPEED ${reaction}ms, FORCE 3.16g, SCORE ${Math.round(score)}%`);
   expect([...focusDuring]).toEqual(['game-frame']);
-  // The focus and the store write wait for a task right after the result's frame.
+  // The best was stored in a task after the frame that judged the punch; the focus comes back
+  // in one after the frame that shows the result.
+  expect(fake.storage.items.get('high-score')).toBe(String(Math.round(score)));
   expect(document.activeElement?.id).toBe('game-frame');
-  expect(fake.storage.items.get('high-score')).toBeUndefined();
   fake.advance(0);
   expect(document.activeElement).toBe(game.m_play_button);
-  expect(fake.storage.items.get('high-score')).toBe(String(Math.round(score)));
 
   // The disc rises to the unrounded score.
   fake.advance(1000);

@@ -386,32 +386,32 @@ describe('vxSound on Web Audio', () => {
     const s = (await loaded()).SetVolume(0.5);
     context.currentTime = 1.25;
     expect(s.Play()).toBe(s);
-    expect(context.calls).toEqual([
-      'loop false',
-      'volume 0.5',
-      'start sounds/a.wav at 1.25 from 0',
-    ]);
+    expect(context.calls).toEqual(['volume 0.5', 'start sounds/a.wav at 1.25 from 0']);
+    expect([context.started[0]?.loop, context.started[0]?.gain?.gain.value]).toEqual([false, 0.5]);
     expect(s.IsPlaying()).toBe(true);
     expect(fake.logLines).toEqual(['vxSound.Play: sounds/a.wav']);
     expect(fake.audios).toEqual([]);
   });
 
   it.each([
-    { loop: undefined, calls: ['loop false'] },
-    { loop: false, calls: ['loop false'] },
-    { loop: true, calls: ['loop true'] },
-  ])('Play($loop) sets the loop', async ({ loop, calls }) => {
-    (await loaded()).Play(loop);
-    expect(context.calls.filter((c) => c.startsWith('loop'))).toEqual(calls);
+    { loop: undefined, looping: false },
+    { loop: false, looping: false },
+    { loop: true, looping: true },
+  ])('Play($loop) starts a source looping: $looping', async ({ loop, looping }) => {
+    const s = await loaded();
+    s.Play(!looping).Stop(); // the loop of the play before must not linger
+    s.Play(loop);
+    expect(context.started.map((source) => source.loop)).toEqual([!looping, looping]);
   });
 
   it('Play on a playing sound goes on where it is, at the new volume, with no new start', async () => {
     const s = (await loaded()).Play();
+    const started = context.calls.length;
     s.SetVolume(0.3);
     expect(context.calls.at(-1)).toMatch(/^start /); // nothing until the next Play
     s.Play(true);
     expect(context.started).toHaveLength(1);
-    expect(context.calls.slice(3)).toEqual(['volume 0.3', 'loop true']);
+    expect(context.calls.slice(started)).toEqual(['volume 0.3', 'loop true']);
   });
 
   it('Stop stops and rewinds; Pause keeps the place the next Play starts from', async () => {
@@ -438,12 +438,12 @@ describe('vxSound on Web Audio', () => {
     s.Play(true);
     expect(context.calls.at(-1)).toBe('start sounds/a.wav at 0 from 1.5');
     s.SeekTo(9); // past the end: the end
-    expect(context.calls.slice(-4)).toEqual([
+    expect(context.calls.slice(-3)).toEqual([
       'stop sounds/a.wav',
       'loop true',
-      'volume 1',
       'start sounds/a.wav at 0 from 2',
     ]);
+    expect(context.started.at(-1)?.gain?.gain.value).toBe(1);
     s.SeekTo(-1);
     expect(context.calls.at(-1)).toBe('start sounds/a.wav at 0 from 0');
     expect(s.GetDuration()).toBe(2);

@@ -28,7 +28,8 @@ export class vxSound {
   m_voice: AudioVoice | null = null;
   /** Where the next Play starts on Web Audio, s. */
   m_offset = 0;
-  m_heard_t: number | null = null;
+  /** What the last Play started, for its heard time. */
+  m_heard_voice: AudioVoice | null = null;
   /** Whether the voice playing now loops. */
   m_loop = false;
 
@@ -72,7 +73,7 @@ export class vxSound {
     this.m_voice = null;
     this.m_clip = null;
     this.m_offset = 0;
-    this.m_heard_t = null;
+    this.m_heard_voice = null;
     this.m_src = '';
     this.m_is_playing = false;
     return this;
@@ -90,7 +91,7 @@ export class vxSound {
 
   Play(loop = false): vxSound {
     platform().log('vxSound.Play: ' + this.m_src);
-    this.m_heard_t = null;
+    this.m_heard_voice = null;
     if (this.m_media) {
       if (typeof this.m_media.setVolume === 'function') this.m_media.setVolume(this.m_volume);
       this.m_media.play(loop ? { numberOfLoops: 'infinite' } : {});
@@ -116,7 +117,7 @@ export class vxSound {
       // Playing already: it goes on from where it is, as an element would, at the new volume.
       playing.setVolume(this.m_volume);
       playing.setLoop(loop);
-      this.m_heard_t = playing.heardAt;
+      this.m_heard_voice = playing;
       this.m_is_playing = true;
       return;
     }
@@ -133,7 +134,7 @@ export class vxSound {
       this.m_is_playing = false;
     };
     this.m_voice = voice;
-    this.m_heard_t = voice.heardAt;
+    this.m_heard_voice = voice;
     this.m_is_playing = true;
   }
 
@@ -153,7 +154,7 @@ export class vxSound {
    * null where the back-end cannot tell (native service, audio element, nothing played).
    */
   GetHeardTime(): number | null {
-    return this.m_heard_t;
+    return this.m_heard_voice?.heardAt ?? null;
   }
 
   /** Takes effect at the next Play. */
