@@ -15,6 +15,15 @@ const AIGHT = 5;
 function slowerOutput(ms) {
   return `
     ${slowerOutputScript(ms)}
+    {
+      const Base = AudioContext;
+      window.AudioContext = class extends Base {
+        constructor(...args) {
+          super(...args);
+          window.__context = this;
+        }
+      };
+    }
     window.__starts = [];
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (...args) {
@@ -43,6 +52,18 @@ async function clockOffset(page) {
     if (t1 - t0 < best.trip) best = { trip: t1 - t0, offset: inPage - (t0 + t1) / 2 };
   }
   return best.offset;
+}
+
+// The script stand-ins above for the browser's output timestamp and source start, run before
+// the attempts: on a phone these are the browser's own compiled code, and a script met for the
+// first time in the go frame cost that frame a tenth of a millisecond more than the game does.
+function warmStandIns() {
+  const context = window.__context;
+  for (let i = 0; i < 20; i++) context.getOutputTimestamp();
+  const source = context.createBufferSource();
+  source.start();
+  source.stop();
+  window.__starts.length = 0;
 }
 
 // Times every Tick from the frame that leaves MENU to the one that shows the result, by attempt.
@@ -100,6 +121,7 @@ export async function attemptTiming(openGame, browser, origin) {
       });
     await page.evaluate(() => window.g_app.m_book.GoToPage('game'));
     await page.waitForFunction(() => window.g_app.m_sound_aight.m_clip?.buffer);
+    await page.evaluate(warmStandIns);
     await page.evaluate(watchFrames);
     const offset = await clockOffset(page);
     const runs = [];

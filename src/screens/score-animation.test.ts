@@ -89,12 +89,19 @@ describe('setNewScoreGraph', () => {
     expect(fake.activeTimers).toBe(0);
   });
 
-  it('stops at its first tick for a target of 0', () => {
+  it('draws a target of 0 at once, with no timer, and writes a disc already at 0 no more', () => {
     setNewScoreGraph(display, 0);
-    expect(fake.activeTimers).toBe(1);
-    fake.advance(33);
     expect(fake.activeTimers).toBe(0);
-    expect(display.m_shown_score).toBe(0);
+    expect([display.m_shown_score, display.m_new_score_value.textContent]).toEqual([0, '0%']);
+    expect(disc()).toEqual({ top: '130px', left: '130px', width: '0px', height: '0px' });
+    display.m_new_score_graph_div.style.width = '7px'; // a write would put it back
+    setNewScoreGraph(display, 0);
+    setNewScoreGraph(display, 50);
+    expect(disc().width).toBe('7px');
+    fake.advance(33);
+    expect(parseFloat(disc().width)).toBeCloseTo((2 * 4.29 * 130) / 100, 6);
+    setNewScoreGraph(display, 50);
+    expect(disc().width, 'from a score back to 0').toBe('0px');
   });
 
   it('lets one late tick add the whole elapsed time and land on the target', () => {

@@ -19,8 +19,12 @@ export type ScoreDisplay = Pick<
   | 'm_score_timer'
 >;
 
+/** The value each disc was drawn at last: drawing it again costs a frame four style writes. */
+const drawn = new WeakMap<HTMLElement, number>();
+
 /** Draws a score value: the disc centred in the frame, the value text, and the shown score. */
 export function drawScore(game: ScoreDisplay, value: number): void {
+  drawn.set(game.m_new_score_graph_div, value);
   const r = (value * DISC_FULL_RADIUS) / 100;
   const disc = game.m_new_score_graph_div.style;
   disc.left = `${DISC_FULL_RADIUS - r}px`;
@@ -47,7 +51,9 @@ export function setNewScoreGraph(game: ScoreDisplay, target: number): number {
   game.m_attempt_score = goal;
 
   let shown = 0;
-  if (game.m_shown_score !== 0) drawScore(game, shown);
+  if (drawn.get(game.m_new_score_graph_div) !== shown) drawScore(game, shown);
+  // Nothing to rise to: no timer to start, and no tick to stop it.
+  if (goal === 0) return shown;
   let last = p.now();
   const id = p.setInterval(() => {
     const now = p.now();

@@ -11,6 +11,8 @@ export function leaderboardSignIn(): void {
 
 /** Every scored punch, whether or not it is a new best. */
 export function leaderboardReport(score: number): void {
-  if (!is_ios()) return;
-  platform().plugins?.gamecenter?.reportScore(settings.g_leaderboard_id, roundShown(score));
+  // The service first: reading the user agent costs the frame that ends the attempt.
+  const leaderboard = platform().plugins?.gamecenter;
+  if (!leaderboard || !is_ios()) return;
+  leaderboard.reportScore(settings.g_leaderboard_id, roundShown(score));
 }

@@ -41,12 +41,12 @@ export class vxSound {
 
   Load(path: string): vxSound {
     this.Drop();
-    // Same rule as the game's own Android test; the toolkit keeps its own copy.
-    const android = platform().userAgent().includes('Android');
     this.m_src = path;
     this.m_is_playing = false;
     const media = platform().media;
     if (media) {
+      // Same rule as the game's own Android test; the toolkit keeps its own copy.
+      const android = platform().userAgent().includes('Android');
       const nativePath = android && !path.startsWith('/') ? ANDROID_ASSET_ROOT + path : path;
       let player: NativeMediaPlayer | null = null;
       const onStatus = (code: number): void => {
