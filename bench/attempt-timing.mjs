@@ -24,6 +24,24 @@ function slowerOutput(ms) {
         }
       };
     }
+    // Times the tasks frames hand on to run right after them, while attempts are watched.
+    window.__afterTasks = [];
+    {
+      const setTimeoutBefore = window.setTimeout;
+      window.setTimeout = function (callback, ms, ...rest) {
+        if (ms || typeof callback !== 'function' || !(window.__attempt >= 0)) {
+          return setTimeoutBefore.call(window, callback, ms, ...rest);
+        }
+        return setTimeoutBefore.call(window, () => {
+          const t0 = performance.now();
+          try {
+            callback(...rest);
+          } finally {
+            window.__afterTasks.push(performance.now() - t0);
+          }
+        }, 0);
+      };
+    }
     window.__starts = [];
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (...args) {
@@ -74,12 +92,13 @@ function watchFrames() {
   const tick = g.Tick.bind(g);
   g.Tick = (timestamp) => {
     const from = g.m_state;
-    const showing = g.m_result_to_show !== null;
+    const showing = g.m_result_to_show;
+    const stage = showing ? (showing.shown ? 'buttons' : 'result') : undefined;
     const t0 = performance.now();
     tick(timestamp);
     const cost = performance.now() - t0;
     if (from !== 0 || g.m_state !== 0 || showing) {
-      window.__frames.push({ attempt: window.__attempt, cost, from, to: g.m_state });
+      window.__frames.push({ attempt: window.__attempt, cost, from, to: g.m_state, stage });
     }
   };
 }
@@ -94,7 +113,8 @@ const FRAME_NAMES = {
   '5>6': 'impact sound',
   '6>6': 'punch under way',
   '6>0': 'end of the punch: evaluation, comment',
-  '0>0': 'result shown: readouts, disc, announcement, buttons',
+  result: 'result shown: readouts, disc, announcement',
+  buttons: 'buttons back on',
   '5>0': 'no punch: comment',
   '4>3': 'false start',
   '5>3': 'false start before the go was heard',
@@ -103,6 +123,7 @@ const FRAME_NAMES = {
 export async function attemptTiming(openGame, browser, origin) {
   const byLatency = {};
   const attempts = [];
+  const afterTasks = [];
   const errors = [];
   for (const latency of OUTPUT_LATENCIES_MS) {
     const {
@@ -168,10 +189,11 @@ export async function attemptTiming(openGame, browser, origin) {
       await sleep(300);
     }
     const frames = await page.evaluate(() => window.__frames);
+    afterTasks.push(...(await page.evaluate(() => window.__afterTasks)));
     for (const f of frames) {
       const run = attempts[f.attempt];
       if (!run) continue;
-      (run.frames ??= []).push({ cost: f.cost, step: `${f.from}>${f.to}` });
+      (run.frames ??= []).push({ cost: f.cost, step: f.stage ?? `${f.from}>${f.to}` });
     }
     const errs = runs.map((r) => r.error);
     byLatency[latency] = {
@@ -207,6 +229,11 @@ export async function attemptTiming(openGame, browser, origin) {
     byLatency,
     slowestPerAttempt: slowest,
     steps,
+    afterTasks: {
+      n: afterTasks.length,
+      median: afterTasks.sort((x, y) => x - y)[Math.floor(afterTasks.length / 2)] ?? NaN,
+      max: afterTasks.length ? afterTasks[afterTasks.length - 1] : NaN,
+    },
     allErrors: attempts.map((a) => a.error),
     allHeardKnown: attempts.every((a) => a.heardKnown),
     pageErrors: errors,

@@ -400,13 +400,19 @@ function table(r) {
       )} (${pct(Math.max(...r.browser.timing.slowestPerAttempt.map((a) => a.cost)) / FRAME_BUDGET_MS)})`,
       `≤ 0.5 ms: ${ok(r.targets.attemptFrame)}`,
     ],
+    // The frames that change the state, and the two after the end that show the result.
     ...r.browser.timing.steps
-      .filter((s) => s.step.split('>')[0] !== s.step.split('>')[1])
+      .filter((s) => !s.step.includes('>') || s.step.split('>')[0] !== s.step.split('>')[1])
       .map((s) => [
         `Same, the frame of: ${s.name}: median / worst`,
         `${us(s.median)} / ${us(s.max)} (${s.n})`,
         '',
       ]),
+    [
+      'Task right after a frame of those attempts (log, spare nodes, store, focus): median / worst',
+      `${us(r.browser.timing.afterTasks.median)} / ${us(r.browser.timing.afterTasks.max)} (${r.browser.timing.afterTasks.n})`,
+      '',
+    ],
     [
       'Sample step, capture off',
       `${off.nsPerSample.toFixed(1)} ns, ${off.bytesPerSample.toFixed(3)} B allocated a sample${off.collections ? ` (${off.collections} GCs: a floor)` : ''}`,

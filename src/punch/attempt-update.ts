@@ -57,7 +57,7 @@ function promptSteady(game: AttemptHost): void {
   game.m_sound_steady.SetVolume(0.5).Play();
 }
 
-/** Back to MENU; the next frame shows `result` and turns the buttons back on. */
+/** Back to MENU; the next two frames show `result` and turn the buttons back on. */
 function endAttempt(game: AttemptHost, result: ShownResult): void {
   game.m_result_to_show = result;
   game.m_timer.Reset();
@@ -90,8 +90,7 @@ function restingMagnitude(reference: vxVector3, tolerance: number): number {
 function menuStep(game: AttemptHost): void {
   const result = game.m_result_to_show;
   if (result) {
-    game.m_result_to_show = null;
-    showResult(game, result);
+    if (showResult(game, result)) game.m_result_to_show = null;
     return;
   }
   if (!game.m_play) return;
@@ -134,7 +133,6 @@ function steadyStep(game: AttemptHost): void {
 function signalStep(game: AttemptHost): void {
   const punch = game.m_punch;
   if (game.m_timer.GetDelta() >= punch.wait_time) {
-    game.ShowSteadyBanner(false);
     punch.start_accel_m = restingMagnitude(game.m_steady_accel, game.m_steady_tolerance);
     playGoSound(game);
     game.m_accel.CaptureStart();
@@ -151,7 +149,7 @@ function signalStep(game: AttemptHost): void {
 function endWithoutPunch(game: AttemptHost): void {
   game.m_accel.CaptureStop();
   game.m_sound_comment_lo.SetVolume(1).Play();
-  endAttempt(game, { speed: '-', force: '-', score: 0, announcement: NO_PUNCH_TEXT });
+  endAttempt(game, { speed: '-', force: '-', score: 0, announcement: NO_PUNCH_TEXT, shown: false });
 }
 
 /** Keeps the latest sample time of each frame of the punch that sees movement. */
@@ -171,6 +169,9 @@ function jumpedTheGo(game: AttemptHost): void {
 }
 
 function aightStep(game: AttemptHost): void {
+  // Hidden in the frame after the go, still well before the bell reaches the speaker: the go
+  // frame only starts the sound.
+  game.ShowSteadyBanner(false);
   copyCapture(game);
   if (movedNow(game) && movedBeforeGo(game)) {
     jumpedTheGo(game);

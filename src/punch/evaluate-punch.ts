@@ -42,7 +42,7 @@ export function endPunchWindow(game: AttemptHost): void {
 }
 
 /**
- * Judges the punch that just ended and starts its comment; returns what the next frame shows.
+ * Judges the punch that just ended and starts its comment; returns what the next frames show.
  */
 export function evaluatePunch(game: AttemptHost): ShownResult {
   const punch = game.m_punch;
@@ -59,5 +59,5 @@ export function evaluatePunch(game: AttemptHost): ShownResult {
   const speed = speedText(reaction);
   const forceShown = forceText(force);
   const announcement = resultText(speed, forceShown, `${roundShown(score)}%`);
-  return { speed, force: forceShown, score, announcement };
+  return { speed, force: forceShown, score, announcement, shown: false };
 }

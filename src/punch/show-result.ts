@@ -1,10 +1,18 @@
 import type { AttemptHost } from './attempt-host';
 import type { ShownResult } from './shown-result';
 
-/** The readouts, the score display, the announcement, then the buttons back on. */
-export function showResult(game: AttemptHost, result: ShownResult): void {
-  game.SetReadouts(result.speed, result.force);
-  game.SetNewScoreGraph(result.score);
-  game.AnnounceResult(result.announcement);
+/**
+ * One frame's share of showing the end of an attempt: first the readouts, the score display and
+ * the announcement, then the buttons back on. Returns whether it is all shown.
+ */
+export function showResult(game: AttemptHost, result: ShownResult): boolean {
+  if (!result.shown) {
+    result.shown = true;
+    game.SetReadouts(result.speed, result.force);
+    game.SetNewScoreGraph(result.score);
+    game.AnnounceResult(result.announcement);
+    return false;
+  }
   game.SetGameButtonsEnabled(true);
+  return true;
 }

@@ -1,6 +1,7 @@
 /**
- * What an attempt's end shows, one frame after the frame that judged it: that frame only works
- * out the score and starts the comment, so neither frame costs more than a sliver of its time.
+ * What an attempt's end shows, over the two frames after the frame that judged it: that frame
+ * only works out the score and starts the comment, the next shows the result, the one after
+ * turns the buttons back on, so none of them costs more than a sliver of its time.
  */
 export interface ShownResult {
   speed: string;
@@ -9,4 +10,6 @@ export interface ShownResult {
   score: number;
   /** What screen readers are told. */
   announcement: string;
+  /** Set once the readouts, the disc and the announcement are out. */
+  shown: boolean;
 }

@@ -8,6 +8,7 @@ import { shareOnFacebook } from '../social/facebook-share';
 import { shareOnTwitter } from '../social/twitter-share';
 import { settings } from '../common/settings';
 import { State } from '../punch/state';
+import { DISC_STYLE } from './score-animation';
 import type { ScreensHost } from './screens-host';
 
 const SCORE_PICTURE = 'images/score_gfx.png';
@@ -74,10 +75,7 @@ export function setupGamePage(game: ScreensHost): void {
   frame.setAttribute('aria-label', 'Score');
   frame.setAttribute('role', 'group');
 
-  game.m_new_score_graph_div = block(
-    'position:absolute;left:130px;top:130px;width:0;height:0;border-radius:50%;' +
-      'background:rgba(255,0,0,0.5);',
-  );
+  game.m_new_score_graph_div = block(`${DISC_STYLE}background:rgba(255,0,0,0.5);`);
 
   const picture = createPicture(SCORE_PICTURE, 160);
   picture.setAttribute('aria-hidden', 'true');
@@ -164,10 +162,16 @@ function readyTapped(game: ScreensHost): void {
   setGameButtonsEnabled(game, false);
 }
 
+/** Whether each banner is shown, as last written: the attempt asks every frame of the punch. */
+const bannerShown = new WeakMap<HTMLElement, boolean>();
+
 /** Shows or hides the STEADY banner. */
 export function showSteadyBanner(game: ScreensHost, shown: boolean): void {
+  const banner = game.m_game_message_div;
+  if (bannerShown.get(banner) === shown) return;
+  bannerShown.set(banner, shown);
   // display, not visibility: a visible child would show through the hidden page around it.
-  game.m_game_message_div.style.display = shown ? '' : 'none';
+  banner.style.display = shown ? '' : 'none';
 }
 
 export function setReadouts(game: ScreensHost, speed: string, force: string): void {

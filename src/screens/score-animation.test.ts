@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/fake-platform';
 import type { FakePlatform } from '../platform/fake-platform';
-import { setNewScoreGraph } from './score-animation';
+import { DISC_RADIUS, setNewScoreGraph } from './score-animation';
 import type { ScoreDisplay } from './score-animation';
 
 let fake: FakePlatform;
@@ -18,9 +18,9 @@ beforeEach(() => {
   };
 });
 
-function disc(): { top: string; left: string; width: string; height: string } {
-  const { top, left, width, height } = display.m_new_score_graph_div.style;
-  return { top, left, width, height };
+/** The disc's radius as drawn; its place and size follow from it in its style. */
+function radius(): string {
+  return display.m_new_score_graph_div.style.getPropertyValue(DISC_RADIUS);
 }
 
 describe('setNewScoreGraph', () => {
@@ -30,7 +30,7 @@ describe('setNewScoreGraph', () => {
     expect(setNewScoreGraph(display, 80)).toBe(0);
     expect(display.m_shown_score).toBe(0);
     expect(display.m_new_score_value.textContent).toBe('0%');
-    expect(disc()).toEqual({ top: '130px', left: '130px', width: '0px', height: '0px' });
+    expect(radius()).toBe('0px');
   });
 
   it.each([
@@ -59,9 +59,7 @@ describe('setNewScoreGraph', () => {
     fake.advance(33 * 9);
     expect(display.m_shown_score).toBeCloseTo(42.9, 10);
     expect(display.m_new_score_value.textContent).toBe('43%');
-    const r = (42.9 * 130) / 100;
-    expect(parseFloat(disc().width)).toBeCloseTo(2 * r, 6);
-    expect(parseFloat(disc().top)).toBeCloseTo(130 - r, 6);
+    expect(parseFloat(radius())).toBeCloseTo((42.9 * 130) / 100, 6);
   });
 
   it('reaches 100 on the 24th tick with the disc filling the interior, then stops', () => {
@@ -71,7 +69,7 @@ describe('setNewScoreGraph', () => {
     fake.advance(33);
     expect(display.m_shown_score).toBe(100);
     expect(display.m_new_score_value.textContent).toBe('100%');
-    expect(disc()).toEqual({ top: '0px', left: '0px', width: '260px', height: '260px' });
+    expect(radius()).toBe('130px');
     expect(fake.activeTimers).toBe(0);
     expect(display.m_score_timer).toBeNull();
   });
@@ -93,15 +91,15 @@ describe('setNewScoreGraph', () => {
     setNewScoreGraph(display, 0);
     expect(fake.activeTimers).toBe(0);
     expect([display.m_shown_score, display.m_new_score_value.textContent]).toEqual([0, '0%']);
-    expect(disc()).toEqual({ top: '130px', left: '130px', width: '0px', height: '0px' });
-    display.m_new_score_graph_div.style.width = '7px'; // a write would put it back
+    expect(radius()).toBe('0px');
+    display.m_new_score_graph_div.style.setProperty(DISC_RADIUS, '7px'); // a write would undo it
     setNewScoreGraph(display, 0);
     setNewScoreGraph(display, 50);
-    expect(disc().width).toBe('7px');
+    expect(radius()).toBe('7px');
     fake.advance(33);
-    expect(parseFloat(disc().width)).toBeCloseTo((2 * 4.29 * 130) / 100, 6);
+    expect(parseFloat(radius())).toBeCloseTo((4.29 * 130) / 100, 6);
     setNewScoreGraph(display, 50);
-    expect(disc().width, 'from a score back to 0').toBe('0px');
+    expect(radius(), 'from a score back to 0').toBe('0px');
   });
 
   it('lets one late tick add the whole elapsed time and land on the target', () => {

@@ -19,18 +19,27 @@ export type ScoreDisplay = Pick<
   | 'm_score_timer'
 >;
 
-/** The value each disc was drawn at last: drawing it again costs a frame four style writes. */
+/** The value each disc was drawn at last: drawing it again costs a frame a style write. */
 const drawn = new WeakMap<HTMLElement, number>();
+
+/** The disc's radius: its place and size follow from it in its style (`discStyle`). */
+export const DISC_RADIUS = '--r';
+
+/**
+ * The disc's style: centred on the frame's centre at every radius, top and left 130 − r and
+ * width and height 2 × r, so that a frame of the rise writes one property, not four.
+ */
+export const DISC_STYLE =
+  `position:absolute;${DISC_RADIUS}:0px;` +
+  `left:calc(${DISC_FULL_RADIUS}px - var(${DISC_RADIUS}));` +
+  `top:calc(${DISC_FULL_RADIUS}px - var(${DISC_RADIUS}));` +
+  `width:calc(2 * var(${DISC_RADIUS}));height:calc(2 * var(${DISC_RADIUS}));border-radius:50%;`;
 
 /** Draws a score value: the disc centred in the frame, the value text, and the shown score. */
 export function drawScore(game: ScoreDisplay, value: number): void {
   drawn.set(game.m_new_score_graph_div, value);
   const r = (value * DISC_FULL_RADIUS) / 100;
-  const disc = game.m_new_score_graph_div.style;
-  disc.left = `${DISC_FULL_RADIUS - r}px`;
-  disc.top = `${DISC_FULL_RADIUS - r}px`;
-  disc.width = `${2 * r}px`;
-  disc.height = `${2 * r}px`;
+  game.m_new_score_graph_div.style.setProperty(DISC_RADIUS, `${r}px`);
   setText(game.m_new_score_value, `${roundShown(value)}%`);
   game.m_shown_score = value;
 }

@@ -15,7 +15,7 @@ export interface ScreensHost extends PromoHost, ShareSource {
   difficulty: number;
   m_state: number;
   m_play: boolean;
-  /** An attempt over but not shown yet: the frame after its end shows it. */
+  /** An attempt over but not all shown yet: the two frames after its end show it. */
   m_result_to_show: ShownResult | null;
   m_shown_tutorial: boolean;
   m_high_score: number;

@@ -84,8 +84,9 @@ export class AttemptRig {
     this.frame(10, punch);
   }
 
-  /** The frame after the one that ended an attempt: it shows the result, buttons back on. */
+  /** The two frames after the one that ended an attempt: the result, then the buttons back on. */
   resultFrame(): void {
+    this.frame(10);
     this.frame(10);
   }
 

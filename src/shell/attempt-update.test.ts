@@ -1,3 +1,4 @@
+import { DISC_RADIUS } from '../screens/score-animation';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AttemptRig, MOVED, REST } from './attempt-test-rig';
 import type { Vec } from './attempt-test-rig';
@@ -54,7 +55,7 @@ describe('leaving MENU', () => {
     rig.resultFrame();
     rig.fake.advance(1000);
     expect(g.m_shown_score).toBeGreaterThan(20);
-    expect(g.m_new_score_graph_div.style.width).not.toBe('0px');
+    expect(g.m_new_score_graph_div.style.getPropertyValue(DISC_RADIUS)).not.toBe('0px');
 
     rig.tapReady();
     rig.frame(10, [0, 4, 1]);
@@ -62,7 +63,7 @@ describe('leaving MENU', () => {
     const disc = () => [
       g.m_shown_score,
       g.m_new_score_value.textContent,
-      g.m_new_score_graph_div.style.width,
+      g.m_new_score_graph_div.style.getPropertyValue(DISC_RADIUS),
     ];
     expect(disc()).toEqual([0, '0%', '0px']);
     rig.hold(1500, [0, 4, 1]);
@@ -170,7 +171,7 @@ describe('SIGNAL', () => {
     const t = rig.fake.now() + 10;
     rig.frame(10, [0, 0.1, 1]); // a drift inside the box: the reference stays REST
     const g = rig.game;
-    expect(rig.bannerShown).toBe(false);
+    expect(rig.bannerShown, 'hidden in the next frame').toBe(true);
     expect(rig.played.at(-1)).toBe(sound_paths.aight);
     expect(g.m_sound_aight.GetVolume()).toBe(0.5);
     expect(g.m_punch.start_accel_m).toBe(1); // the reference's length, not the current vector's
@@ -178,6 +179,8 @@ describe('SIGNAL', () => {
     expect(g.m_accel.capture).toBe(true);
     expect(g.m_accel.data).toEqual([]);
     expect(g.m_timer.GetDelta()).toBe(0);
+    rig.frame(10, REST);
+    expect(rig.bannerShown).toBe(false);
   });
 
   it('treats movement during the delay as a false start, keeping the record', () => {
@@ -385,7 +388,7 @@ describe('HIYAH', () => {
     expect(rig.played.length).toBe(evaluated + 1);
   });
 
-  it('stops the capture and starts the comment as it ends; the next frame shows the result', () => {
+  it('stops the capture and starts the comment as it ends; the next two frames show the result', () => {
     const g = rig.game;
     rig.toHiyah();
     rig.hold(500, MOVED);
@@ -399,10 +402,22 @@ describe('HIYAH', () => {
       false,
     ]);
     expect(g.m_speed_value.textContent).toBe('-');
-    rig.tapReady();
-    rig.resultFrame();
+    rig.frame(10);
     expect(g.m_speed_value.textContent).toBe('10ms');
-    expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
+    expect(rig.buttonsEnabled, 'the frame after shows the result').toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    rig.tapReady();
+    rig.frame(10);
+    expect(rig.buttonsEnabled, 'the one after that turns them on').toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(rig.bannerShown).toBe(false);
     expect([g.m_state, g.m_play], 'the tap on a disabled READY asked for nothing').toEqual([
       State.MENU,

@@ -1,6 +1,7 @@
 // Generated attempts, frame by frame, on one headless game: whatever the sensor and the frame
 // clock do, the attempt machine stays in its five states, ends every attempt once the phone is
 // held still, scores at most once per attempt and never shows or stores a number that is not one.
+import { DISC_RADIUS } from '../screens/score-animation';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installGamePlatform } from './game-test-world';
@@ -166,8 +167,12 @@ const aCase: fc.Arbitrary<Case> = fc.record({
 /** A text the game writes, checked at every write against what it may ever show. */
 function checkedText(name: string, allowed: RegExp): HTMLElement {
   let text = '';
+  const properties = new Map<string, string>();
   const stand = {
-    style: {},
+    style: {
+      setProperty: (property: string, value: string) => properties.set(property, value),
+      getPropertyValue: (property: string) => properties.get(property) ?? '',
+    },
     get textContent(): string {
       return text;
     },
@@ -371,9 +376,8 @@ class Driver {
     this.fake.advance(1000);
     expect(g.m_score_timer).toBeNull();
     expect(g.m_shown_score).toBe(this.evaluationsNow === 1 ? this.lastScore : 0);
-    const disc = g.m_new_score_graph_div.style;
-    expect([disc.left, disc.top, disc.width, disc.height].join(' ')).toMatch(
-      /^(\d+(\.\d+)?(e-\d+)?px ?){4}$/,
+    expect(g.m_new_score_graph_div.style.getPropertyValue(DISC_RADIUS)).toMatch(
+      /^\d+(\.\d+)?(e-\d+)?px$/,
     );
   }
 

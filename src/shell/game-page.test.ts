@@ -1,3 +1,4 @@
+import { DISC_RADIUS } from '../screens/score-animation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installGamePlatform } from './game-test-world';
 import type { FakePlatform } from '../platform/fake-platform';
@@ -55,7 +56,7 @@ describe('the game page after build', () => {
     expect(gamePage().contains(g.m_new_score_graph_div)).toBe(true);
     expect(g.m_new_score_value.textContent).toBe('0%');
     expect(g.m_shown_score).toBe(0);
-    expect(g.m_new_score_graph_div.style.width).toBe('0px');
+    expect(g.m_new_score_graph_div.style.getPropertyValue(DISC_RADIUS)).toBe('0px');
     expect(g.m_speed_value.textContent).toBe('500ms');
     expect(g.m_force_value.textContent).toBe('2.50g');
     expect(g.m_game_message_div.textContent).toBe('STEADY');

@@ -122,6 +122,7 @@ describe('the go sound on an audio element', () => {
       expect(rig.game.m_state, 'the wait counts from the go frame').toBe(State.AIGHT);
       rig.still(10); // no punch
       expect(rig.game.m_state).toBe(State.MENU);
+      rig.resultFrame();
     }
     expect(rig.fake.logLines.filter((l) => l === PLAY_CALL_TIMING)).toHaveLength(1);
   });

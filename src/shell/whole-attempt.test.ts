@@ -1,3 +1,4 @@
+import { DISC_RADIUS } from '../screens/score-animation';
 import { afterEach, expect, it } from 'vitest';
 import { FakeAccelerometer, installFakePlatform } from '../platform/fake-platform';
 import { Game } from './game';
@@ -138,5 +139,8 @@ it('plays a whole attempt from READY to the result on a real game', () => {
   fake.advance(1000);
   expect(game.m_shown_score).toBeCloseTo(score, 10);
   expect(game.m_new_score_value.textContent).toBe(`${Math.round(score)}%`);
-  expect(parseFloat(game.m_new_score_graph_div.style.width)).toBeCloseTo(2.6 * score, 6);
+  expect(parseFloat(game.m_new_score_graph_div.style.getPropertyValue(DISC_RADIUS))).toBeCloseTo(
+    1.3 * score,
+    6,
+  );
 });
