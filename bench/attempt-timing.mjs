@@ -93,7 +93,8 @@ function watchFrames() {
   g.Tick = (timestamp) => {
     const from = g.m_state;
     const showing = g.m_result_to_show;
-    const stage = showing ? (showing.shown ? 'buttons' : 'result') : undefined;
+    const clearing = from === 3 && g.m_last_result_cleared === false;
+    const stage = showing ? (showing.shown ? 'buttons' : 'result') : clearing ? 'clear' : undefined;
     const t0 = performance.now();
     tick(timestamp);
     const cost = performance.now() - t0;
@@ -104,7 +105,8 @@ function watchFrames() {
 }
 
 const FRAME_NAMES = {
-  '0>3': 'READY: steady prompt, clip pick, readouts',
+  '0>3': 'READY: steady prompt, clip pick',
+  clear: 'last result cleared: readouts, disc, announcement',
   '3>3': 'waiting for stillness',
   '3>4': 'go delay drawn',
   '4>4': 'go delay',

@@ -33,6 +33,8 @@ export interface AttemptHost {
   m_sound_comment_last_hi_i: number;
   m_sound_comment_names_hi: readonly string[];
   m_sound_comment_perfect: vxSound;
+  /** False from READY until the frame after it has cleared the last result away. */
+  m_last_result_cleared: boolean;
   /** The end of the last attempt, until the two frames after it have shown it. */
   m_result_to_show: ShownResult | null;
   /** Set once the log has said that SPEED counts from the play call. */

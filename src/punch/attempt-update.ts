@@ -112,14 +112,24 @@ function menuStep(game: AttemptHost): void {
     game.m_sound_comment_last_hi_i,
   );
   game.m_punch.Reset();
-  game.AnnounceResult('');
-  game.SetReadouts('-', '-');
-  game.SetNewScoreGraph(0);
+  game.m_last_result_cleared = false;
   resetTimers(game);
   game.m_state = State.STEADY;
 }
 
+/**
+ * The last result goes from the readouts, the disc and the announcer in the frame after READY,
+ * a second at least before the go: the frame of READY only starts the prompt.
+ */
+function clearLastResult(game: AttemptHost): void {
+  game.m_last_result_cleared = true;
+  game.AnnounceResult('');
+  game.SetReadouts('-', '-');
+  game.SetNewScoreGraph(0);
+}
+
 function steadyStep(game: AttemptHost): void {
+  if (!game.m_last_result_cleared) clearLastResult(game);
   if (game.m_timer.GetDelta() >= REPROMPT_MS) {
     promptSteady(game);
     resetTimers(game);

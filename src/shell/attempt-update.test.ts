@@ -48,7 +48,7 @@ describe('the state table', () => {
 });
 
 describe('leaving MENU', () => {
-  it('takes the disc of the last score back to 0 % at once, and keeps it there', () => {
+  it('takes the disc of the last score back to 0 % in the frame after READY, and keeps it there', () => {
     const g = rig.game;
     rig.toHiyah(200, [0, 4, 1]);
     rig.hold(500, [0, 4, 1]);
@@ -65,6 +65,7 @@ describe('leaving MENU', () => {
       g.m_new_score_value.textContent,
       g.m_new_score_graph_div.style.getPropertyValue(DISC_RADIUS),
     ];
+    rig.frame(10, [0, 4, 1]);
     expect(disc()).toEqual([0, '0%', '0px']);
     rig.hold(1500, [0, 4, 1]);
     expect(disc()).toEqual([0, '0%', '0px']);
@@ -100,10 +101,12 @@ describe('leaving MENU', () => {
     ]).toEqual([0, 7, 5]);
     expect(g.m_punch.punch_t0).toBe(-1);
     expect(g.m_punch.punch_data).toEqual([]);
-    expect([g.m_speed_value.textContent, g.m_force_value.textContent]).toEqual(['-', '-']);
-    expect(g.m_new_score_value.textContent).toBe('0%');
     expect([g.m_timer.GetDelta(), g.m_steady_timer.GetDelta()]).toEqual([0, 0]);
     expect(rig.buttonsEnabled).toEqual([false, false, false, false]);
+    expect(g.m_speed_value.textContent, 'cleared in the next frame').toBe('500ms');
+    rig.frame(10, REST);
+    expect([g.m_speed_value.textContent, g.m_force_value.textContent]).toEqual(['-', '-']);
+    expect(g.m_new_score_value.textContent).toBe('0%');
   });
 
   it('never picks the same clip of a tier in two attempts in a row', () => {

@@ -83,6 +83,7 @@ export class Game implements GameHosts {
   m_high_score_write: TimerId | null = null;
   m_book: xoBook;
   m_shown_tutorial = false;
+  m_last_result_cleared = true;
   m_result_to_show: ShownResult | null = null;
   m_go_timing_logged = false;
 
