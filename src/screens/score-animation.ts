@@ -22,7 +22,7 @@ export type ScoreDisplay = Pick<
 /** The value each disc was drawn at last: drawing it again costs a frame a style write. */
 const drawn = new WeakMap<HTMLElement, number>();
 
-/** The disc's radius: its place and size follow from it in its style (`discStyle`). */
+/** The disc's radius: its place and size follow from it in its style (`DISC_STYLE`). */
 export const DISC_RADIUS = '--r';
 
 /**

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { State } from '../punch/state';
+import { attemptUnderWay } from '../punch/void-attempt';
 import { textButton } from '../ui/page-parts';
 import { showPageNotice } from './page-notice';
 import type { ScreensHost } from './screens-host';
@@ -34,9 +34,7 @@ export function watchUpdates(
     const button = textButton('Update', css, () => {
       game.m_sound_click.Play();
       // Tapped on the menu, but the old version may let go only once an attempt is under way.
-      updates.applyNow(
-        () => game.m_state === State.MENU && !game.m_play && game.m_result_to_show === null,
-      );
+      updates.applyNow(() => !attemptUnderWay(game) && game.m_result_to_show === null);
     });
     button.id = UPDATE_BUTTON_ID;
     page.m_fg_content.appendChild(button);
