@@ -1,19 +1,44 @@
-// Browser tests: builds both editions, then drives Chromium against them.
+// Browser tests: builds both editions, then drives Chromium, Firefox and WebKit against them.
+// `--engine firefox` (or KRAVOK_ENGINES=firefox) runs one engine alone; see engines/engine-choice.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
+import { chooseEngines } from './engines/engine-choice.mjs';
+import { engineNeeds } from './engines/find-engines.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(MISSING_CHROMIUM);
+let choice;
+try {
+  choice = chooseEngines(process.argv.slice(2));
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
+const { engines, rest } = choice;
+
+const env = { ...process.env, KRAVOK_ENGINES: engines.join(',') };
+// Each engine chosen must be there: a run that skipped one would pass without testing it.
+const missing = [];
+if (engines.includes('chromium')) {
+  const chromium = findChromium();
+  if (chromium) env.CHROMIUM = chromium;
+  else missing.push(MISSING_CHROMIUM);
+}
+for (const engine of engines) {
+  for (const [what, found, how] of engineNeeds(engine)) {
+    if (!found) missing.push(`${engine}: no ${what} found: install ${how}`);
+  }
+}
+if (missing.length > 0) {
+  console.error(missing.join('\n'));
+  console.error('(`bash .ci/run` installs everything on Debian; --engine NAME runs one engine.)');
   process.exit(1);
 }
 
-function run(command, args, env = process.env) {
+function run(command, args, runEnv = process.env) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: runEnv });
     child.on('error', (error) => {
       console.error(`${command} ${args.join(' ')}: ${error.message}`);
       resolve(1);
@@ -32,9 +57,6 @@ if (builds.some((code) => code !== 0)) {
   process.exit(1);
 }
 
-const code = await run(
-  'npx',
-  ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)],
-  { ...process.env, CHROMIUM: chromium },
-);
+console.log(`Browser tests in ${engines.join(', ')}.`);
+const code = await run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...rest], env);
 process.exit(code);

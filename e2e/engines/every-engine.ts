@@ -1,0 +1,380 @@
+// What the game must do alike in every engine a player brings: start clean, take the pointer
+// through the whole flow, score two attempts, and, where the engine has one, the motion API.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ARTIFACTS, EDITIONS, OUTPUT_PATH_MS, expectedScore } from '../harness';
+import type { Edition } from '../harness';
+import { launchChromium } from './chromium';
+import type { Engine, EngineName, EngineOptions, EnginePage } from './engine-page';
+import { evaluate } from './engine-page';
+import { launchFirefox } from './firefox';
+import {
+  attemptRecord,
+  dismissAdPage,
+  gameShown,
+  shownPages,
+  soundsPlayed,
+  tap,
+  waitForAttemptEnd,
+  waitForBanner,
+  waitForGame,
+  waitForShownPage,
+  waitInPage,
+} from './game-view';
+import { serveRecorded } from './recording-server';
+import type { LogEntry, RecordingServer } from './recording-server';
+import { launchWebKit } from './webkit';
+
+export const VIEWPORT = { width: 1280, height: 800 } as const;
+const TROUBLED_PAGE = fileURLToPath(new URL('troubled-page', import.meta.url));
+const AD_SUPPORTED = EDITIONS.find((e) => e.name === 'ad-supported') as Edition;
+
+export interface EngineSetup {
+  name: EngineName;
+  /** Firefox only: a PulseAudio null sink to play into (else no sound device at all). */
+  sound?: boolean;
+  /** Part of the artifacts' names, to tell apart set-ups of one engine. */
+  label?: string;
+}
+
+/** The state the engine's audio contexts are in after a tap, where an init script can see it. */
+function audioStateOf(setup: EngineSetup): AudioContextState | null {
+  if (setup.name === 'webkit') return null;
+  if (setup.name === 'firefox' && !setup.sound) return 'suspended';
+  return 'running';
+}
+
+// Keeps every AudioContext the page makes, to read their states from outside.
+const WATCH_AUDIO = `
+  window.__audioContexts = [];
+  window.AudioContext = new Proxy(window.AudioContext, {
+    construct(target, args, newTarget) {
+      const context = Reflect.construct(target, args, newTarget);
+      window.__audioContexts.push(context);
+      return context;
+    },
+  });
+`;
+
+function launch(setup: EngineSetup): Promise<Engine> {
+  if (setup.name === 'firefox') return launchFirefox({ sound: setup.sound ?? false });
+  if (setup.name === 'webkit') return launchWebKit();
+  return launchChromium();
+}
+
+/** The width and height a PNG's header gives. */
+export function pngSize(png: Buffer): { width: number; height: number } {
+  if (png.toString('latin1', 1, 4) !== 'PNG') throw new Error('not a PNG');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+export interface EngineSuite {
+  readonly engine: Engine;
+  /**
+   * A fresh origin (its own storage and service worker) serving `dir` (the ad-supported
+   * edition unless told), and a page opened on it.
+   */
+  open(options?: Partial<EngineOptions> & { dir?: string }): Promise<EnginePage>;
+  readonly server: RecordingServer;
+  /** Saves the page under e2e/artifacts/ as `<engine>-<name>.png`; checks its size. */
+  shot(page: EnginePage, name: string): Promise<void>;
+}
+
+/**
+ * One engine for every test of the file, a server and page a test, both closed after it, and
+ * the engine with whatever it started (Xvfb, a driver, a sound server) after the last test.
+ */
+export function useEngine(setup: EngineSetup): EngineSuite {
+  let engine: Engine | undefined;
+  let server: RecordingServer | undefined;
+  let page: EnginePage | undefined;
+  const label = setup.label ?? setup.name;
+  beforeAll(async () => {
+    engine = await launch(setup);
+  }, 60_000);
+  afterEach(async () => {
+    await page?.close().catch(() => undefined);
+    await server?.close();
+    page = undefined;
+    server = undefined;
+  });
+  afterAll(async () => {
+    await engine?.close();
+  }, 30_000);
+  return {
+    get engine(): Engine {
+      if (!engine) throw new Error('no engine before the suite starts');
+      return engine;
+    },
+    get server(): RecordingServer {
+      if (!server) throw new Error('no server before a page is opened');
+      return server;
+    },
+    open: async ({ dir, ...options } = {}) => {
+      if (!engine) throw new Error('no engine before the suite starts');
+      server = await serveRecorded(dir ?? AD_SUPPORTED.dir);
+      page = await engine.open({ viewport: VIEWPORT, ...options });
+      await page.goto(server.url);
+      return page;
+    },
+    shot: async (p, name) => {
+      const png = await p.screenshot();
+      await mkdir(ARTIFACTS, { recursive: true });
+      await writeFile(join(ARTIFACTS, `engine-${label}-${name}.png`), png);
+      expect(pngSize(png), `the ${name} picture`).toEqual(VIEWPORT);
+    },
+  };
+}
+
+/** What the page's recorder and the driver heard that a clean page must not say. */
+export function troubles(log: LogEntry[]): LogEntry[] {
+  return log.filter((e) => e.level === 'error' || e.level === 'pageerror' || e.level === 'csp');
+}
+
+export const sleep = (ms: number): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, ms));
+
+/** From the menu to the game page as a player goes, past the ad page and the tutorial. */
+export async function toGamePage(page: EnginePage): Promise<void> {
+  await waitForShownPage(page, 'menu', 8000);
+  await tap(page, 'menu', 'START');
+  await sleep(100);
+  await dismissAdPage(page);
+  await until(async () => {
+    const shown = await shownPages(page);
+    return shown.includes('tutorial') || shown.includes('options');
+  }, 'the tutorial or the options after START');
+  if ((await shownPages(page)).includes('tutorial')) {
+    await tap(page, 'tutorial', 'OK');
+  }
+  await waitForShownPage(page, 'options');
+  await tap(page, 'options', 'PUNCH');
+  await waitForShownPage(page, 'game');
+}
+
+async function until(check: () => Promise<boolean>, what: string, timeoutMs = 5000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out: ${what}`);
+    await sleep(25);
+  }
+}
+
+export function viewSize(page: EnginePage): Promise<{ width: number; height: number }> {
+  return evaluate(page, () => ({ width: innerWidth, height: innerHeight }));
+}
+
+export { attemptRecord, gameShown, soundsPlayed, tap, waitForAttemptEnd, waitForBanner };
+export { waitForGame, waitForShownPage, OUTPUT_PATH_MS, expectedScore };
+
+/** The start-up checks every engine must pass. */
+export function describeStartup(setup: EngineSetup): void {
+  describe(`${setup.label ?? setup.name}: start-up`, () => {
+    const suite = useEngine(setup);
+
+    it('hears what a clean start must not say: an error, an uncaught error, a violation', async () => {
+      const page = await suite.open({ dir: TROUBLED_PAGE });
+      await sleep(300);
+      const heard = troubles(await page.log());
+      expect(heard).toEqual(
+        expect.arrayContaining([
+          { level: 'error', text: 'an error on the console' },
+          { level: 'pageerror', text: expect.stringContaining('an uncaught error') },
+          { level: 'csp', text: expect.stringMatching(/^img-src .*\/forbidden\.png$/) },
+        ]),
+      );
+    });
+
+    it('shows the menu after the splash with no error, no uncaught error and no policy violation', async () => {
+      const page = await suite.open();
+      await waitForGame(page);
+      expect(await shownPages(page)).toEqual(['splash']);
+      await waitInPage(page, 'the splash logo', () => {
+        const logo = document.querySelector<HTMLImageElement>('#splash img');
+        return logo !== null && logo.complete && logo.naturalWidth > 0;
+      });
+      await suite.shot(page, '1-splash');
+      await waitForShownPage(page, 'menu', 6000);
+      await suite.shot(page, '2-menu');
+      expect(await viewSize(page)).toEqual(VIEWPORT);
+      const record = await attemptRecord(page);
+      expect(record.fallbackMode && !record.sensorMode, 'no readings: the pointer stands in').toBe(
+        true,
+      );
+      expect(await page.run('Array.isArray(window.__engineLog)'), 'the recorder ran').toBe(true);
+      expect(troubles(await page.log())).toEqual([]);
+      expect(suite.server.failed).toEqual([]);
+    }, 45_000);
+  });
+}
+
+const ALL_ENABLED = { BACK: true, READY: true, FACEBOOK: true, TWITTER: true };
+const ALL_DISABLED = { BACK: false, READY: false, FACEBOOK: false, TWITTER: false };
+
+/** What the pointer at (x, y) stands for, in g: −2 to 2 across and down the view, z = 1. */
+function pointerG(view: { width: number; height: number }, x: number, y: number) {
+  return [(4 * x) / view.width - 2, (4 * y) / view.height - 2, 1] as const;
+}
+
+/**
+ * One attempt with the pointer: READY, still at the centre through STEADY, then, `waitMs`
+ * after the banner goes, a jab to `jab` and back. Checks the result against what was done.
+ */
+async function pointerAttempt(
+  page: EnginePage,
+  jab: { x: number; y: number },
+  waitMs: number,
+  shot?: (name: string) => Promise<void>,
+): Promise<{ reaction: number; score: number }> {
+  const view = await viewSize(page);
+  const rest = { x: view.width / 2, y: view.height / 2 };
+  await tap(page, 'game', 'READY');
+  // The pointer stays on READY for some frames, so that the move to the centre is one move.
+  await sleep(150);
+  await page.move(rest.x, rest.y);
+  await waitForBanner(page, true, 2000);
+  const during = await gameShown(page);
+  expect(during.enabled).toEqual(ALL_DISABLED);
+  expect([during.speed, during.force]).toEqual(['-', '-']);
+  await shot?.('steady');
+
+  // The go: 1000 ms of stillness, then 750 to 1250 ms more.
+  await waitForBanner(page, false, 4000);
+  await sleep(waitMs);
+  await page.move(jab.x, jab.y);
+  await sleep(150);
+  await page.move(rest.x, rest.y);
+  await waitForAttemptEnd(page, 4000);
+  // The disc rises at 130 points a second: any score has been reached after 0.77 s.
+  await sleep(1000);
+
+  const record = await attemptRecord(page);
+  expect(record.fallbackMode && !record.sensorMode, 'no sensor: the pointer stands in').toBe(true);
+  const reaction = record.punch_t0 - record.start_accel_t;
+  expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - OUTPUT_PATH_MS);
+  expect(reaction).toBeLessThan(waitMs + 300);
+  const restG = Math.hypot(...pointerG(view, rest.x, rest.y));
+  expect(record.start_accel_m).toBeCloseTo(restG, 9);
+  const force = Math.hypot(...pointerG(view, jab.x, jab.y)) / restG;
+  const score = expectedScore(reaction, force, record.difficulty);
+  expect(await gameShown(page)).toEqual({
+    speed: `${reaction.toFixed(0)}ms`,
+    force: `${force.toFixed(2)}g`,
+    score: `${score.toFixed(0)}%`,
+    banner: false,
+    enabled: ALL_ENABLED,
+  });
+  return { reaction, score };
+}
+
+/** The whole pointer flow, with two attempts scored. */
+export function describePointerPlay(setup: EngineSetup): void {
+  describe(`${setup.label ?? setup.name}: playing with the pointer`, () => {
+    const suite = useEngine(setup);
+
+    it('menu → options → game, then two attempts scored from the go', async () => {
+      const audioState = audioStateOf(setup);
+      const page = await suite.open(audioState ? { initScript: WATCH_AUDIO } : {});
+      await waitForGame(page);
+      await toGamePage(page);
+      await suite.shot(page, '3-game-idle');
+      expect(await gameShown(page)).toEqual({
+        speed: '500ms',
+        force: '2.50g',
+        score: '0%',
+        banner: false,
+        enabled: ALL_ENABLED,
+      });
+      const view = await viewSize(page);
+
+      const first = await pointerAttempt(
+        page,
+        { x: view.width / 8, y: view.height / 8 },
+        380,
+        (n) => suite.shot(page, `4-game-${n}`),
+      );
+      await suite.shot(page, '5-game-result-1');
+      const second = await pointerAttempt(page, { x: view.width * 0.9, y: view.height / 4 }, 250);
+      await suite.shot(page, '6-game-result-2');
+
+      const played = await soundsPlayed(page);
+      expect(played.filter((s) => s === 'sounds/steady.wav')).toHaveLength(2);
+      expect(played.filter((s) => s.startsWith('sounds/materials/'))).toHaveLength(2);
+      if (audioState) {
+        expect(
+          await page.run('window.__audioContexts.map((c) => c.state)'),
+          'the audio contexts',
+        ).toEqual([audioState]);
+      }
+      const best = Math.max(first.score, second.score).toFixed(0);
+      expect(await page.run('localStorage.getItem("high-score")')).toBe(best);
+      expect(troubles(await page.log())).toEqual([]);
+      expect(suite.server.failed).toEqual([]);
+    }, 60_000);
+  });
+}
+
+// A sensor of the page's own: untrusted devicemotion events at 60 Hz from before the game's
+// first listener, with the reading the test sets in `window.__motion` (m/s², with gravity).
+const MOTION_FEED = `
+  window.__motion = { x: 0, y: 0, z: 9.8 };
+  setInterval(() => {
+    const { x, y, z } = window.__motion;
+    window.dispatchEvent(new DeviceMotionEvent('devicemotion', {
+      accelerationIncludingGravity: { x, y, z },
+      interval: 16,
+    }));
+  }, 16);
+`;
+
+type Reading = readonly [number, number, number];
+
+const feed = (page: EnginePage, [x, y, z]: Reading) =>
+  page.run(`window.__motion = ${JSON.stringify({ x, y, z })}`);
+
+/** An attempt with readings from a synthetic DeviceMotionEvent feed (engines that have one). */
+export function describeMotionFeed(setup: EngineSetup): void {
+  describe(`${setup.label ?? setup.name}: playing with DeviceMotionEvent readings`, () => {
+    const suite = useEngine(setup);
+
+    it('samples the feed, not the pointer, and scores a punch after the go', async () => {
+      const page = await suite.open({ initScript: MOTION_FEED });
+      await waitForGame(page);
+      await toGamePage(page);
+      const before = await attemptRecord(page);
+      expect(before.sensorMode && !before.fallbackMode, 'sampling the sensor').toBe(true);
+
+      const flat: Reading = [0, 0, 9.8];
+      const punch: Reading = [0, 39.2, 9.8];
+      const afterMs = 380;
+      await tap(page, 'game', 'READY');
+      await waitForBanner(page, true, 2000);
+      await waitForBanner(page, false, 5000);
+      await sleep(afterMs);
+      await feed(page, punch);
+      await sleep(150);
+      await feed(page, flat);
+      await waitForAttemptEnd(page, 4000);
+      await sleep(1000);
+
+      const record = await attemptRecord(page);
+      const reaction = record.punch_t0 - record.start_accel_t;
+      expect(reaction).toBeGreaterThanOrEqual(afterMs - 5 - OUTPUT_PATH_MS);
+      expect(reaction).toBeLessThan(afterMs + 300);
+      expect(record.start_accel_m).toBeCloseTo(1, 9);
+      const force = Math.hypot(...punch) / Math.hypot(...flat);
+      const score = expectedScore(reaction, force, record.difficulty);
+      expect(await gameShown(page)).toEqual({
+        speed: `${reaction.toFixed(0)}ms`,
+        force: `${force.toFixed(2)}g`,
+        score: `${score.toFixed(0)}%`,
+        banner: false,
+        enabled: ALL_ENABLED,
+      });
+      await suite.shot(page, '7-motion-result');
+      expect(troubles(await page.log())).toEqual([]);
+    }, 45_000);
+  });
+}

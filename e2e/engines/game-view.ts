@@ -1,0 +1,254 @@
+// The game as a player meets it, in any engine: which page shows, its buttons, the readouts,
+// the attempt as the game recorded it. Every read is one round trip into the page.
+import { evaluate } from './engine-page';
+import type { EnginePage } from './engine-page';
+
+export const PAGE_IDS = ['splash', 'menu', 'options', 'tutorial', 'game'] as const;
+export type PageId = (typeof PAGE_IDS)[number];
+
+/**
+ * Waits in the page, frame by frame, until `fn(arg)` is truthy, and hands back that value:
+ * one call, so a slow driver adds its delay once, not at every poll.
+ */
+export function waitInPage<R, A = undefined>(
+  page: EnginePage,
+  what: string,
+  fn: (arg: A) => R,
+  arg?: A,
+  timeoutMs = 5000,
+): Promise<R> {
+  const call = `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
+  return page.run<R>(`new Promise((done, fail) => {
+    const end = performance.now() + ${timeoutMs};
+    const check = () => {
+      let value;
+      try { value = ${call}; } catch (e) { value = undefined; }
+      if (value) return done(value);
+      if (performance.now() > end) return fail(new Error(${JSON.stringify(`timed out: ${what}`)}));
+      setTimeout(check, 5);
+    };
+    check();
+  })`);
+}
+
+export function shownPages(page: EnginePage): Promise<string[]> {
+  return evaluate(
+    page,
+    (ids) =>
+      ids.filter((id) => {
+        const el = document.getElementById(id);
+        return el !== null && getComputedStyle(el).visibility === 'visible';
+      }),
+    [...PAGE_IDS] as string[],
+  );
+}
+
+export async function waitForGame(page: EnginePage, timeoutMs = 10_000): Promise<void> {
+  await waitInPage(
+    page,
+    'the game is built',
+    () => (window as { g_app?: unknown }).g_app !== undefined,
+    undefined,
+    timeoutMs,
+  );
+}
+
+/** Waits until `id` is the one page shown. */
+export async function waitForShownPage(
+  page: EnginePage,
+  id: PageId,
+  timeoutMs = 5000,
+): Promise<void> {
+  await waitInPage(
+    page,
+    `${id} the one page shown`,
+    ({ want, ids }) =>
+      ids.every((other) => {
+        const el = document.getElementById(other);
+        const shown = el !== null && getComputedStyle(el).visibility === 'visible';
+        return shown === (other === want);
+      }),
+    { want: id as string, ids: [...PAGE_IDS] as string[] },
+    timeoutMs,
+  );
+}
+
+/** The centre of the enabled, visible button named `name` on `pageId`, or null. */
+function buttonCentre(
+  page: EnginePage,
+  pageId: string,
+  name: string,
+): Promise<{ x: number; y: number } | null> {
+  return evaluate(
+    page,
+    ({ pageId, name }) => {
+      const root = document.getElementById(pageId);
+      const button = root
+        ? [...root.querySelectorAll('button')].find(
+            (b) =>
+              !b.disabled &&
+              (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === name &&
+              b.getClientRects().length > 0,
+          )
+        : undefined;
+      if (!button) return null;
+      const r = button.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    { pageId, name },
+  );
+}
+
+/** Taps the button named `name` on the page `pageId` with the pointer, as a player would. */
+export async function tap(page: EnginePage, pageId: PageId, name: string): Promise<void> {
+  const at = await buttonCentre(page, pageId, name);
+  if (!at) throw new Error(`no button ${name} to tap on ${pageId}`);
+  await page.click(at.x, at.y);
+}
+
+/** Goes past the ad edition's ad page when it lies over the screen. */
+export async function dismissAdPage(page: EnginePage): Promise<boolean> {
+  const at = await evaluate(page, () => {
+    const proceed = document.getElementById('ad-page-continue');
+    if (!proceed || proceed.getClientRects().length === 0) return null;
+    if (getComputedStyle(proceed).visibility !== 'visible') return null;
+    const r = proceed.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  if (!at) return false;
+  await page.click(at.x, at.y);
+  return true;
+}
+
+export type GameButton = 'BACK' | 'READY' | 'FACEBOOK' | 'TWITTER';
+
+export interface GameShown {
+  speed: string | null;
+  force: string | null;
+  score: string | null;
+  banner: boolean;
+  enabled: Record<GameButton, boolean>;
+}
+
+/** The SPEED, FORCE and SCORE texts (just above their labels), the banner and the buttons. */
+export function gameShown(page: EnginePage): Promise<GameShown> {
+  return evaluate(page, () => {
+    const game = document.getElementById('game');
+    const all = game ? [...game.querySelectorAll<HTMLElement>('*')] : [];
+    const own = (el: HTMLElement, text: string) =>
+      el.childElementCount === 0 && el.textContent === text;
+    const above = (label: string) =>
+      all.find((el) => own(el, label))?.previousElementSibling?.textContent ?? null;
+    const banner = all.find((el) => own(el, 'STEADY'));
+    const enabled: Record<string, boolean> = {};
+    for (const name of ['BACK', 'READY', 'FACEBOOK', 'TWITTER']) {
+      const button = all.find(
+        (el): el is HTMLButtonElement => el instanceof HTMLButtonElement && own(el, name),
+      );
+      enabled[name] = button !== undefined && !button.disabled;
+    }
+    return {
+      speed: above('SPEED'),
+      force: above('FORCE'),
+      score: above('SCORE'),
+      banner:
+        banner !== undefined &&
+        banner.getClientRects().length > 0 &&
+        getComputedStyle(banner).visibility === 'visible',
+      enabled: enabled as Record<GameButton, boolean>,
+    };
+  });
+}
+
+/** Waits until the STEADY banner is on screen (`shown`) or gone. */
+export async function waitForBanner(
+  page: EnginePage,
+  shown: boolean,
+  timeoutMs = 5000,
+): Promise<void> {
+  await waitInPage(
+    page,
+    shown ? 'the STEADY banner shown' : 'the STEADY banner gone',
+    (want) => {
+      const game = document.getElementById('game');
+      const banner = game
+        ? [...game.querySelectorAll<HTMLElement>('*')].find(
+            (el) => el.childElementCount === 0 && el.textContent === 'STEADY',
+          )
+        : undefined;
+      const on =
+        banner !== undefined &&
+        banner.getClientRects().length > 0 &&
+        getComputedStyle(banner).visibility === 'visible';
+      return on === want;
+    },
+    shown,
+    timeoutMs,
+  );
+}
+
+/** Waits until READY can be tapped again: the attempt has ended. */
+export async function waitForAttemptEnd(page: EnginePage, timeoutMs = 5000): Promise<void> {
+  await waitInPage(
+    page,
+    'READY enabled again',
+    () =>
+      [...(document.getElementById('game')?.querySelectorAll('button') ?? [])].some(
+        (b) => b.textContent === 'READY' && !b.disabled,
+      ),
+    undefined,
+    timeoutMs,
+  );
+}
+
+export interface Attempt {
+  state: number;
+  difficulty: number;
+  start_accel_m: number;
+  start_accel_t: number;
+  punch_t0: number;
+  sensorMode: boolean;
+  fallbackMode: boolean;
+  comments: { lo: string; md: string; hi: string; perfect: string };
+}
+
+/** The attempt as the game recorded it; read only. */
+export function attemptRecord(page: EnginePage): Promise<Attempt> {
+  return evaluate(page, () => {
+    interface Fields {
+      m_state: number;
+      difficulty: number;
+      m_punch: { start_accel_m: number; start_accel_t: number; punch_t0: number };
+      m_accel: { m_watch_id: unknown; m_timer_id: unknown };
+      m_sound_comment_lo: { m_src: string };
+      m_sound_comment_md: { m_src: string };
+      m_sound_comment_hi: { m_src: string };
+      m_sound_comment_perfect: { m_src: string };
+    }
+    const game = (window as unknown as { g_app: Fields }).g_app;
+    return {
+      state: game.m_state,
+      difficulty: game.difficulty,
+      start_accel_m: game.m_punch.start_accel_m,
+      start_accel_t: game.m_punch.start_accel_t,
+      punch_t0: game.m_punch.punch_t0,
+      sensorMode: game.m_accel.m_watch_id !== null,
+      fallbackMode: game.m_accel.m_timer_id !== null,
+      comments: {
+        lo: game.m_sound_comment_lo.m_src,
+        md: game.m_sound_comment_md.m_src,
+        hi: game.m_sound_comment_hi.m_src,
+        perfect: game.m_sound_comment_perfect.m_src,
+      },
+    };
+  });
+}
+
+/** The sounds the game asked to play so far, by path, from its log. */
+export async function soundsPlayed(page: EnginePage): Promise<string[]> {
+  const prefix = 'vxSound.Play: ';
+  return (await page.log())
+    .map((e) => e.text)
+    .filter((t) => t.startsWith(prefix))
+    .map((t) => t.slice(prefix.length));
+}

@@ -1,0 +1,3 @@
+import { describeStartup } from './engines/every-engine';
+
+describeStartup({ name: 'webkit' });
