@@ -22,6 +22,9 @@ import {
   waitForGame,
   waitForShownPage,
   waitInPage,
+  watchBanner,
+  watchPointerMoves,
+  firstMoveTo,
 } from './game-view';
 import { serveRecorded } from './recording-server';
 import type { LogEntry, RecordingServer } from './recording-server';
@@ -210,6 +213,10 @@ export function describeStartup(setup: EngineSetup): void {
   });
 }
 
+/** A display frame at 60 a second. */
+const FRAME_MS = 1000 / 60;
+/** The pointer sampler's period, and a little for timers that fire late. */
+const SAMPLE_MS = 20;
 const ALL_ENABLED = { BACK: true, READY: true, FACEBOOK: true, TWITTER: true };
 const ALL_DISABLED = { BACK: false, READY: false, FACEBOOK: false, TWITTER: false };
 
@@ -221,6 +228,10 @@ function pointerG(view: { width: number; height: number }, x: number, y: number)
 /**
  * One attempt with the pointer: READY, still at the centre through STEADY, then, `waitMs`
  * after the banner goes, a jab to `jab` and back. Checks the result against what was done.
+ *
+ * The driver's own delay in handing a move to the page is not the game's: under load it runs
+ * to hundreds of ms in WebDriver. So SPEED is checked on the page's clock, against when the
+ * page was given the jab, and the go's heard time against when the banner went.
  */
 async function pointerAttempt(
   page: EnginePage,
@@ -229,10 +240,14 @@ async function pointerAttempt(
   shot?: (name: string) => Promise<void>,
 ): Promise<{ reaction: number; score: number }> {
   const view = await viewSize(page);
-  const rest = { x: view.width / 2, y: view.height / 2 };
+  const rest = { x: Math.round(view.width / 2), y: Math.round(view.height / 2) };
+  await watchPointerMoves(page);
+  await watchBanner(page);
+  await waitForAttemptEnd(page);
   await tap(page, 'game', 'READY');
   // The pointer stays on READY for some frames, so that the move to the centre is one move.
   await sleep(150);
+  const beforeRest = await page.run<number>('performance.now()');
   await page.move(rest.x, rest.y);
   await waitForBanner(page, true, 2000);
   const during = await gameShown(page);
@@ -240,8 +255,8 @@ async function pointerAttempt(
   expect([during.speed, during.force]).toEqual(['-', '-']);
   await shot?.('steady');
 
-  // The go: 1000 ms of stillness, then 750 to 1250 ms more.
-  await waitForBanner(page, false, 4000);
+  // The go: 1000 ms of stillness, then 750 to 1250 ms more. The banner goes in the frame after.
+  const goneAt = await waitForBanner(page, false, 4000);
   await sleep(waitMs);
   await page.move(jab.x, jab.y);
   await sleep(150);
@@ -252,9 +267,28 @@ async function pointerAttempt(
 
   const record = await attemptRecord(page);
   expect(record.fallbackMode && !record.sensorMode, 'no sensor: the pointer stands in').toBe(true);
-  const reaction = record.punch_t0 - record.start_accel_t;
+  // The go comes after 1000 ms of stillness from the move to the rest and 750 ms or more of
+  // delay, and before the frame that takes the banner away is over; it is heard within the
+  // output path of it. (Between the two lie a frame or more: WebKitGTK here paints the
+  // 1280 × 800 page some 25 times a second.)
+  const restAt = await firstMoveTo(page, rest, beforeRest);
+  expect(restAt, 'the page was given the move to the rest').not.toBeNull();
+  const heard = record.start_accel_t;
+  expect(heard, 'the go after the stillness and the delay').toBeGreaterThanOrEqual(
+    restAt! + 1750 - SAMPLE_MS,
+  );
+  expect(heard, 'the go heard within the output path of its frame').toBeLessThanOrEqual(
+    goneAt + OUTPUT_PATH_MS,
+  );
+  const jabAt = await firstMoveTo(page, jab, goneAt);
+  expect(jabAt, 'the page was given the jab').not.toBeNull();
+  // The punch opens on the first pointer sample after the jab, taken every 16 ms and seen in
+  // the next frame.
+  expect(record.punch_t0 - jabAt!).toBeGreaterThanOrEqual(-1);
+  expect(record.punch_t0 - jabAt!).toBeLessThan(3 * FRAME_MS + 50);
+  const reaction = record.punch_t0 - heard;
   expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - OUTPUT_PATH_MS);
-  expect(reaction).toBeLessThan(waitMs + 300);
+
   const restG = Math.hypot(...pointerG(view, rest.x, rest.y));
   expect(record.start_accel_m).toBeCloseTo(restG, 9);
   const force = Math.hypot(...pointerG(view, jab.x, jab.y)) / restG;
@@ -279,6 +313,7 @@ export function describePointerPlay(setup: EngineSetup): void {
       const page = await suite.open(audioState ? { initScript: WATCH_AUDIO } : {});
       await waitForGame(page);
       await toGamePage(page);
+      await waitForAttemptEnd(page);
       await suite.shot(page, '3-game-idle');
       expect(await gameShown(page)).toEqual({
         speed: '500ms',
@@ -296,7 +331,11 @@ export function describePointerPlay(setup: EngineSetup): void {
         (n) => suite.shot(page, `4-game-${n}`),
       );
       await suite.shot(page, '5-game-result-1');
-      const second = await pointerAttempt(page, { x: view.width * 0.9, y: view.height / 4 }, 250);
+      const second = await pointerAttempt(
+        page,
+        { x: Math.round(view.width * 0.9), y: Math.round(view.height / 4) },
+        250,
+      );
       await suite.shot(page, '6-game-result-2');
 
       const played = await soundsPlayed(page);
@@ -331,8 +370,9 @@ const MOTION_FEED = `
 
 type Reading = readonly [number, number, number];
 
+/** Sets the reading the feed sends from its next event on; hands back the page's clock then. */
 const feed = (page: EnginePage, [x, y, z]: Reading) =>
-  page.run(`window.__motion = ${JSON.stringify({ x, y, z })}`);
+  page.run<number>(`(window.__motion = ${JSON.stringify({ x, y, z })}, performance.now())`);
 
 /** An attempt with readings from a synthetic DeviceMotionEvent feed (engines that have one). */
 export function describeMotionFeed(setup: EngineSetup): void {
@@ -349,20 +389,28 @@ export function describeMotionFeed(setup: EngineSetup): void {
       const flat: Reading = [0, 0, 9.8];
       const punch: Reading = [0, 39.2, 9.8];
       const afterMs = 380;
+      await watchBanner(page);
+      await waitForAttemptEnd(page);
+      const beforeReady = await page.run<number>('performance.now()');
       await tap(page, 'game', 'READY');
       await waitForBanner(page, true, 2000);
-      await waitForBanner(page, false, 5000);
+      const goneAt = await waitForBanner(page, false, 5000);
       await sleep(afterMs);
-      await feed(page, punch);
+      const punchedAt = await feed(page, punch);
       await sleep(150);
       await feed(page, flat);
       await waitForAttemptEnd(page, 4000);
       await sleep(1000);
 
       const record = await attemptRecord(page);
+      // Still from READY on: the go after 1000 ms of stillness and 750 ms or more of delay.
+      expect(record.start_accel_t).toBeGreaterThanOrEqual(beforeReady + 1750 - SAMPLE_MS);
+      expect(record.start_accel_t).toBeLessThanOrEqual(goneAt + OUTPUT_PATH_MS);
+      // The next event, every 16 ms, carries the punch; the frame after it sees it.
+      expect(record.punch_t0 - punchedAt).toBeGreaterThanOrEqual(0);
+      expect(record.punch_t0 - punchedAt).toBeLessThan(3 * FRAME_MS + 50);
       const reaction = record.punch_t0 - record.start_accel_t;
       expect(reaction).toBeGreaterThanOrEqual(afterMs - 5 - OUTPUT_PATH_MS);
-      expect(reaction).toBeLessThan(afterMs + 300);
       expect(record.start_accel_m).toBeCloseTo(1, 9);
       const force = Math.hypot(...punch) / Math.hypot(...flat);
       const score = expectedScore(reaction, force, record.difficulty);

@@ -160,27 +160,50 @@ export function gameShown(page: EnginePage): Promise<GameShown> {
   });
 }
 
-/** Waits until the STEADY banner is on screen (`shown`) or gone. */
-export async function waitForBanner(
-  page: EnginePage,
-  shown: boolean,
-  timeoutMs = 5000,
-): Promise<void> {
-  await waitInPage(
+/**
+ * Starts keeping, in the page, each time the STEADY banner comes or goes, on the page's clock:
+ * a mutation observer sees the change in the frame that makes it, however late a poll is.
+ */
+export async function watchBanner(page: EnginePage): Promise<void> {
+  await evaluate(page, () => {
+    const w = window as unknown as { __banner?: { shown: boolean; t: number }[] };
+    if (w.__banner) return;
+    const game = document.getElementById('game');
+    if (!game) throw new Error('no game page');
+    const changes: { shown: boolean; t: number }[] = [];
+    w.__banner = changes;
+    const shownNow = () => {
+      const banner = [...game.querySelectorAll<HTMLElement>('*')].find(
+        (el) => el.childElementCount === 0 && el.textContent === 'STEADY',
+      );
+      return (
+        banner !== undefined &&
+        banner.getClientRects().length > 0 &&
+        getComputedStyle(banner).visibility === 'visible'
+      );
+    };
+    let last = shownNow();
+    changes.push({ shown: last, t: performance.now() });
+    new MutationObserver(() => {
+      const now = shownNow();
+      if (now !== last) changes.push({ shown: now, t: performance.now() });
+      last = now;
+    }).observe(game, { attributes: true, childList: true, subtree: true, characterData: true });
+  });
+}
+
+/**
+ * Waits until the STEADY banner is on screen (`shown`) or gone, and hands back when it came or
+ * went on the page's clock. `watchBanner` must have started before the change.
+ */
+export function waitForBanner(page: EnginePage, shown: boolean, timeoutMs = 5000): Promise<number> {
+  return waitInPage(
     page,
     shown ? 'the STEADY banner shown' : 'the STEADY banner gone',
     (want) => {
-      const game = document.getElementById('game');
-      const banner = game
-        ? [...game.querySelectorAll<HTMLElement>('*')].find(
-            (el) => el.childElementCount === 0 && el.textContent === 'STEADY',
-          )
-        : undefined;
-      const on =
-        banner !== undefined &&
-        banner.getClientRects().length > 0 &&
-        getComputedStyle(banner).visibility === 'visible';
-      return on === want;
+      const changes = (window as unknown as { __banner: { shown: boolean; t: number }[] }).__banner;
+      const last = changes[changes.length - 1];
+      return last && last.shown === want ? last.t : 0;
     },
     shown,
     timeoutMs,
@@ -251,4 +274,38 @@ export async function soundsPlayed(page: EnginePage): Promise<string[]> {
     .map((e) => e.text)
     .filter((t) => t.startsWith(prefix))
     .map((t) => t.slice(prefix.length));
+}
+
+/** Starts keeping every pointer move the page is given: where, and when on the page's clock. */
+export async function watchPointerMoves(page: EnginePage): Promise<void> {
+  await evaluate(page, () => {
+    const w = window as unknown as { __moves?: { x: number; y: number; t: number }[] };
+    if (w.__moves) return;
+    const moves: { x: number; y: number; t: number }[] = [];
+    w.__moves = moves;
+    const keep = (e: MouseEvent) =>
+      moves.push({ x: e.clientX, y: e.clientY, t: performance.now() });
+    window.addEventListener('pointermove', keep, { capture: true, passive: true });
+    window.addEventListener('mousemove', keep, { capture: true, passive: true });
+  });
+}
+
+/** When the page was first given a move to (x, y) after `since` (its clock), or null. */
+export function firstMoveTo(
+  page: EnginePage,
+  at: { x: number; y: number },
+  since: number,
+): Promise<number | null> {
+  return evaluate(
+    page,
+    ({ x, y, since }) => {
+      const moves = (window as unknown as { __moves: { x: number; y: number; t: number }[] })
+        .__moves;
+      const hit = moves.find(
+        (m) => m.t >= since && Math.abs(m.x - x) <= 1 && Math.abs(m.y - y) <= 1,
+      );
+      return hit ? hit.t : null;
+    },
+    { ...at, since },
+  );
 }
