@@ -19,7 +19,7 @@ import {
   pictureFiles,
   rasterFile,
   vectorFile,
-} from '../src/platform/picture-densities';
+} from '../src/platform/screen/picture-densities';
 import {
   collectAssetRefs,
   isFont,

@@ -183,7 +183,7 @@ make_frames_webp() {
 
 # The picture list for the page: for each picture, its size in design pixels and the bytes of
 # each form, so it can weigh them without asking the network.
-FORMS_JSON=$ROOT/src/platform/picture-files.json
+FORMS_JSON=$ROOT/src/platform/screen/picture-files.json
 
 make_images() {
   use_own_font

@@ -1,7 +1,7 @@
 import type { PromoHost } from './ad-hosts';
 import { settings } from '../common/settings';
 import { openPlatformLink } from '../social/open-link';
-import { pictureLoader } from '../platform/picture-loader';
+import { pictureLoader } from '../platform/screen/picture-loader';
 
 export const STRIP_PICTURE = 'images/320x50_redownload_2.png';
 /** What the strip opens, as its name for screen readers. */
