@@ -130,3 +130,18 @@ describe('PictureLoader', () => {
     expect(ad.getAttribute('src')).toBe('images/icon@1x.webp');
   });
 });
+
+describe('the files to keep offline', () => {
+  it('names the file of every picture this view shows or would show, each once', () => {
+    const { view, loader, img } = setup();
+    const photo = img();
+    loader.show(photo, 'images/photo.png');
+    view.resize(1920, 1080);
+    // The photo keeps its sharper file; pictures not shown yet are named at the view's need.
+    expect(loader.files().sort()).toEqual([
+      'images/back.svg',
+      'images/icon@3x.webp',
+      'images/photo@3x.webp',
+    ]);
+  });
+});

@@ -79,13 +79,18 @@ export class PictureLoader {
     return Promise.all(started).then(() => undefined);
   }
 
-  /** The files the pictures show, or will show once released (chosen for the view as it is). */
+  /**
+   * The files this screen shows every picture from: those shown now, and for the rest (an ad's
+   * other creative, a page not built yet) the file this view would take.
+   */
   files(): string[] {
     const need = this.need();
-    const chosen = [...this.entries.values()].map(
-      (e) => e.choice?.file ?? choosePicture(e.src, need, this.raster, this.table).file,
+    const shown = [...this.entries.values()].flatMap((e) => (e.choice ? [e.choice.file] : []));
+    const named = [...this.entries.values()].map((e) => e.src);
+    const others = [...Object.keys(this.table), ...named].map(
+      (src) => choosePicture(src, need, this.raster, this.table).file,
     );
-    return [...new Set(chosen)];
+    return [...new Set([...shown, ...others])];
   }
 
   /** The file each picture shows or is loading now; null for one still held. */
