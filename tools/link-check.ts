@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 import { LINK_SETTINGS, SITE_LINK_SETTING, settingVariable } from '../src/common/link-settings.ts';
 import { normalSiteLink, siteLinkFaults, withoutCredentials } from '../src/common/site-link.ts';
 import type { SiteLinkFault } from '../src/common/site-link.ts';
-import { allowedLink } from '../src/platform/link-schemes.ts';
+import { allowedLink } from '../src/platform/links/link-schemes.ts';
 
 const FAULTS: Record<SiteLinkFault, string> = {
   credentials: 'a user name or password, which every share page would publish',
