@@ -3,6 +3,7 @@ import { createBrowserAccelerometer } from './motion/browser-accelerometer';
 import { createBrowserAudio } from './audio/browser-audio';
 import { openBrowserLink } from './links/browser-link';
 import { createBrowserPointer } from './motion/browser-pointer';
+import { createBrowserDialogs } from './dialogs/browser-dialogs';
 import { createBrowserStorage } from './storage/browser-storage';
 import { DeviceReady, whenPageStarts } from './lifecycle/device-ready';
 import { probeMotion } from './motion/motion-probe';
@@ -75,10 +76,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     log,
     userAgent: () => win.navigator.userAgent,
     storage: createBrowserStorage(() => win.localStorage),
-    dialogs: {
-      alert: (text) => win.alert(text),
-      confirm: (question) => win.confirm(question),
-    },
+    dialogs: createBrowserDialogs(win),
     pointer: createBrowserPointer(win),
     createAudio: (path) => createBrowserAudio(path, doc),
     audio,
