@@ -60,7 +60,11 @@ describe('registerServiceWorker', () => {
   });
 
   it.each([
-    [true, [{ keep: ['https://example.test/images/a.png'] }]],
+    // What it fetched, and the files its pictures come from on this screen.
+    [
+      true,
+      [{ keep: expect.arrayContaining(['https://example.test/images/a.png', 'images/tut.svg']) }],
+    ],
     [false, []],
   ])(
     'once registered, tells the worker what the page fetched, when keep says %s',
