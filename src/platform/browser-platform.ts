@@ -75,7 +75,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     random: () => Math.random(),
     log,
     userAgent: () => win.navigator.userAgent,
-    storage: createBrowserStorage(() => win.localStorage),
+    storage: createBrowserStorage(() => win.localStorage, win),
     dialogs: createBrowserDialogs(win),
     pointer: createBrowserPointer(win),
     createAudio: (path) => createBrowserAudio(path, doc),
