@@ -77,8 +77,10 @@ export function saveHighScore(game: ScreensHost): void {
   // It does what a write still waiting would have done.
   cancelWaitingWrite(game);
   const stored = storedBest();
-  if (stored !== null && stored >= storedForm(game.m_high_score)) {
-    if (stored > game.m_high_score) game.m_high_score = stored;
+  const mine = storedForm(game.m_high_score);
+  if (stored !== null && stored >= mine) {
+    // One that only rounds to the same keeps the unrounded best of this run.
+    if (stored > mine) game.m_high_score = stored;
     showHighScore(game, game.m_high_score);
     return;
   }
@@ -125,7 +127,7 @@ export function followStoredBest(game: ScreensHost): void {
       cancelWaitingWrite(game);
       game.m_high_score = 0;
       showHighScore(game, 0);
-    } else if (stored !== null && stored > game.m_high_score) {
+    } else if (stored !== null && stored > storedForm(game.m_high_score)) {
       game.m_high_score = stored;
       showHighScore(game, stored);
     } else if ((stored ?? 0) < storedForm(game.m_high_score)) {

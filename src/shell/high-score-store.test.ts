@@ -213,6 +213,7 @@ describe('a best stored by another tab', () => {
     // [what the other tab leaves in the store, high score here, shown, stored after, written here]
     ['a better best', '90', 90, '90%', '90', 0],
     ['the same best, rounded', '87', 87.4, '87%', '87', 0],
+    ['one that only rounds up to a better one', '88', 88, '88%', '88', 0],
     ['a lower best', '40', 87.4, '87%', '87', 1],
     ['a reset', '0', 0, '0%', '0', 0],
     ['the entry removed', null, 87.4, '87%', '87', 1],
@@ -243,6 +244,19 @@ describe('a best stored by another tab', () => {
     expect(world.fake.storage.writes).toBe(0);
     expect(game.m_high_score).toBe(100);
     expect(shownValue(game)).toBe('100%');
+  });
+
+  it('one here that rounds to the stored best is kept unrounded, and not written', () => {
+    const game = start();
+    game.UpdateHighScore(86.6);
+    world.fake.advance(0);
+    game.UpdateHighScore(86.9);
+    expect(storedEntry()).toBe('87');
+    expect(world.fake.storage.writes).toBe(1);
+    expect([game.m_high_score, shownValue(game)]).toEqual([86.9, '87%']);
+    // Nor does a tab that stored the same lift it.
+    world.fake.storage.changeElsewhere(KEY, '87');
+    expect(game.m_high_score).toBe(86.9);
   });
 
   it('a better one than the other tab stored is written', () => {
