@@ -4,6 +4,8 @@ import { createBrowserAudio } from './browser-audio';
 import { openBrowserLink } from './browser-link';
 import { createBrowserPointer } from './browser-pointer';
 import { createBrowserStorage } from './browser-storage';
+import { createBrowserAttemptHistory } from './storage/browser-attempt-history';
+import { createBrowserFileSaver } from './storage/browser-file-saver';
 import { DeviceReady, whenPageStarts } from './device-ready';
 import { probeMotion } from './motion-probe';
 import type { MotionProbe, MotionProbeOptions } from './motion-probe';
@@ -74,6 +76,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     log,
     userAgent: () => win.navigator.userAgent,
     storage: createBrowserStorage(() => win.localStorage),
+    history: createBrowserAttemptHistory({
+      indexedDB: () => win.indexedDB ?? null,
+      now: () => Date.now(),
+    }),
+    files: createBrowserFileSaver(win as Window & typeof globalThis, doc),
     dialogs: {
       alert: (text) => win.alert(text),
       confirm: (question) => win.confirm(question),

@@ -21,6 +21,8 @@ import type {
 import { setPlatform } from './platform';
 import { FakeAudioContext, fakeFileBytes } from './fake-audio-context';
 import { WebAudioEngine } from './web-audio-engine';
+import { FakeAttemptHistory } from './storage/fake-attempt-history';
+import { FakeFileSaver } from './storage/fake-file-saver';
 
 /** User-agent texts the tests pick a platform with; the fake starts as the iOS one. */
 export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
@@ -185,6 +187,10 @@ export class FakePlatform implements Platform {
   readonly adViews: FakeAdView[] = [];
   readonly openedLinks: string[] = [];
   readonly storage = new FakeStorage();
+  /** The wall clock at `time` 0: the dates kept attempts get move on with the fake clock. */
+  wallClockStart = Date.UTC(2026, 11, 24, 20, 0, 0);
+  readonly history = new FakeAttemptHistory(() => this.wallClockStart + this.time);
+  readonly files = new FakeFileSaver();
   readonly pointer = new FakePointer();
   userAgentText = IOS_UA;
   readonly dialogs: FakeDialogs = {

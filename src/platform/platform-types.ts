@@ -1,5 +1,7 @@
 // The device services the game reaches. Optional members are optional services: callers test
 // for their presence right before each use and skip silently when one is absent.
+import type { AttemptHistory } from './storage/attempt-history-types';
+import type { FileSaver } from './storage/browser-file-saver';
 
 export type TimerId = number;
 export type WatchId = number;
@@ -278,6 +280,9 @@ export interface Platform {
   log(line: string): void;
   userAgent(): string;
   storage: KeyValueStore;
+  /** Every finished attempt, kept on the device. */
+  history: AttemptHistory;
+  files: FileSaver;
   dialogs: Dialogs;
   pointer: PointerService;
   createAudio(path: string): BuiltInAudio;

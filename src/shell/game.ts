@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
 import type { AdView, TimerId } from '../platform/platform-types';
+import type { FinishedAttempt } from '../platform/storage/attempt-history-types';
 import { vxTimer } from '../toolkit/vx-timer';
 import { vxSound } from '../toolkit/vx-sound';
 import { vxAccelerometer } from '../toolkit/vx-accelerometer';
@@ -28,6 +29,7 @@ import {
   updateHighScore,
 } from '../screens/high-score-store';
 import { renderTrace } from '../screens/acceleration-trace';
+import { keepAttempt } from '../screens/keep-attempt';
 import { watchDeviceEvents } from './device-events';
 import { State } from '../punch/state';
 import { Punch } from '../punch/punch';
@@ -230,6 +232,9 @@ export class Game implements GameHosts {
   }
   UpdateHighScore(score: number): void {
     updateHighScore(this, score);
+  }
+  KeepAttempt(attempt: FinishedAttempt): void {
+    keepAttempt(this, attempt);
   }
 
   SetupNewSplashPage(): void {
