@@ -155,6 +155,7 @@ describe('the attempt history in IndexedDB', () => {
       { ...good, score: 101 },
       { ...good, speed: -1 },
       { ...good, time: '2026-12-24' },
+      { ...good, time: 9e15 },
       { ...good, noPunch: 'no' },
       { ...good, score: 72, extra: 'a newer version' },
     ]);

@@ -10,6 +10,8 @@ const DB_NAME = 'kravok-punch';
 const DB_VERSION = 1;
 const STORE = 'attempts';
 const MATERIALS: readonly AttemptMaterial[] = ['glass', 'wood', 'metal'];
+/** The furthest a date may lie from 1970, in ms. */
+const LATEST_DATE = 8.64e15;
 
 export interface BrowserAttemptHistoryOptions {
   /** The browser's IndexedDB; null where there is none. May throw (storage disabled). */
@@ -31,7 +33,7 @@ export function isKeptAttempt(value: unknown): value is KeptAttempt {
   const r = value as Record<string, unknown>;
   return (
     typeof r.time === 'number' &&
-    Number.isFinite(r.time) &&
+    Math.abs(r.time) <= LATEST_DATE &&
     MATERIALS.includes(r.material as AttemptMaterial) &&
     typeof r.score === 'number' &&
     r.score >= 0 &&
