@@ -1,7 +1,4 @@
-/** A text handed to the player as a file. */
-export interface FileSaver {
-  save(fileName: string, mimeType: string, text: string): void;
-}
+import type { FileSaver } from './file-saver-types';
 
 /** How long the file's address lives: long enough for the slowest browser to start saving. */
 const URL_LIFETIME_MS = 60_000;

@@ -1,4 +1,4 @@
-import type { FileSaver } from './browser-file-saver';
+import type { FileSaver } from './file-saver-types';
 
 /** Records every file handed to the player. */
 export class FakeFileSaver implements FileSaver {
