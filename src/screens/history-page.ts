@@ -21,6 +21,7 @@ import { drawPlot } from './history-plot';
 import { CSV_TYPE, HISTORY_FILE_NAME, historyCsv } from './history-csv';
 
 export const HISTORY_PAGE_ID = 'history';
+export const CLEAR_QUESTION = 'Clear history? Every attempt kept on this device is deleted.';
 
 export interface HistoryView {
   /** Goes to the page and shows the history as the device keeps it now. */
@@ -106,7 +107,7 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
   title.textContent = 'HISTORY';
   title.style.cssText =
     `position:absolute;top:${top + 8}px;left:0;width:100%;margin:0;pointer-events:none;` +
-    'font:normal 40px/40px DYNOMITE;letter-spacing:2px;color:#fff;text-shadow:0 2px 0 #000;';
+    'font:normal 36px/40px DYNOMITE;letter-spacing:2px;color:#fff;text-shadow:0 2px 0 #000;';
 
   const back = textButton(
     'BACK',
@@ -249,7 +250,7 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
         'Clear History',
         'OK,Cancel',
       );
-    } else if (dialogs.confirm('Clear history? Every attempt kept on this device is deleted.')) {
+    } else if (dialogs.confirm(CLEAR_QUESTION)) {
       clear();
     }
   }

@@ -17,6 +17,8 @@ const LEFT = 40;
 const RIGHT = 8;
 const TOP = 18;
 const BOTTOM = 16;
+/** Width of one material in the legend. */
+const LEGEND_SLOT = 50;
 
 function el<K extends keyof SVGElementTagNameMap>(
   name: K,
@@ -88,21 +90,14 @@ export function drawPlot(
         : `your last ${series.attempts} attempts, oldest left`,
     ),
   );
-  // The legend, right-aligned on the label's line.
-  let legendX = width - RIGHT;
-  for (const material of ['metal', 'wood', 'glass'] as const) {
-    const text = el(
-      'text',
-      { x: legendX, y: 11, 'text-anchor': 'end', fill: '#fff', 'font-size': 9 },
-      material.toUpperCase(),
-    );
-    legendX -= material.length * 6 + 4;
+  // The legend on the label's line, towards the right.
+  (['glass', 'wood', 'metal'] as const).forEach((material, i) => {
+    const at = width - RIGHT - LEGEND_SLOT * (3 - i);
     parts.push(
-      text,
-      el('circle', { cx: legendX - 3, cy: 8, r: 3, fill: MATERIAL_COLOURS[material] }),
+      el('circle', { cx: at + 4, cy: 7.5, r: 3.5, fill: MATERIAL_COLOURS[material] }),
+      el('text', { x: at + 11, y: 11, fill: '#fff', 'font-size': 9 }, material.toUpperCase()),
     );
-    legendX -= 12;
-  }
+  });
 
   // A line through consecutive attempts; an attempt without a value breaks it.
   let run: string[] = [];
