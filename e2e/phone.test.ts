@@ -434,9 +434,7 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
       await waitForShownPage(page, 'options');
       await touch(page, 'options', 'History');
       await waitForShownPage(page, 'history');
-      await expect
-        .poll(() => page.locator('#history-plot circle[data-material]').count())
-        .toBe(1);
+      await expect.poll(() => page.locator('#history-plot circle[data-material]').count()).toBe(1);
 
       const offline = tp.responses.slice(before).filter((r) => r.url.startsWith(own.origin));
       expect(offline.length).toBeGreaterThan(10);
