@@ -172,6 +172,70 @@ describe('the attempt history', () => {
     expect(tp.pageErrors).toEqual([]);
   }, 30_000);
 
+  it('two tabs keeping attempts at once lose none, and the newest 1000 are kept', async () => {
+    const first = await suite.open();
+    await waitForGame(first.page);
+    // A second tab of the same browser, sharing its storage: the suite closes pages the game
+    // opens, so this one is opened past that.
+    first.context.removeAllListeners('page');
+    const second = await first.context.newPage();
+    suite.pages.push(second);
+    await second.goto(suite.server.url);
+    await waitForGame(second);
+    // Each tab hands its game `count` finished attempts in one go, both tabs at once; the
+    // score numbers them, from `from`.
+    const keep = (page: Page, material: string, from: number, count: number) =>
+      page.evaluate(
+        ({ m, from, count }) => {
+          const game = (window as unknown as { g_app: { KeepAttempt(a: object): void } }).g_app;
+          for (let i = from; i < from + count; i++) {
+            game.KeepAttempt({ material: m, speed: 300, force: 3, score: i / 10, noPunch: false });
+          }
+        },
+        { m: material, from, count },
+      );
+    const stored = () =>
+      first.page.evaluate(
+        () =>
+          new Promise<Array<{ material: string; score: number }>>((resolve) => {
+            const open = indexedDB.open('kravok-punch', 1);
+            open.onsuccess = () => {
+              const all = open.result.transaction('attempts').objectStore('attempts').getAll();
+              all.onsuccess = () => {
+                open.result.close();
+                resolve(all.result as Array<{ material: string; score: number }>);
+              };
+            };
+          }),
+      );
+    /** Each tab's attempts as kept, by their numbers, in the order kept. */
+    const numbers = async () => {
+      const kept = await stored();
+      return ['glass', 'metal'].map((m) =>
+        kept.filter((k) => k.material === m).map((k) => Math.round(k.score * 10)),
+      );
+    };
+    const run = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+    await Promise.all([keep(first.page, 'glass', 0, 450), keep(second, 'metal', 0, 450)]);
+    await expect.poll(async () => (await stored()).length, { timeout: 20_000 }).toBe(900);
+    expect(await numbers(), 'every one of both tabs, each in its order').toEqual([
+      run(0, 450),
+      run(0, 450),
+    ]);
+
+    await Promise.all([keep(first.page, 'glass', 450, 100), keep(second, 'metal', 450, 100)]);
+    await expect
+      .poll(async () => (await numbers()).map((n) => n.at(-1)), { timeout: 20_000 })
+      .toEqual([549, 549]);
+    const [glass, metal] = await numbers();
+    expect((glass?.length ?? 0) + (metal?.length ?? 0), 'the newest 1000 of 1100').toBe(1000);
+    // The 100 that went are the oldest: what is left of each tab is its newest, in order.
+    expect(glass).toEqual(run(550 - (glass?.length ?? 0), 550));
+    expect(metal).toEqual(run(550 - (metal?.length ?? 0), 550));
+    expect(first.pageErrors).toEqual([]);
+  }, 45_000);
+
   it('a browser that keeps nothing: the options page says so, and History shows this run', async () => {
     const tp = await suite.open({
       sensor: { x: FLAT[0], y: FLAT[1], z: FLAT[2] },
