@@ -50,7 +50,7 @@ function audioStateOf(setup: EngineSetup): AudioContextState | null {
 }
 
 // Keeps every AudioContext the page makes, to read their states from outside.
-const WATCH_AUDIO = `
+export const WATCH_AUDIO = `
   window.__audioContexts = [];
   window.AudioContext = new Proxy(window.AudioContext, {
     construct(target, args, newTarget) {
