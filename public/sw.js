@@ -17,7 +17,11 @@ self.addEventListener('install', (event) => {
       .open(CACHE_NAME)
       // Past the HTTP cache: an unhashed file kept there from the last build would go stale.
       .then((cache) =>
-        cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' }))),
+        cache.addAll(
+          PRECACHE.filter((path) => !isSound(path)).map(
+            (path) => new Request(path, { cache: 'reload' }),
+          ),
+        ),
       ),
   );
 });
@@ -46,7 +50,8 @@ self.addEventListener('fetch', (event) => {
 
 // The pictures come at three densities and a device shows one: the install keeps the 1× files,
 // and the page names its density and what it fetched before this worker took it over; every
-// picture at that density is kept now, so the device has them all offline.
+// picture at that density is kept now, so the device has them all offline. The sounds come in
+// two forms: the install keeps neither, and the page names the one it plays.
 self.addEventListener('message', (event) => {
   // A new version waits while an older one runs a page, so no page changes version under a
   // player mid-attempt; it takes over at the next launch, or now when the page asks (Update).
@@ -56,6 +61,9 @@ self.addEventListener('message', (event) => {
   }
   const data = event.data || {};
   const keep = Array.isArray(data.keep) ? [...data.keep] : [];
+  if (typeof data.sounds === 'string' && /^[a-z0-9]+$/.test(data.sounds)) {
+    keep.push(...PRECACHE.filter((path) => isSound(path) && path.endsWith(`.${data.sounds}`)));
+  }
   if (data.density === 2 || data.density === 3) {
     for (const path of PRECACHE) {
       if (/^images\/.+\.(png|gif)$/.test(path)) {
@@ -65,6 +73,10 @@ self.addEventListener('message', (event) => {
   }
   event.waitUntil(keepFiles(keep));
 });
+
+function isSound(path) {
+  return path.startsWith('sounds/');
+}
 
 async function keepFiles(urls) {
   const cache = await caches.open(CACHE_NAME);

@@ -9,7 +9,7 @@ import { probeMotion } from './motion-probe';
 import type { MotionProbe, MotionProbeOptions } from './motion-probe';
 import { askForMotion, motionPermissionCall, showMotionOff } from './motion-permission';
 import type { RequestMotionPermission } from './motion-permission';
-import { createBrowserAudioEngine } from './browser-audio-engine';
+import { browserSoundFormat, createBrowserAudioEngine } from './browser-audio-engine';
 import { resumeAudioOnReturn } from './audio-resume';
 import { afterFrameQueue } from './after-frame';
 import { deferredLog } from './deferred-log';
@@ -56,7 +56,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   let refused = false;
   const afterFrame = afterFrameQueue((run) => win.setTimeout(run, 0));
   const log = deferredLog((line) => console.debug(line), afterFrame);
-  const audio = createBrowserAudioEngine(win, doc, log, afterFrame);
+  const soundFormat = browserSoundFormat(win, doc);
+  const audio = createBrowserAudioEngine(win, doc, log, afterFrame, soundFormat);
   resumeAudioOnReturn(audio, win, doc);
 
   const platform: Platform = {
@@ -79,7 +80,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       confirm: (question) => win.confirm(question),
     },
     pointer: createBrowserPointer(win),
-    createAudio: (path) => createBrowserAudio(path, doc),
+    createAudio: (path) => createBrowserAudio(soundFormat.file(path), doc),
     audio,
     createAdView: () =>
       createHouseAdView(
@@ -148,6 +149,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       doc,
       (registration) => updates?.watch(registration),
       () => !(updates?.handingOver ?? false),
+      soundFormat.ready,
     );
   }
 

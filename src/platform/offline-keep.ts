@@ -1,5 +1,6 @@
 // Tells the service worker which files this page fetched before the worker took it over, so
-// the offline copy holds the pictures at this screen's density (the install takes only 1×).
+// the offline copy holds the pictures at this screen's density (the install takes only 1×), and
+// the form of sound the page plays (the install takes none).
 
 type KeepWindow = Pick<Window, 'location'> & {
   devicePixelRatio?: number;
@@ -24,11 +25,21 @@ export function pictureDensity(ratio: number | undefined): number {
   return ratio > 2 ? 3 : 2;
 }
 
-export function keepFetchedFiles(win: KeepWindow = window): void {
+export function keepFetchedFiles(
+  win: KeepWindow = window,
+  /** The extension of the sound files the page plays, once it is known. */
+  sounds: Promise<string> = Promise.resolve(''),
+): void {
   const container = win.navigator.serviceWorker;
   if (!container) return;
   const send = (worker: ServiceWorker | null | undefined): void => {
-    worker?.postMessage({ keep: fetchedFiles(win), density: pictureDensity(win.devicePixelRatio) });
+    void sounds.then((form) =>
+      worker?.postMessage({
+        keep: fetchedFiles(win),
+        density: pictureDensity(win.devicePixelRatio),
+        ...(form ? { sounds: form } : {}),
+      }),
+    );
   };
   container.ready.then((registration) => send(registration.active)).catch(() => undefined);
   // What loads between that message and the worker taking over still goes past it once.

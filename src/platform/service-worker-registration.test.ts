@@ -59,6 +59,20 @@ describe('registerServiceWorker', () => {
     expect(page.registered).toEqual([SERVICE_WORKER_URL]);
   });
 
+  it('names the form of sound the page plays, once it is known', async () => {
+    const page = fakePage({ secure: true, worker: true, readyState: 'complete' });
+    let known: (form: string) => void = () => undefined;
+    const sounds = new Promise<string>((resolve) => (known = resolve));
+    registerServiceWorker(page.win, page.doc, undefined, undefined, sounds);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.posted).toEqual([]);
+    known('opus');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.posted).toEqual([
+      { keep: ['https://example.test/images/a.png'], density: 1, sounds: 'opus' },
+    ]);
+  });
+
   it.each([
     [true, [{ keep: ['https://example.test/images/a.png'], density: 1 }]],
     [false, []],
