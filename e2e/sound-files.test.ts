@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { soundFile } from '../src/platform/sound-format';
-import type { SoundFormat } from '../src/platform/sound-format';
+import { soundFile } from '../src/platform/audio/sound-format';
+import type { SoundFormat } from '../src/platform/audio/sound-format';
 import { every_sound_path } from '../src/shell/sound-files';
 import { sound_paths } from '../src/common/comment-tables';
 import { EDITIONS, ROOT, sleep, useBrowserSuite, waitForGame } from './harness';

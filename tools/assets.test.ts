@@ -13,9 +13,9 @@ import {
   sound_paths,
 } from '../src/common/comment-tables';
 import type { AssetRef } from './asset-files';
-import { PICTURE_DENSITIES, densityPath } from '../src/platform/picture-densities';
-import { SOUND_TYPES, opusProbe, soundFile } from '../src/platform/sound-format';
-import type { SoundFormat } from '../src/platform/sound-format';
+import { PICTURE_DENSITIES, densityPath } from '../src/platform/screen/picture-densities';
+import { SOUND_TYPES, opusProbe, soundFile } from '../src/platform/audio/sound-format';
+import type { SoundFormat } from '../src/platform/audio/sound-format';
 import {
   collectAssetRefs,
   isWoff2,

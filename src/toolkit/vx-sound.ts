@@ -2,7 +2,7 @@
 // Load), and the platform's sound engine otherwise: Web Audio, or the file's own audio element
 // where Web Audio cannot play it.
 import { platform } from '../platform/platform';
-import { UNIVERSAL_FORMAT, soundFile } from '../platform/sound-format';
+import { UNIVERSAL_FORMAT, soundFile } from '../platform/audio/sound-format';
 import type {
   AudioClip,
   AudioVoice,
