@@ -30,7 +30,10 @@ const NO_OGG_DECODING = `
     return Promise.reject(error);
   };
 `;
+// One without Web Audio, whose media element plays no Opus.
 const NO_OPUS_ELEMENT = `
+  delete window.AudioContext;
+  delete window.webkitAudioContext;
   const can = HTMLMediaElement.prototype.canPlayType;
   HTMLMediaElement.prototype.canPlayType = function (type) {
     return /ogg|opus/.test(type) ? '' : can.call(this, type);
@@ -93,7 +96,7 @@ async function decode(tp: TestPage, sources: string[]): Promise<Decoded[]> {
   );
 }
 
-/** Every sound file the page fetched, once the game has asked for all its sounds. */
+/** Every sound file the page loaded, once the game has asked for all its sounds. */
 async function soundsFetched(tp: TestPage): Promise<string[]> {
   await waitForGame(tp.page);
   const fetched = () =>
@@ -106,7 +109,7 @@ async function soundsFetched(tp: TestPage): Promise<string[]> {
   for (let i = 0; i < 100 && (await fetched()).length < SOUND_COUNT; i++) await sleep(50);
   // Anything more would come now.
   await sleep(300);
-  return (await fetched()).sort();
+  return [...new Set(await fetched())].sort();
 }
 
 describe('the sound files', () => {
@@ -117,17 +120,35 @@ describe('the sound files', () => {
   it('where Web Audio decodes Opus, the page fetches each sound once, as Opus only', async () => {
     const tp = await suite.open();
     expect(await soundsFetched(tp)).toEqual(expected('opus'));
+    const fetches = await tp.page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/sounds/')).length,
+    );
+    expect(fetches).toBe(SOUND_COUNT);
     expect(tp.consoleLines.filter((l) => l.includes('audio element'))).toEqual([]);
     expect(tp.failedResponses).toEqual([]);
   });
 
-  it.each([
-    ['its Web Audio refuses Ogg', NO_OGG_DECODING],
-    ['its media element plays no Opus', NO_OPUS_ELEMENT],
-  ])('where %s, the page fetches the MP3s and decodes them all', async (_name, script) => {
-    const tp = await suite.open({ initScript: script });
+  it('where its Web Audio refuses Ogg, the page fetches the MP3s and decodes them all', async () => {
+    const tp = await suite.open({ initScript: NO_OGG_DECODING });
     expect(await soundsFetched(tp)).toEqual(expected('mp3'));
     expect(tp.consoleLines.filter((l) => l.includes('audio element'))).toEqual([]);
+    expect(tp.pageErrors).toEqual([]);
+  });
+
+  it('without Web Audio, audio elements load the MP3s where they play no Opus', async () => {
+    const tp = await suite.open({ initScript: NO_OPUS_ELEMENT });
+    expect(await soundsFetched(tp)).toEqual(expected('mp3'));
+    // Loaded by the elements themselves, not fetched to decode.
+    const initiators = await tp.page.evaluate(() => [
+      ...new Set(
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/sounds/'))
+          .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      ),
+    ]);
+    expect(initiators).not.toContain('fetch');
     expect(tp.pageErrors).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SoundFormatProbe } from './sound-format';
 import {
   PROBE_PATIENCE_MS,
@@ -45,30 +45,26 @@ const throws: Decode = () => {
 
 describe('SoundFormatChoice', () => {
   it.each([
-    // Where Web Audio plays the sounds, its decoder decides, unless the element rules Opus out.
-    ['probably', 'decodes', decodes, 'opus'],
-    ['maybe', 'decodes', decodes, 'opus'],
-    ['probably', 'refuses', refuses, 'mp3'],
-    ['probably', 'throws', throws, 'mp3'],
-    ['', 'decodes', decodes, 'mp3'],
+    // Where Web Audio plays the sounds, its decoder decides, and no element is asked.
+    ['', 'decodes', decodes, 'opus', 0],
+    ['probably', 'refuses', refuses, 'mp3', 0],
+    ['probably', 'throws', throws, 'mp3', 0],
     // Elements only: the element must be sure.
-    ['probably', 'is missing', null, 'opus'],
-    ['maybe', 'is missing', null, 'mp3'],
-    ['', 'is missing', null, 'mp3'],
-  ] as const)('element says "%s", Web Audio %s: %s', async (answer, _how, decode, chosen) => {
+    ['probably', 'is missing', null, 'opus', 1],
+    ['maybe', 'is missing', null, 'mp3', 1],
+    ['', 'is missing', null, 'mp3', 1],
+  ] as const)('element says "%s", Web Audio %s: %s', async (answer, _how, decode, chosen, asks) => {
     const { p, asked } = probe(answer, decode);
     const choice = new SoundFormatChoice(p);
     expect(await choice.ready).toBe(chosen);
     expect(choice.format).toBe(chosen);
     expect(choice.file('sounds/steady.wav')).toBe(`sounds/steady.${chosen}`);
-    expect(asked).toEqual([SOUND_TYPES.opus]);
+    expect(asked).toEqual(asks ? [SOUND_TYPES.opus] : []);
   });
 
-  it('knows at once when nothing needs decoding', () => {
-    const { p, timers } = probe('', decodes);
-    const decode = vi.fn();
-    expect(new SoundFormatChoice({ ...p, decode }).format).toBe('mp3');
-    expect(decode).not.toHaveBeenCalled();
+  it('knows at once without Web Audio', () => {
+    const { p, timers } = probe('probably', null);
+    expect(new SoundFormatChoice(p).format).toBe('opus');
     expect(timers).toEqual([]);
   });
 
@@ -113,7 +109,7 @@ describe('SoundFormatChoice', () => {
       canPlayType: () => {
         throw new Error('no media here');
       },
-      decode: decodes,
+      decode: null,
       setTimeout: () => 0,
     });
     expect(await choice.ready).toBe('mp3');

@@ -39,7 +39,7 @@ export function opusProbe(): ArrayBuffer {
 export const PROBE_PATIENCE_MS = 1000;
 
 export interface SoundFormatProbe {
-  /** A media element's answer for a type: "", "maybe" or "probably". */
+  /** A media element's answer for a type: "", "maybe" or "probably"; asked without Web Audio. */
   canPlayType(type: string): string;
   /** Decodes bytes as Web Audio would; null where there is no Web Audio. */
   decode: ((bytes: ArrayBuffer) => Promise<unknown>) | null;
@@ -48,22 +48,22 @@ export interface SoundFormatProbe {
 
 /**
  * Chooses the form: Opus where Web Audio decodes it, or, without Web Audio, where a media element
- * is sure it plays it; MP3 otherwise. `format` is the answer so far (the media element's), for
- * what must be named at once; `ready` settles on the final one.
+ * is sure it plays it; MP3 otherwise. `format` is the answer so far, for what must be named at
+ * once; `ready` settles on the final one.
  */
 export class SoundFormatChoice {
   format: SoundFormat;
   readonly ready: Promise<SoundFormat>;
 
   constructor(probe: SoundFormatProbe) {
-    let answer = '';
-    try {
-      answer = probe.canPlayType(SOUND_TYPES.opus);
-    } catch {
-      // No media element to ask: the universal form.
-    }
     const decode = probe.decode;
-    if (answer === '' || !decode) {
+    if (!decode) {
+      let answer = '';
+      try {
+        answer = probe.canPlayType(SOUND_TYPES.opus);
+      } catch {
+        // No media element to ask: the universal form.
+      }
       this.format = answer === 'probably' ? 'opus' : UNIVERSAL_FORMAT;
       this.ready = Promise.resolve(this.format);
       return;
