@@ -1,9 +1,10 @@
-// Tells the service worker which files this page fetched before the worker took it over, so
-// the offline copy holds the pictures at this screen's density (the install takes only 1×), and
-// the form of sound the page plays (the install takes none).
+// Tells the service worker which files this page fetched before the worker took it over and
+// which files its pictures come from on this screen, so the offline copy holds the pictures at
+// this screen's density (the install takes none of them), and the form of sound the page plays
+// (the install takes no sound either).
+import { pictureLoader } from '../screen/picture-loader';
 
 type KeepWindow = Pick<Window, 'location'> & {
-  devicePixelRatio?: number;
   performance: Pick<Performance, 'getEntriesByType'>;
   navigator: {
     serviceWorker?: Pick<ServiceWorkerContainer, 'ready' | 'addEventListener' | 'controller'>;
@@ -19,14 +20,9 @@ export function fetchedFiles(win: KeepWindow): string[] {
     .filter((name) => name.startsWith(`${origin}/`));
 }
 
-/** The picture density a browser takes for this many device pixels a CSS pixel: 1, 2 or 3. */
-export function pictureDensity(ratio: number | undefined): number {
-  if (!(ratio !== undefined && ratio > 1)) return 1;
-  return ratio > 2 ? 3 : 2;
-}
-
 export function keepFetchedFiles(
   win: KeepWindow = window,
+  shownFiles: () => string[] = () => pictureLoader().files(),
   /** The extension of the sound files the page plays, once it is known. */
   sounds: Promise<string> = Promise.resolve(''),
 ): void {
@@ -35,8 +31,7 @@ export function keepFetchedFiles(
   const send = (worker: ServiceWorker | null | undefined): void => {
     void sounds.then((form) =>
       worker?.postMessage({
-        keep: fetchedFiles(win),
-        density: pictureDensity(win.devicePixelRatio),
+        keep: [...new Set([...fetchedFiles(win), ...shownFiles()])],
         ...(form ? { sounds: form } : {}),
       }),
     );

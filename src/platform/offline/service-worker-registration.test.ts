@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SERVICE_WORKER_URL, registerServiceWorker } from './service-worker-registration';
-import { fetchedFiles, pictureDensity } from './offline-keep';
+import { fetchedFiles } from './offline-keep';
 
 function fakePage(options: {
   secure: boolean;
@@ -69,12 +69,16 @@ describe('registerServiceWorker', () => {
     known('opus');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(page.posted).toEqual([
-      { keep: ['https://example.test/images/a.png'], density: 1, sounds: 'opus' },
+      { keep: expect.arrayContaining(['https://example.test/images/a.png']), sounds: 'opus' },
     ]);
   });
 
   it.each([
-    [true, [{ keep: ['https://example.test/images/a.png'], density: 1 }]],
+    // What it fetched, and the files its pictures come from on this screen.
+    [
+      true,
+      [{ keep: expect.arrayContaining(['https://example.test/images/a.png', 'images/tut.svg']) }],
+    ],
     [false, []],
   ])(
     'once registered, tells the worker what the page fetched, when keep says %s',
@@ -108,28 +112,13 @@ describe('registerServiceWorker', () => {
   });
 });
 
-describe('pictureDensity', () => {
-  it.each<[number | undefined, number]>([
-    [undefined, 1],
-    [0.5, 1],
-    [1, 1],
-    [1.5, 2],
-    [2, 2],
-    [2.625, 3],
-    [3, 3],
-    [4, 3],
-  ])('%s device pixels a pixel take the %s× pictures', (ratio, density) => {
-    expect(pictureDensity(ratio)).toBe(density);
-  });
-});
-
 describe('fetchedFiles', () => {
   it('names the page’s own files among all it fetched', () => {
     const win = {
       location: { origin: 'https://game.example' },
       performance: {
         getEntriesByType: () => [
-          { name: 'https://game.example/images/logo@3x.png' },
+          { name: 'https://game.example/images/logo@3x.webp' },
           { name: 'https://game.example.evil/x.png' },
           { name: 'https://cdn.example/font.ttf' },
           { name: 'https://game.example/sounds/steady.wav' },
@@ -138,7 +127,7 @@ describe('fetchedFiles', () => {
       navigator: {},
     } as unknown as Parameters<typeof fetchedFiles>[0];
     expect(fetchedFiles(win)).toEqual([
-      'https://game.example/images/logo@3x.png',
+      'https://game.example/images/logo@3x.webp',
       'https://game.example/sounds/steady.wav',
     ]);
   });

@@ -33,7 +33,7 @@ export function registerServiceWorker(
       .register(SERVICE_WORKER_URL)
       .then((registration) => {
         onRegistered?.(registration);
-        if (keep()) keepFetchedFiles(win as unknown as Window, sounds);
+        if (keep()) keepFetchedFiles(win as unknown as Window, undefined, sounds);
       })
       .catch(() => undefined);
   };
