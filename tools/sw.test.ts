@@ -325,8 +325,9 @@ describe('the service worker', () => {
     network.vary = vary;
     const varying = startWorker('v1', { network, caches: new FakeCaches(network) });
     await varying.dispatch('install').done;
+    await varying.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
     network.online = false;
-    for (const file of ['assets/index-abc.js', 'sounds/steady.wav']) {
+    for (const file of ['assets/index-abc.js', 'sounds/steady.mp3']) {
       const request = new Request(new URL(file, SCOPE), { headers });
       expect(await (await varying.ask(request))?.text()).toBe(`body of ${file}`);
     }
