@@ -46,3 +46,40 @@ export function evaluate<R, A = undefined>(
 
 /** The recorder's entries in the page now: none before it has run. */
 export const RECORDED = '(window.__engineLog || []).slice()';
+
+/**
+ * The same page with every driver call bounded: a call that hangs (a driver stuck on a loaded
+ * machine) fails the test at once, naming the engine and the call, and slow ones are reported.
+ */
+export function bounded(page: EnginePage, limitMs = 30_000, slowMs = 3000): EnginePage {
+  const guard =
+    <A extends unknown[], R>(what: string, call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      const started = Date.now();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<never>((_, fail) => {
+        timer = setTimeout(
+          () => fail(new Error(`${page.engine}: ${what} took more than ${limitMs} ms`)),
+          limitMs,
+        );
+      });
+      try {
+        return await Promise.race([call(...args), limit]);
+      } finally {
+        clearTimeout(timer);
+        const took = Date.now() - started;
+        if (took > slowMs) console.warn(`${page.engine}: ${what} took ${took} ms`);
+      }
+    };
+  return {
+    engine: page.engine,
+    goto: guard('goto', (url: string) => page.goto(url)),
+    run: <R>(expression: string) =>
+      guard(`run ${expression.slice(0, 60).replace(/\s+/g, ' ')}`, () => page.run<R>(expression))(),
+    click: guard('click', (x: number, y: number) => page.click(x, y)),
+    move: guard('move', (x: number, y: number) => page.move(x, y)),
+    screenshot: guard('screenshot', () => page.screenshot()),
+    log: guard('log', () => page.log()),
+    close: guard('close', () => page.close()),
+  };
+}

@@ -8,7 +8,7 @@ import { ARTIFACTS, EDITIONS, OUTPUT_PATH_MS, expectedScore } from '../harness';
 import type { Edition } from '../harness';
 import { launchChromium } from './chromium';
 import type { Engine, EngineName, EngineOptions, EnginePage } from './engine-page';
-import { evaluate } from './engine-page';
+import { bounded, evaluate } from './engine-page';
 import { launchFirefox } from './firefox';
 import {
   attemptRecord,
@@ -118,7 +118,7 @@ export function useEngine(setup: EngineSetup): EngineSuite {
     open: async ({ dir, ...options } = {}) => {
       if (!engine) throw new Error('no engine before the suite starts');
       server = await serveRecorded(dir ?? AD_SUPPORTED.dir);
-      page = await engine.open({ viewport: VIEWPORT, ...options });
+      page = bounded(await engine.open({ viewport: VIEWPORT, ...options }));
       await page.goto(server.url);
       return page;
     },
@@ -351,7 +351,7 @@ export function describePointerPlay(setup: EngineSetup): void {
       expect(await page.run('localStorage.getItem("high-score")')).toBe(best);
       expect(troubles(await page.log())).toEqual([]);
       expect(suite.server.failed).toEqual([]);
-    }, 60_000);
+    }, 120_000);
   });
 }
 
