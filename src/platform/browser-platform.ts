@@ -21,7 +21,7 @@ import type { PaidEditionLinks } from './house-ad-view';
 import { findNativeBridge } from './native-bridge';
 import { watchForLateSensor } from './late-sensor';
 import { createBrowserLifecycle } from './browser-lifecycle';
-import { isTouchFirst } from './screen-fit';
+import { isTouchFirst, reducedMotionQuery } from './screen-fit';
 import type { Platform, PluginRegistry } from './platform-types';
 import { WebFacebook } from './web-facebook';
 import { WebTweetComposer, WebTweetPlugin } from './web-tweet-composer';
@@ -99,6 +99,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     facebook: new WebFacebook((url) => platform.openLink(url)),
     lifecycle: createBrowserLifecycle(win, doc),
     touchFirst: isTouchFirst(win),
+    reducedMotion: reducedMotionQuery(win),
   };
 
   // Without a bridge, tweets go to the public tweet page on iOS and Android alike; where there

@@ -7,6 +7,7 @@ import { settings } from '../common/settings';
 import { backgroundPicture, block, centredRow, textButton } from '../ui/page-parts';
 import { createPicture } from '../ui/picture';
 import { xoPage } from '../ui/xo-page';
+import { showDisclaimerCaption } from './tutorial-page';
 
 const OPTIONS_PICTURE = 'images/KV_Punch_0003_Options-320x480.png';
 const MARKER_PICTURE = 'images/selected_material.png';
@@ -83,6 +84,7 @@ export function setupOptionsPage(game: ScreensHost): void {
     () => {
       game.m_sound_click.Play();
       game.m_sound_disclaimer.Play();
+      showDisclaimerCaption(game, true);
       game.m_book.GoToPage('tutorial');
     },
   );

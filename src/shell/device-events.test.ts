@@ -226,7 +226,15 @@ describe('a new version', () => {
     expect(updates.safe?.()).toBe(false);
     rig.game.m_state = State.MENU;
     expect(updates.safe?.()).toBe(true);
-    rig.game.m_result_to_show = { speed: '-', force: '-', score: 0, announcement: '', shown: true };
+    rig.game.m_result_to_show = {
+      speed: '-',
+      force: '-',
+      score: 0,
+      announcement: '',
+      caption: '',
+      newBest: false,
+      shown: true,
+    };
     expect(updates.safe?.(), 'an end not shown yet').toBe(false);
     rig.game.m_result_to_show = null;
     rig.game.m_play = true;
