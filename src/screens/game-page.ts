@@ -107,6 +107,8 @@ export function setupGamePage(game: ScreensHost): void {
     `position:absolute;top:10px;left:0;width:${INTERIOR}px;text-align:center;z-index:1;` +
       'pointer-events:none;',
   );
+  // Dark-edged: the gold disc rises behind it.
+  score.className = 'score-text';
   game.m_new_score_value = block('font:3.0em Arial;', '0%');
   score.append(game.m_new_score_value, block('font:2.0em Arial;', 'SCORE'));
 

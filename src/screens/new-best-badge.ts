@@ -2,7 +2,7 @@ import { block } from '../ui/page-parts';
 import { setShown } from '../ui/shown-state';
 import type { ScreensHost } from './screens-host';
 
-/** "NEW BEST" on the top of the score frame; the live region says it with the result. */
+/** "NEW BEST" on the score frame's ring; the live region says it with the result. */
 export function createNewBestBadge(): HTMLElement {
   const badge = block('', 'NEW BEST');
   badge.id = 'new-best';

@@ -150,9 +150,9 @@ function highScoreBox(game: ScreensHost): HTMLElement {
   const reset = textButton(
     'Reset',
     // rem: 1.25 times the page's base size, not of the box's own 1.25em.
-    'margin-left:10px;font-size:1.25rem;',
+    'margin-left:10px;font-size:1.25rem;padding:2px 10px 1px;',
     () => resetTapped(game),
-    '',
+    'game-button',
   );
   reset.id = 'options-reset';
   box.append(value, reset);
@@ -188,6 +188,8 @@ function materialRow(game: ScreensHost): HTMLElement {
     button.type = 'button';
     button.id = `options-${material.name}`;
     button.setAttribute('aria-label', material.label);
+    // Its focus ring follows the tile's rounded corners.
+    button.className = 'material-button';
     // No border: the formula centres on the outer corner plus half the inner size.
     button.style.cssText =
       `display:block;box-sizing:border-box;width:${MATERIAL_BUTTON_SIZE}px;` +
@@ -200,7 +202,8 @@ function materialRow(game: ScreensHost): HTMLElement {
     button.appendChild(face);
     button.addEventListener('click', () => materialTapped(game, material, button));
 
-    const label = block('font-size:0.8em;color:#fff;');
+    // A little below the button, clear of the selection marker's lower brackets.
+    const label = block('margin-top:6px;font-size:0.8em;color:#fff;');
     label.append(block('', material.label), block('', material.level));
     group.append(button, label);
     row.appendChild(group);

@@ -7,11 +7,5 @@ export const STORAGE_NOTICE_ID = 'options-not-kept';
 
 /** On the options page, under the materials; said once, then it stays. */
 export function showScoresNotKept(game: Pick<ScreensHost, 'm_book'>): void {
-  showPageNotice(
-    game,
-    'options',
-    STORAGE_NOTICE_ID,
-    NOT_KEEPING_SCORES,
-    'top:446px;padding:2px 4px;font-size:11px;line-height:13px;background:rgba(0,0,0,0.75);',
-  );
+  showPageNotice(game, 'options', STORAGE_NOTICE_ID, NOT_KEEPING_SCORES, 'bottom:3px;');
 }

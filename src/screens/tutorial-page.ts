@@ -23,15 +23,21 @@ export function setupTutorialPage(game: ScreensHost): void {
 
   const box = block(
     'position:absolute;top:70px;left:50%;width:280px;margin-left:-140px;box-sizing:border-box;' +
-      'background:#000;color:#fff;font:1.15em Arial;border:2px solid grey;text-align:center;',
+      'background:#000;color:#fff;font:1.15em Arial;border:2px solid grey;text-align:center;' +
+      'padding-bottom:6px;',
   );
   box.id = 'tutorial-box';
   const pictureLine = block('');
-  pictureLine.appendChild(createPicture(TUTORIAL_PICTURE, undefined, TUTORIAL_ALT));
+  // Across the box's whole inside, in its own proportions: no black bars beside it.
+  const picture = createPicture(TUTORIAL_PICTURE, undefined, TUTORIAL_ALT);
+  picture.className = 'tutorial-picture';
+  pictureLine.appendChild(picture);
   // The steps line up on the left among themselves while the group stays centred.
   const steps = block('display:inline-block;text-align:left;');
   for (const step of STEPS) steps.appendChild(block('', step));
-  box.append(pictureLine, block('', 'How To Play'), steps);
+  const title = block('', 'How To Play');
+  title.className = 'tutorial-title';
+  box.append(pictureLine, title, steps);
   fg.appendChild(box);
 
   // The disclaimer's words while it plays. The page has no other live region, so this one is it.

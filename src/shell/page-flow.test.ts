@@ -216,7 +216,7 @@ describe('page contents', () => {
   it.each([
     ['menu-start', 'START', 'button_class'],
     ['tutorial-ok', 'OK', 'button_class'],
-    ['menu-extras', 'i', ''],
+    ['menu-extras', 'i', 'game-button small'],
   ])('#%s reads %s with class "%s"', (id, text, className) => {
     build();
     const button = document.getElementById(id);

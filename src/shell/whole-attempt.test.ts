@@ -123,10 +123,10 @@ it('plays a whole attempt from READY to the result on a real game', () => {
     ),
   ).toEqual([false, false, false, false]);
 
-  // While the attempt runs only the prompt's words and the go are said, the result with the
-  // comment's words once at its end; the focus stays on the page while READY is off and comes
-  // back to READY.
-  expect([...saidDuring]).toEqual(['Steady.', 'Punch!']);
+  // While the attempt runs only the prompt's words (from the frame after READY's) and the go are
+  // said, the result with the comment's words once at its end; the focus stays on the page
+  // while READY is off and comes back to READY.
+  expect([...saidDuring]).toEqual(['', 'Steady.', 'Punch!']);
   const comment = "You gettin' there. Keep it comin'!";
   expect(announced()).toBe(
     `SPEED ${reaction}ms, FORCE 3.16g, SCORE ${Math.round(score)}%, NEW BEST. ${comment}`,
