@@ -1,7 +1,7 @@
 // The build settings that hold links, and the schemes each may have. The game reads their values
 // through settings.ts; the build refuses a value given at build time that breaks this table.
 // With its extension, as the build's config loads this module too.
-import { LINK_SCHEMES, WEB_SCHEMES } from '../platform/link-schemes.ts';
+import { LINK_SCHEMES, WEB_SCHEMES } from '../platform/links/link-schemes.ts';
 
 export const LINK_SETTINGS: Readonly<Record<string, readonly string[]>> = {
   raviridave_ad_ios: LINK_SCHEMES,
@@ -12,6 +12,9 @@ export const LINK_SETTINGS: Readonly<Record<string, readonly string[]>> = {
   g_share_picture_link: WEB_SCHEMES,
   g_site_link: WEB_SCHEMES,
 };
+
+/** The setting whose address the share links are built on (src/common/site-link.ts). */
+export const SITE_LINK_SETTING = 'g_site_link';
 
 /** The site's public address until a build names the real one; the build needs it too. */
 export const SITE_LINK_PLACEHOLDER = 'https://apps.example.com/kravok-punch/';

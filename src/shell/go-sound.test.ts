@@ -1,6 +1,6 @@
 // SPEED counts from when the go sound reaches the speaker, as the sound engine reports it.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeAudioContext } from '../platform/fake-audio-context';
+import type { FakeAudioContext } from '../platform/audio/fake-audio-context';
 import { sound_paths } from '../common/comment-tables';
 import { AttemptRig, MOVED } from './attempt-test-rig';
 import { PLAY_CALL_TIMING } from '../punch/go-sound';
@@ -86,6 +86,41 @@ describe('the go sound heard through Web Audio', () => {
     expect(game.m_punch.start_accel_t).toBeCloseTo(go + 150, 9);
     expect(game.m_punch.punch_data.length).toBe(game.m_accel.data.length);
   });
+});
+
+describe('after a false start', () => {
+  // Both count again from the false start: the prompt it plays, and the stillness it broke.
+  const falseStarts: [string, (rig: AttemptRig) => void][] = [
+    ['during the go delay', (rig) => (rig.toSignal(0.2), rig.hold(500), rig.frame(10, MOVED))],
+    ['before the bell is heard', (rig) => moveAfterGo(rig, 140)],
+  ];
+
+  it.each(falseStarts)(
+    '%s, the next prompt comes 2000 ms after its own while the phone moves',
+    async (_name, falseStart) => {
+      const { rig } = await rigWithLatency(150);
+      falseStart(rig);
+      expect(rig.game.m_state).toBe(State.STEADY);
+      const prompts = rig.plays(sound_paths.steady);
+      rig.shake(1990);
+      expect(rig.plays(sound_paths.steady)).toBe(prompts);
+      rig.shake(10);
+      expect(rig.plays(sound_paths.steady)).toBe(prompts + 1);
+      expect(rig.game.m_state).toBe(State.STEADY);
+    },
+  );
+
+  it.each(falseStarts)(
+    '%s, the go delay is drawn after 1000 ms held still from it, not sooner',
+    async (_name, falseStart) => {
+      const { rig } = await rigWithLatency(150);
+      falseStart(rig);
+      rig.still(990);
+      expect(rig.game.m_state).toBe(State.STEADY);
+      rig.still(10);
+      expect(rig.game.m_state).toBe(State.SIGNAL);
+    },
+  );
 });
 
 describe('the wait for a punch after the go sound', () => {

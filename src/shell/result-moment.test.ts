@@ -1,7 +1,7 @@
 // What an attempt shows besides its numbers: the go made visible when the bell is heard, the
 // announcer's words as captions, a new best marked, and a perfect score's moment.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeAudioContext } from '../platform/fake-audio-context';
+import type { FakeAudioContext } from '../platform/audio/fake-audio-context';
 import { spokenLine } from '../common/voice-lines';
 import { AttemptRig, MOVED, REST } from './attempt-test-rig';
 import type { Vec } from './attempt-test-rig';
