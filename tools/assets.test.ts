@@ -245,7 +245,10 @@ const allRefs = [...codeRefs, ...tableRefs];
 const shipped = [...listFiles(PUBLIC, 'sounds'), ...listFiles(PUBLIC, 'images')];
 const matching = (ref: AssetRef) =>
   ref.pattern ? shipped.filter((f) => ref.pattern?.test(f)) : [ref.path];
-const pictureRefs = [...new Set(allRefs.flatMap(matching))].filter((p) => p.startsWith('images/'));
+// A density file named outright (a stylesheet's image-set) stands for its 1× picture.
+const pictureRefs = [
+  ...new Set(allRefs.flatMap(matching).map((p) => p.replace(/@\dx(\.\w+)$/, '$1'))),
+].filter((p) => p.startsWith('images/'));
 /** Every picture the code shows is also made at each higher density, which the browser picks. */
 const densityRefs = pictureRefs
   .filter((p) => /\.(png|gif)$/.test(p))
