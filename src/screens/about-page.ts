@@ -51,13 +51,13 @@ function build(host: AboutHost, root: HTMLElement): HTMLElement {
   box.append(title, version);
 
   for (const [heading, text] of CREDITS) {
-    const entry = block('margin:8px 0;text-align:left;');
+    const entry = block('margin:6px 0;text-align:left;');
     const name = block('', heading);
     name.className = 'about-heading';
     entry.append(name, block('', text));
     box.appendChild(entry);
   }
-  const privacy = block('margin:10px 0 12px;text-align:left;');
+  const privacy = block('margin:6px 0 10px;text-align:left;');
   const privacyHeading = block('', 'Privacy');
   privacyHeading.className = 'about-heading';
   privacy.append(privacyHeading, block('', PRIVACY_LINE));
