@@ -8,5 +8,8 @@ export const STORAGE_NOTICE_ID = 'options-not-kept';
 
 /** On the options page, under the top row; said once, then it stays. */
 export function showScoresNotKept(game: Pick<ScreensHost, 'm_book'>): void {
-  showPageNotice(game, 'options', STORAGE_NOTICE_ID, NOT_KEEPING_SCORES, 'bottom:3px;');
+  // Below the top row, over the title art, clear of the panel's labels; in the ad edition the
+  // strip and the top row take the space above the title.
+  const top = settings.g_demo_version ? 104 : 54;
+  showPageNotice(game, 'options', STORAGE_NOTICE_ID, NOT_KEEPING_SCORES, `top:${top}px;`);
 }
