@@ -44,9 +44,9 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(answer(request));
 });
 
-// The pictures come at three densities and a device shows one: the install keeps the 1× files,
-// and the page names its density and what it fetched before this worker took it over; every
-// picture at that density is kept now, so the device has them all offline.
+// The pictures come as vector files and at four densities, and a device shows one file of each:
+// the install keeps none, and the page names the files its pictures come from on its screen
+// and what it fetched before this worker took it over; they are kept now, for offline play.
 self.addEventListener('message', (event) => {
   // A new version waits while an older one runs a page, so no page changes version under a
   // player mid-attempt; it takes over at the next launch, or now when the page asks (Update).
@@ -55,16 +55,13 @@ self.addEventListener('message', (event) => {
     return;
   }
   const data = event.data || {};
-  const keep = Array.isArray(data.keep) ? [...data.keep] : [];
-  if (data.density === 2 || data.density === 3) {
-    for (const path of PRECACHE) {
-      if (/^images\/.+\.(png|gif)$/.test(path)) {
-        keep.push(path.replace(/(\.[a-z]+)$/, `@${data.density}x$1`));
-      }
-    }
-  }
-  event.waitUntil(keepFiles(keep));
+  event.waitUntil(keepFiles(Array.isArray(data.keep) ? data.keep : []));
 });
+
+// A host may answer with `Vary: Origin` (vite preview does) or more. The page asks for its
+// script and style with an Origin header that the install's requests lacked, and a lookup that
+// heeded it would miss every one of them offline. Each address has one file, whoever asks.
+const ANY_VARY = { ignoreVary: true };
 
 async function keepFiles(urls) {
   const cache = await caches.open(CACHE_NAME);
@@ -77,7 +74,7 @@ async function keepFiles(urls) {
       continue;
     }
     address.hash = '';
-    if (!address.href.startsWith(SCOPE) || (await cache.match(address.href))) continue;
+    if (!address.href.startsWith(SCOPE) || (await cache.match(address.href, ANY_VARY))) continue;
     try {
       const response = await fetch(new Request(address.href));
       if (response.status === 200 && response.type === 'basic') {
@@ -92,7 +89,10 @@ async function keepFiles(urls) {
 async function answer(request) {
   const cache = await caches.open(CACHE_NAME);
   const range = request.headers.get('range');
-  const cached = await cache.match(request, { ignoreSearch: request.mode === 'navigate' });
+  const cached = await cache.match(request, {
+    ...ANY_VARY,
+    ignoreSearch: request.mode === 'navigate',
+  });
   if (cached) return range ? partial(cached, range) : cached;
   try {
     const response = await fetch(request);
@@ -104,7 +104,7 @@ async function answer(request) {
     return response;
   } catch (error) {
     if (request.mode === 'navigate') {
-      const start = await cache.match(SCOPE);
+      const start = await cache.match(SCOPE, ANY_VARY);
       if (start) return start;
     }
     throw error;

@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import { GO_TEXT, NO_PUNCH_TEXT, withComment } from '../ui/result-announcer';
 import { spokenLine } from '../common/voice-lines';
 import { pickClip } from './clip-pick';
+import { materialFor } from './materials';
 import { endPunchWindow, evaluatePunch } from './evaluate-punch';
 import { windowHasPoint } from './punch-window';
 import { movedBeforeGo, playGoSound } from './go-sound';
@@ -180,6 +181,13 @@ function endWithoutPunch(game: AttemptHost): void {
     caption,
     newBest: false,
     shown: false,
+    attempt: {
+      material: materialFor(game.difficulty).name,
+      speed: null,
+      force: null,
+      score: 0,
+      noPunch: true,
+    },
   });
 }
 

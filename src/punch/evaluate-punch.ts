@@ -2,6 +2,7 @@ import { leaderboardReport } from '../social/leaderboard';
 import { roundShown } from '../common/round-shown';
 import { resultText } from '../ui/result-announcer';
 import { spokenLine } from '../common/voice-lines';
+import { materialFor } from './materials';
 import { punchScore } from './score';
 import { punchWindowEnd } from './punch-window';
 import { forceText, speedText } from './readout-text';
@@ -63,5 +64,20 @@ export function evaluatePunch(game: AttemptHost): ShownResult {
   const speed = speedText(reaction);
   const forceShown = forceText(force);
   const announcement = resultText(speed, forceShown, `${roundShown(score)}%`, newBest, caption);
-  return { speed, force: forceShown, score, announcement, caption, newBest, shown: false };
+  return {
+    speed,
+    force: forceShown,
+    score,
+    announcement,
+    caption,
+    newBest,
+    shown: false,
+    attempt: {
+      material: materialFor(game.difficulty).name,
+      speed: reaction,
+      force,
+      score,
+      noPunch: false,
+    },
+  };
 }

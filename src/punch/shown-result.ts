@@ -1,3 +1,5 @@
+import type { FinishedAttempt } from '../platform/storage/attempt-history-types';
+
 /**
  * What an attempt's end shows, over the two frames after the frame that judged it: that frame
  * only works out the score and starts the comment, the next shows the result, the one after
@@ -16,4 +18,6 @@ export interface ShownResult {
   newBest: boolean;
   /** Set once the readouts, the disc and the announcement are out. */
   shown: boolean;
+  /** The attempt for the history, until the frame that shows it hands it on. */
+  attempt: FinishedAttempt | null;
 }

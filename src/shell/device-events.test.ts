@@ -234,6 +234,7 @@ describe('a new version', () => {
       caption: '',
       newBest: false,
       shown: true,
+      attempt: null,
     };
     expect(updates.safe?.(), 'an end not shown yet').toBe(false);
     rig.game.m_result_to_show = null;
