@@ -196,7 +196,8 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
   );
   empty.appendChild(emptyBox);
 
-  fg.append(title, filled, empty, back);
+  // BACK first in the Tab order, as it comes first on screen.
+  fg.append(title, back, filled, empty);
   page.m_main_control = back;
 
   function drawMeasure(say: boolean): void {
