@@ -58,6 +58,11 @@ self.addEventListener('message', (event) => {
   event.waitUntil(keepFiles(Array.isArray(data.keep) ? data.keep : []));
 });
 
+// A host may answer with `Vary: Origin` (vite preview does) or more. The page asks for its
+// script and style with an Origin header that the install's requests lacked, and a lookup that
+// heeded it would miss every one of them offline. Each address has one file, whoever asks.
+const ANY_VARY = { ignoreVary: true };
+
 async function keepFiles(urls) {
   const cache = await caches.open(CACHE_NAME);
   for (const url of urls) {
@@ -69,7 +74,7 @@ async function keepFiles(urls) {
       continue;
     }
     address.hash = '';
-    if (!address.href.startsWith(SCOPE) || (await cache.match(address.href))) continue;
+    if (!address.href.startsWith(SCOPE) || (await cache.match(address.href, ANY_VARY))) continue;
     try {
       const response = await fetch(new Request(address.href));
       if (response.status === 200 && response.type === 'basic') {
@@ -84,7 +89,10 @@ async function keepFiles(urls) {
 async function answer(request) {
   const cache = await caches.open(CACHE_NAME);
   const range = request.headers.get('range');
-  const cached = await cache.match(request, { ignoreSearch: request.mode === 'navigate' });
+  const cached = await cache.match(request, {
+    ...ANY_VARY,
+    ignoreSearch: request.mode === 'navigate',
+  });
   if (cached) return range ? partial(cached, range) : cached;
   try {
     const response = await fetch(request);
@@ -96,7 +104,7 @@ async function answer(request) {
     return response;
   } catch (error) {
     if (request.mode === 'navigate') {
-      const start = await cache.match(SCOPE);
+      const start = await cache.match(SCOPE, ANY_VARY);
       if (start) return start;
     }
     throw error;
