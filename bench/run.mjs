@@ -148,7 +148,8 @@ const MIME = {
   '.svg': 'image/svg+xml',
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
-  '.ttf': 'font/ttf',
+  '.opus': 'audio/ogg',
+  '.woff2': 'font/woff2',
 };
 
 /**

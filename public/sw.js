@@ -17,7 +17,11 @@ self.addEventListener('install', (event) => {
       .open(CACHE_NAME)
       // Past the HTTP cache: an unhashed file kept there from the last build would go stale.
       .then((cache) =>
-        cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' }))),
+        cache.addAll(
+          PRECACHE.filter((path) => !isSound(path)).map(
+            (path) => new Request(path, { cache: 'reload' }),
+          ),
+        ),
       ),
   );
 });
@@ -47,6 +51,7 @@ self.addEventListener('fetch', (event) => {
 // The pictures come as vector files and at four densities, and a device shows one file of each:
 // the install keeps none, and the page names the files its pictures come from on its screen
 // and what it fetched before this worker took it over; they are kept now, for offline play.
+// The sounds come in two forms: the install keeps neither, and the page names the one it plays.
 self.addEventListener('message', (event) => {
   // A new version waits while an older one runs a page, so no page changes version under a
   // player mid-attempt; it takes over at the next launch, or now when the page asks (Update).
@@ -55,8 +60,16 @@ self.addEventListener('message', (event) => {
     return;
   }
   const data = event.data || {};
-  event.waitUntil(keepFiles(Array.isArray(data.keep) ? data.keep : []));
+  const keep = Array.isArray(data.keep) ? [...data.keep] : [];
+  if (typeof data.sounds === 'string' && /^[a-z0-9]+$/.test(data.sounds)) {
+    keep.push(...PRECACHE.filter((path) => isSound(path) && path.endsWith(`.${data.sounds}`)));
+  }
+  event.waitUntil(keepFiles(keep));
 });
+
+function isSound(path) {
+  return path.startsWith('sounds/');
+}
 
 // A host may answer with `Vary: Origin` (vite preview does) or more. The page asks for its
 // script and style with an Origin header that the install's requests lacked, and a lookup that
