@@ -57,6 +57,16 @@ if (builds.some((code) => code !== 0)) {
   process.exit(1);
 }
 
-console.log(`Browser tests in ${engines.join(', ')}.`);
-const code = await run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...rest], env);
+// Chromium's tests first, then Firefox's and WebKit's: the timing checks of each run with fewer
+// browsers beside them on a shared machine. Both runs go ahead whatever the other gives.
+const groups = [engines.filter((e) => e === 'chromium'), engines.filter((e) => e !== 'chromium')];
+let code = 0;
+for (const group of groups.filter((g) => g.length > 0)) {
+  console.log(`Browser tests in ${group.join(', ')}.`);
+  const args = ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...rest];
+  // A file named on the command line belongs to one of the runs only.
+  if (rest.length > 0) args.push('--passWithNoTests');
+  const groupCode = await run('npx', args, { ...env, KRAVOK_ENGINES: group.join(',') });
+  if (groupCode !== 0) code = groupCode;
+}
 process.exit(code);

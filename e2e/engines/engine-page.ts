@@ -68,7 +68,9 @@ export function bounded(page: EnginePage, limitMs = 30_000, slowMs = 3000): Engi
       } finally {
         clearTimeout(timer);
         const took = Date.now() - started;
-        if (took > slowMs) console.warn(`${page.engine}: ${what} took ${took} ms`);
+        // A wait in the page (a promise polled there) takes as long as what it waits for.
+        const waiting = what.startsWith('run new Promise');
+        if (took > slowMs && !waiting) console.warn(`${page.engine}: ${what} took ${took} ms`);
       }
     };
   return {
