@@ -515,12 +515,12 @@ describe('vxSound on Web Audio', () => {
   });
 
   it('Preload loads every file ahead, once; a native media service loads none', async () => {
-    vxSound.Preload(['sounds/a.wav', 'sounds/b.wav', 'sounds/a.wav']);
+    await vxSound.Preload([['sounds/a.wav', 'sounds/b.wav'], ['sounds/a.wav']]);
     new vxSound().Load('sounds/b.wav');
     await settle();
     expect(fake.fetched).toEqual(['sounds/a.wav', 'sounds/b.wav']);
     fake.media = new FakeMedia();
-    vxSound.Preload(['sounds/c.wav']);
+    await vxSound.Preload([['sounds/c.wav']]);
     expect(fake.fetched).toHaveLength(2);
   });
 });
