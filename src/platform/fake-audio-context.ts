@@ -99,6 +99,8 @@ export class FakeAudioContext implements AudioContextLike {
   readonly started: FakeSource[] = [];
   /** Paths whose bytes do not decode. */
   readonly undecodable = new Set<string>();
+  /** Paths whose decoding never ends, as on a link that stalls. */
+  readonly stalled = new Set<string>();
   /** Seconds long, by path; 1 s for the others. */
   readonly durations = new Map<string, number>();
   /** Whether resume() starts the output (a browser may refuse outside a gesture). */
@@ -124,6 +126,7 @@ export class FakeAudioContext implements AudioContextLike {
     const path = new TextDecoder().decode(data);
     this.decoded++;
     if (this.undecodable.has(path)) return Promise.reject(new Error('EncodingError'));
+    if (this.stalled.has(path)) return new Promise(() => undefined);
     return Promise.resolve(new FakeBuffer(path, this.durations.get(path) ?? 1));
   }
 
