@@ -2,26 +2,34 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { IMPORT_DIRECTION, IMPORT_RANKS } from './tools/import-ranks.js';
 
-/** For each folder of src/, an error on any import of a folder (or the entry module) above it. */
+/**
+ * For each folder of src/, an error on any import of a folder (or the entry module) above it.
+ * A file n folders below src/<folder>/ reaches src/ through n + 1 "../", so the pattern is per
+ * depth: a service folder inside platform/ may share a name with a folder of src/ (ads/).
+ */
+const MAX_DEPTH = 3;
+
 function importDirection() {
   return IMPORT_RANKS.slice(1).flatMap((rank, r) => {
     const above = IMPORT_RANKS.slice(0, r + 1).flat();
-    return rank.map((folder) => ({
-      files: [`src/${folder}/**/*.ts`],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              {
-                regex: `^\\.\\./(${above.join('|')})(/|$)`,
-                message: `${IMPORT_DIRECTION} src/${folder}/ may not import ${above.join(', ')}: declare what it needs from above as an interface in src/${folder}/ (Game implements it) or take it as a parameter.`,
-              },
-            ],
-          },
-        ],
-      },
-    }));
+    return rank.flatMap((folder) =>
+      Array.from({ length: MAX_DEPTH + 1 }, (_, depth) => ({
+        files: [`src/${folder}/${'*/'.repeat(depth)}*.ts`],
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            {
+              patterns: [
+                {
+                  regex: `^(\\.\\./){${depth + 1}}(${above.join('|')})(/|\\.ts$|$)`,
+                  message: `${IMPORT_DIRECTION} src/${folder}/ may not import ${above.join(', ')}: declare what it needs from above as an interface in src/${folder}/ (Game implements it) or take it as a parameter.`,
+                },
+              ],
+            },
+          ],
+        },
+      })),
+    );
   });
 }
 

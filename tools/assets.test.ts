@@ -13,7 +13,7 @@ import {
   sound_paths,
 } from '../src/common/comment-tables';
 import type { AssetRef } from './asset-files';
-import { PICTURE_DENSITIES, densityPath } from '../src/platform/picture-densities';
+import { PICTURE_DENSITIES, densityPath } from '../src/platform/screen/picture-densities';
 import {
   collectAssetRefs,
   isFont,

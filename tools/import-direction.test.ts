@@ -60,6 +60,24 @@ function upwardImports(graph: Graph): string[] {
   return found;
 }
 
+/** The top of platform/ assembles the services; a service's own code never imports it. */
+const PLATFORM_ASSEMBLY = [
+  'platform/platform.ts',
+  'platform/browser-platform.ts',
+  'platform/fake-platform.ts',
+];
+
+/** Imports from a file of a service folder of platform/ (tests aside) into the assembly. */
+function serviceImportsOfAssembly(graph: Graph): string[] {
+  const found: string[] = [];
+  for (const [from, targets] of graph) {
+    const service = /^platform\/[^/]+\//.test(from) && !from.endsWith('.test.ts');
+    if (!service) continue;
+    for (const to of targets) if (PLATFORM_ASSEMBLY.includes(to)) found.push(`${from} → ${to}`);
+  }
+  return found;
+}
+
 /** One circle of imports, as the files in order with the first repeated at the end; [] for none. */
 function findCircle(graph: Graph): string[] {
   const done = new Set<string>();
@@ -111,14 +129,25 @@ describe('the import checks', () => {
     const graph = new Map([
       ['punch/a.ts', ['punch/b.ts', 'social/c.ts', 'shell/game.ts', 'ads/d.ts']],
       ['platform/p.ts', ['common/settings.ts']],
+      ['platform/audio/q.ts', ['platform/ads/r.ts', 'common/settings.ts']],
       ['shell/game.ts', ['index.ts']],
       ['index.ts', ['shell/game.ts']],
     ]);
     expect(upwardImports(graph)).toEqual([
       'punch/a.ts → shell/game.ts',
       'platform/p.ts → common/settings.ts',
+      'platform/audio/q.ts → common/settings.ts',
       'shell/game.ts → index.ts',
     ]);
+  });
+
+  it('find a service of platform/ that imports the assembled platform, but not its test', () => {
+    const graph = new Map([
+      ['platform/audio/a.ts', ['platform/audio/audio-types.ts', 'platform/platform.ts']],
+      ['platform/audio/a.test.ts', ['platform/fake-platform.ts']],
+      ['platform/browser-platform.ts', ['platform/audio/a.ts']],
+    ]);
+    expect(serviceImportsOfAssembly(graph)).toEqual(['platform/audio/a.ts → platform/platform.ts']);
   });
 
   it('find a circle, also one inside a folder, and none in a tree', () => {
@@ -147,6 +176,10 @@ describe('src/', () => {
 
   it('imports only down the ranks', () => {
     expect(upwardImports(graph)).toEqual([]);
+  });
+
+  it('keeps the services of platform/ below its assembly', () => {
+    expect(serviceImportsOfAssembly(graph)).toEqual([]);
   });
 
   it('has no circle of imports', () => {

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { LINK_SETTINGS, settingVariable } from '../src/common/link-settings';
 import { settings } from '../src/common/settings';
 import type { BuildSettings } from '../src/common/settings';
-import { allowedLink } from '../src/platform/link-schemes';
+import { allowedLink } from '../src/platform/links/link-schemes';
 import { linkSettingErrors } from './link-check';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

@@ -2,7 +2,7 @@
 // (javascript:, data:, file:, a typo) would otherwise build fine and leave a dead button.
 import type { Plugin } from 'vite';
 import { LINK_SETTINGS, settingVariable } from '../src/common/link-settings.ts';
-import { allowedLink } from '../src/platform/link-schemes.ts';
+import { allowedLink } from '../src/platform/links/link-schemes.ts';
 
 /** One message a setting that breaks its rule, naming the setting and its variable. */
 export function linkSettingErrors(env: Readonly<Record<string, unknown>>): string[] {

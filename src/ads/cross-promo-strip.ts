@@ -1,7 +1,7 @@
 import type { PromoHost } from './ad-hosts';
 import { settings } from '../common/settings';
 import { openPlatformLink } from '../social/open-link';
-import { densitySrcset } from '../platform/picture-densities';
+import { densitySrcset } from '../platform/screen/picture-densities';
 
 export const STRIP_PICTURE = 'images/320x50_redownload_2.png';
 /** What the strip opens, as its name for screen readers. */

@@ -1,7 +1,7 @@
 // The build settings that hold links, and the schemes each may have. The game reads their values
 // through settings.ts; the build refuses a value given at build time that breaks this table.
 // With its extension, as the build's config loads this module too.
-import { LINK_SCHEMES, WEB_SCHEMES } from '../platform/link-schemes.ts';
+import { LINK_SCHEMES, WEB_SCHEMES } from '../platform/links/link-schemes.ts';
 
 export const LINK_SETTINGS: Readonly<Record<string, readonly string[]>> = {
   raviridave_ad_ios: LINK_SCHEMES,

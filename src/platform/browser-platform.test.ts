@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserPlatform } from './browser-platform';
 import type { BrowserPlatformOptions } from './browser-platform';
-import type { AccelerometerReading } from './platform-types';
+import type { AccelerometerReading } from './motion/motion-types';
 import { ManualTimers, motionEvent } from './test-events';
 
 const REAL = { x: 0, y: 0, z: 9.8 };

@@ -1,30 +1,32 @@
 // The browser's device services, composed into one platform.
-import { createBrowserAccelerometer } from './browser-accelerometer';
-import { createBrowserAudio } from './browser-audio';
-import { openBrowserLink } from './browser-link';
-import { createBrowserPointer } from './browser-pointer';
-import { createBrowserStorage } from './browser-storage';
-import { DeviceReady, whenPageStarts } from './device-ready';
-import { probeMotion } from './motion-probe';
-import type { MotionProbe, MotionProbeOptions } from './motion-probe';
-import { askForMotion, motionPermissionCall, showMotionOff } from './motion-permission';
-import type { RequestMotionPermission } from './motion-permission';
-import { createBrowserAudioEngine } from './browser-audio-engine';
-import { resumeAudioOnReturn } from './audio-resume';
-import { afterFrameQueue } from './after-frame';
-import { deferredLog } from './deferred-log';
-import { fitScreen } from './screen-fit';
-import { registerServiceWorker } from './service-worker-registration';
-import { createBrowserUpdates } from './browser-updates';
-import { createHouseAdView } from './house-ad-view';
-import type { PaidEditionLinks } from './house-ad-view';
-import { findNativeBridge } from './native-bridge';
-import { watchForLateSensor } from './late-sensor';
-import { createBrowserLifecycle } from './browser-lifecycle';
-import { isTouchFirst } from './screen-fit';
-import type { Platform, PluginRegistry } from './platform-types';
-import { WebFacebook } from './web-facebook';
-import { WebTweetComposer, WebTweetPlugin } from './web-tweet-composer';
+import { createBrowserAccelerometer } from './motion/browser-accelerometer';
+import { createBrowserAudio } from './audio/browser-audio';
+import { openBrowserLink } from './links/browser-link';
+import { createBrowserPointer } from './motion/browser-pointer';
+import { createBrowserDialogs } from './dialogs/browser-dialogs';
+import { createBrowserStorage } from './storage/browser-storage';
+import { DeviceReady, whenPageStarts } from './lifecycle/device-ready';
+import { probeMotion } from './motion/motion-probe';
+import type { MotionProbe, MotionProbeOptions } from './motion/motion-probe';
+import { askForMotion, motionPermissionCall, showMotionOff } from './motion/motion-permission';
+import type { RequestMotionPermission } from './motion/motion-permission';
+import { createBrowserAudioEngine } from './audio/browser-audio-engine';
+import { resumeAudioOnReturn } from './audio/audio-resume';
+import { afterFrameQueue } from './scheduling/after-frame';
+import { deferredLog } from './scheduling/deferred-log';
+import { fitScreen } from './screen/screen-fit';
+import { registerServiceWorker } from './offline/service-worker-registration';
+import { createBrowserUpdates } from './offline/browser-updates';
+import { createHouseAdView } from './ads/house-ad-view';
+import type { PaidEditionLinks } from './ads/house-ad-view';
+import { findNativeBridge } from './bridge/native-bridge';
+import { watchForLateSensor } from './motion/late-sensor';
+import { createBrowserLifecycle } from './lifecycle/browser-lifecycle';
+import { isTouchFirst } from './screen/screen-fit';
+import type { Platform } from './platform-types';
+import type { PluginRegistry } from './bridge/bridge-types';
+import { WebFacebook } from './sharing/web-facebook';
+import { WebTweetComposer, WebTweetPlugin } from './sharing/web-tweet-composer';
 
 export interface BrowserPlatformOptions {
   win?: Window;
@@ -74,10 +76,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     log,
     userAgent: () => win.navigator.userAgent,
     storage: createBrowserStorage(() => win.localStorage),
-    dialogs: {
-      alert: (text) => win.alert(text),
-      confirm: (question) => win.confirm(question),
-    },
+    dialogs: createBrowserDialogs(win),
     pointer: createBrowserPointer(win),
     createAudio: (path) => createBrowserAudio(path, doc),
     audio,

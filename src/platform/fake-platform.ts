@@ -1,26 +1,27 @@
 // A platform for tests: a clock stepped by hand, timers and frames that run only when the test
 // says so, and every side effect recorded in `calls`.
-import type {
-  AccelerometerReading,
-  AccelerometerService,
-  AdView,
-  AudioEngine,
-  BuiltInAudio,
-  Dialogs,
-  KeyValueStore,
-  LateSensor,
-  PageLifecycle,
-  Platform,
-  PointerMove,
-  PointerMoveHandler,
-  PointerService,
-  TimerId,
-  UpdateService,
-  WatchId,
-} from './platform-types';
+import type { Platform, TimerId } from './platform-types';
+import type { AdView } from './ads/ad-types';
+import type { AudioEngine, BuiltInAudio } from './audio/audio-types';
 import { setPlatform } from './platform';
-import { FakeAudioContext, fakeFileBytes } from './fake-audio-context';
-import { WebAudioEngine } from './web-audio-engine';
+import { FakeAudio } from './audio/fake-audio';
+import { FakeStorage } from './storage/fake-storage';
+import { FakePointer } from './motion/fake-pointer';
+import { FakeLifecycle } from './lifecycle/fake-lifecycle';
+import { FakeAdView } from './ads/fake-ad-view';
+import type { FakeDialogs } from './dialogs/fake-dialogs';
+import { FakeAudioContext, fakeFileBytes } from './audio/fake-audio-context';
+import { WebAudioEngine } from './audio/web-audio-engine';
+
+export { FakeAudio } from './audio/fake-audio';
+export { FakeStorage } from './storage/fake-storage';
+export { FakeAccelerometer } from './motion/fake-accelerometer';
+export { FakeLateSensor } from './motion/fake-late-sensor';
+export { FakePointer } from './motion/fake-pointer';
+export { FakeLifecycle } from './lifecycle/fake-lifecycle';
+export { FakeUpdates } from './offline/fake-updates';
+export { FakeAdView } from './ads/fake-ad-view';
+export type { FakeDialogs } from './dialogs/fake-dialogs';
 
 /** User-agent texts the tests pick a platform with; the fake starts as the iOS one. */
 export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
@@ -31,149 +32,6 @@ interface FakeTimer {
   due: number;
   period: number | null;
   callback: () => void;
-}
-
-export class FakeAudio implements BuiltInAudio {
-  volume = 1;
-  loop = false;
-  currentTime = 0;
-  duration = 1;
-  plays = 0;
-  paused = true;
-  failed = false;
-  constructor(readonly path: string) {}
-  play(): void {
-    this.plays++;
-    this.paused = false;
-  }
-  pause(): void {
-    this.paused = true;
-  }
-}
-
-export class FakeStorage implements KeyValueStore {
-  readonly items = new Map<string, string>();
-  failReads = false;
-  failWrites = false;
-  writes = 0;
-  getItem(key: string): string | null {
-    if (this.failReads) return null;
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): boolean {
-    if (this.failWrites) return false;
-    this.writes++;
-    this.items.set(key, value);
-    return true;
-  }
-}
-
-export class FakeAccelerometer implements AccelerometerService {
-  private readonly watches = new Map<WatchId, (r: AccelerometerReading) => void>();
-  private nextId = 1;
-  lastOptions: { period: number } | null = null;
-  watchAcceleration(
-    onReading: (reading: AccelerometerReading) => void,
-    _onError: () => void,
-    options: { period: number },
-  ): WatchId {
-    const id = this.nextId++;
-    this.watches.set(id, onReading);
-    this.lastOptions = options;
-    return id;
-  }
-  clearWatch(id: WatchId): void {
-    this.watches.delete(id);
-  }
-  get watching(): number {
-    return this.watches.size;
-  }
-  /** Delivers one reading (m/s²) to every watch. */
-  emit(x: number, y: number, z: number, timestamp: number): void {
-    for (const cb of this.watches.values()) cb({ x, y, z, timestamp });
-  }
-}
-
-export class FakeLifecycle implements PageLifecycle {
-  private readonly listeners: Array<(hidden: boolean) => void> = [];
-  onVisibility(listener: (hidden: boolean) => void): void {
-    this.listeners.push(listener);
-  }
-  /** The page hidden (true) or shown again (false). */
-  set(hidden: boolean): void {
-    for (const l of this.listeners) l(hidden);
-  }
-}
-
-/** Readings that begin later: `begin` hands the service and its first reading to the listeners. */
-export class FakeLateSensor implements LateSensor {
-  private readonly listeners: Array<
-    (service: AccelerometerService, first: AccelerometerReading) => void
-  > = [];
-  onFirstReading(
-    listener: (service: AccelerometerService, first: AccelerometerReading) => void,
-  ): void {
-    this.listeners.push(listener);
-  }
-  get waiting(): number {
-    return this.listeners.length;
-  }
-  begin(service: AccelerometerService, first: AccelerometerReading): void {
-    for (const l of this.listeners.splice(0)) l(service, first);
-  }
-}
-
-export class FakeUpdates implements UpdateService {
-  updated = false;
-  applied = 0;
-  private readonly listeners: Array<() => void> = [];
-  onWaiting(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-  /** A new version has arrived and waits. */
-  arrive(): void {
-    for (const l of this.listeners.splice(0)) l();
-  }
-  /** The last `safe` given to applyNow. */
-  safe: (() => boolean) | undefined;
-  applyNow(safe?: () => boolean): void {
-    this.applied++;
-    this.safe = safe;
-  }
-}
-
-export class FakePointer implements PointerService {
-  readonly handlers = new Set<PointerMoveHandler>();
-  addMoveListener(handler: PointerMoveHandler): void {
-    this.handlers.add(handler);
-  }
-  removeMoveListener(handler: PointerMoveHandler): void {
-    this.handlers.delete(handler);
-  }
-  move(move: PointerMove): void {
-    for (const h of this.handlers) h(move);
-  }
-}
-
-export class FakeAdView implements AdView {
-  adUnitId = '';
-  width = 0;
-  height = 0;
-  m_has_ad = false;
-  frames: HTMLElement[] = [];
-  refreshes = 0;
-  CreateFrame(container: HTMLElement): void {
-    this.frames.push(container);
-  }
-  Refresh(): void {
-    this.refreshes++;
-  }
-}
-
-export interface FakeDialogs extends Dialogs {
-  alerts: string[];
-  questions: string[];
-  confirmAnswer: boolean;
 }
 
 export class FakePlatform implements Platform {

@@ -7,7 +7,7 @@ import { NO_MOTION_NOTICE_ID, NO_MOTION_YET } from '../screens/motion-notice';
 import { GAME_UPDATED, UPDATE_BUTTON_ID, UPDATE_NOTICE_ID } from '../screens/update-notice';
 import { sound_paths } from '../common/comment-tables';
 import { useGameWorld } from './game-test-world';
-import type { FakeAudioContext } from '../platform/fake-audio-context';
+import type { FakeAudioContext } from '../platform/audio/fake-audio-context';
 
 useGameWorld();
 

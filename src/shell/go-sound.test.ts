@@ -1,6 +1,6 @@
 // SPEED counts from when the go sound reaches the speaker, as the sound engine reports it.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeAudioContext } from '../platform/fake-audio-context';
+import type { FakeAudioContext } from '../platform/audio/fake-audio-context';
 import { sound_paths } from '../common/comment-tables';
 import { AttemptRig, MOVED } from './attempt-test-rig';
 import { HELD_OUTPUT_TIMING, PLAY_CALL_TIMING } from '../punch/go-sound';

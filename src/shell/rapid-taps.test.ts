@@ -6,7 +6,7 @@ import { Game } from './game';
 import { byId, shownPages, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
 import { AttemptRig } from './attempt-test-rig';
-import type { FakeAudioContext } from '../platform/fake-audio-context';
+import type { FakeAudioContext } from '../platform/audio/fake-audio-context';
 import { every_sound_path } from './sound-files';
 
 const TAPS = 12;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/fake-platform';
 import type { FakeAudio, FakePlatform } from '../platform/fake-platform';
-import type { FakeAudioContext, FakeSource } from '../platform/fake-audio-context';
+import type { FakeAudioContext, FakeSource } from '../platform/audio/fake-audio-context';
 import type { NativeMediaPlayer, NativeMediaService } from '../platform/platform-types';
 import { vxSound } from './vx-sound';
 

@@ -1,4 +1,4 @@
-import { densitySrcset } from '../platform/picture-densities';
+import { densitySrcset } from '../platform/screen/picture-densities';
 
 // A picture that never shows half-loaded or as a broken-image box: hidden until its `load`,
 // and left hidden for good when the file is missing. Once loaded it drops its own visibility
