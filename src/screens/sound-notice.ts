@@ -16,7 +16,7 @@ function show(game: Pick<ScreensHost, 'm_book'>, text: string): void {
     'game',
     SOUND_NOTICE_ID,
     text,
-    `top:${settings.g_demo_version ? 62 : 12}px;left:96px;right:8px;padding:2px 4px;` +
+    `top:${settings.g_demo_version ? 62 : 12}px;left:104px;right:8px;padding:2px 4px;` +
       'font-size:11px;line-height:13px;background:rgba(0,0,0,0.75);',
   );
   // One notice at a time: the latest says what matters now.

@@ -171,20 +171,22 @@ export class vxSound {
     const clip = this.m_clip;
     if (clip && this.decoded()) {
       const audio = platform().audio;
-      if (audio.running) {
+      const running = audio.running;
+      if (running) {
         this.PlayVoice(clip, false);
         if (this.m_voice) return 'web audio';
       }
       this.m_fallback = audio.fallback(clip);
       this.PlayElement(this.m_fallback, false);
-      return 'held output';
+      return running ? 'element' : 'held output';
     }
     const element = this.element();
     if (element && !element.failed) {
       this.PlayElement(element, false);
       return 'element';
     }
-    platform().log(`vxSound: ${this.m_src} is not loaded yet; skipped`);
+    const why = element ? 'could not be loaded' : 'is not loaded yet';
+    platform().log(`vxSound: ${this.m_src} ${why}; skipped`);
     return 'nothing';
   }
 
