@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,7 @@ import { LINK_SETTINGS, settingVariable } from '../src/common/link-settings';
 import { settings } from '../src/common/settings';
 import type { BuildSettings } from '../src/common/settings';
 import { allowedLink } from '../src/platform/links/link-schemes';
-import { linkSettingErrors } from './link-check';
+import { builtSiteLink, linkSettingErrors } from './link-check';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -61,25 +61,125 @@ describe('linkSettingErrors', () => {
   });
 });
 
+describe('the site address', () => {
+  const SITE = settingVariable('g_site_link');
+  const QUERY = 'a query, inside which the share path would land';
+  const FRAGMENT = 'a fragment, inside which the share path would land';
+  const CREDENTIALS = 'a user name or password, which every share page would publish';
+
+  it.each([
+    // typed, what the message says it has, the address it suggests
+    ['https://example.com/kp/?ref=share', [QUERY], 'https://example.com/kp/'],
+    ['https://example.com/kp/?', [QUERY], 'https://example.com/kp/'],
+    ['https://example.com/kp/#top', [FRAGMENT], 'https://example.com/kp/'],
+    ['https://example.com/kp#', [FRAGMENT], 'https://example.com/kp/'],
+    ['https://example.com/kp/#a?b', [FRAGMENT], 'https://example.com/kp/'],
+    ['https://user:secret@example.com/kp/', [CREDENTIALS], 'https://example.com/kp/'],
+    ['https://user@example.com/kp/', [CREDENTIALS], 'https://example.com/kp/'],
+    ['https://:secret@example.com/kp/', [CREDENTIALS], 'https://example.com/kp/'],
+    [
+      'HTTPS://u:secret@Example.com/kp?ref=1#top',
+      [CREDENTIALS, QUERY, FRAGMENT],
+      'https://example.com/kp/',
+    ],
+  ])('%s is refused, naming the setting and what is wrong', (typed, faults, suggested) => {
+    const errors = linkSettingErrors({ [SITE]: typed });
+    expect(errors).toHaveLength(1);
+    const [error = ''] = errors;
+    expect(error).toMatch(/^build setting g_site_link \(VITE_G_SITE_LINK\) has /);
+    for (const fault of faults) expect(error).toContain(fault);
+    expect(error.match(/, which |, inside which /g)).toHaveLength(faults.length);
+    expect(error).toContain(`such as ${JSON.stringify(suggested)}`);
+    expect(builtSiteLink({ [SITE]: typed })).toBeNull();
+  });
+
+  it('never repeats a password it was given, whatever else is wrong', () => {
+    for (const typed of [
+      'https://user:secret@example.com/kp/',
+      'ftp://user:secret@example.com/kp/',
+      'market://user:secret@details',
+    ]) {
+      const [error = ''] = linkSettingErrors({ [SITE]: typed });
+      expect(error, typed).toContain('build setting g_site_link');
+      expect(error, typed).not.toContain('secret');
+    }
+  });
+
+  it.each([
+    // typed, as the build writes it
+    ['HTTPS://EXAMPLE.com', 'https://example.com/'],
+    ['https://play.example.org/kp/', 'https://play.example.org/kp/'],
+    ['https://Play.Example.ORG:443/kp', 'https://play.example.org/kp/'],
+    ['http://example.com:8080/a b/', 'http://example.com:8080/a%20b/'],
+    ['https://@example.com/kp/', 'https://example.com/kp/'],
+    ['https://example.com/kp/../x/', 'https://example.com/x/'],
+  ])('%s passes and is built as %s', (typed, written) => {
+    expect(linkSettingErrors({ [SITE]: typed })).toEqual([]);
+    expect(builtSiteLink({ [SITE]: typed })).toBe(written);
+  });
+
+  it('unset or empty leaves the placeholder', () => {
+    expect(builtSiteLink({})).toBeNull();
+    expect(builtSiteLink({ [SITE]: '' })).toBeNull();
+  });
+});
+
 describe('the build', () => {
   const out = mkdtempSync(join(tmpdir(), 'link-check-'));
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-  it('fails on a bad link setting, naming it, and writes nothing', () => {
-    const run = spawnSync(
+  function build(dir: string, env: Record<string, string>) {
+    return spawnSync(
       join(ROOT, 'node_modules', '.bin', 'vite'),
-      ['build', '--outDir', join(out, 'dist'), '--logLevel', 'error'],
-      {
-        cwd: ROOT,
-        encoding: 'utf8',
-        env: { ...process.env, VITE_RAVIRIDAVE_AD_ANDROID: 'javascript:alert(document.domain)' },
-        timeout: 60_000,
-      },
+      ['build', '--outDir', join(out, dir), '--logLevel', 'error'],
+      { cwd: ROOT, encoding: 'utf8', env: { ...process.env, ...env }, timeout: 60_000 },
     );
+  }
+
+  it('fails on a bad link setting, naming it, and writes nothing', () => {
+    const run = build('bad-link', {
+      VITE_RAVIRIDAVE_AD_ANDROID: 'javascript:alert(document.domain)',
+    });
     expect(run.status).not.toBe(0);
     expect(run.stderr + run.stdout).toContain(
       'build setting raviridave_ad_android (VITE_RAVIRIDAVE_AD_ANDROID)',
     );
-    expect(existsSync(join(out, 'dist', 'index.html'))).toBe(false);
+    expect(existsSync(join(out, 'bad-link', 'index.html'))).toBe(false);
+  }, 60_000);
+
+  it.each([
+    ['https://example.com/kp/?ref=share', 'has a query'],
+    ['https://example.com/kp/#top', 'has a fragment'],
+    ['https://user:secret@example.com/kp/', 'has a user name or password'],
+  ])(
+    'fails on a site address of %s, naming the setting, and writes nothing',
+    (site, fault) => {
+      const dir = `site-${fault.replace(/\W+/g, '-')}`;
+      const run = build(dir, { VITE_G_SITE_LINK: site });
+      const said = run.stderr + run.stdout;
+      expect(run.status).not.toBe(0);
+      expect(said).toContain(`build setting g_site_link (VITE_G_SITE_LINK) ${fault}`);
+      expect(said).not.toContain('secret');
+      expect(existsSync(join(out, dir, 'index.html'))).toBe(false);
+      expect(existsSync(join(out, dir, 'share'))).toBe(false);
+    },
+    60_000,
+  );
+
+  it('writes a site address typed in capitals as the parser spells it, in the pages and the game', () => {
+    const run = build('site-capitals', { VITE_G_SITE_LINK: 'HTTPS://EXAMPLE.com' });
+    expect(run.status, run.stderr).toBe(0);
+    const dir = join(out, 'site-capitals');
+    const page = readFileSync(join(dir, 'share', '87.html'), 'utf8');
+    expect(page).toContain(
+      '<meta property="og:url" content="https://example.com/share/87.html" />',
+    );
+    expect(page).toContain('content="https://example.com/share/kravok-punch.png"');
+    const scripts = readdirSync(join(dir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(dir, 'assets', f), 'utf8'))
+      .join('\n');
+    expect(scripts).toContain('https://example.com/');
+    expect(scripts).not.toMatch(/EXAMPLE\.com/);
   }, 60_000);
 });

@@ -3,7 +3,8 @@
 // to the game's start page at once. No script: a refresh and a plain link do it, as the page's
 // Content-Security-Policy allows.
 import type { Plugin } from 'vite';
-import { SITE_LINK_PLACEHOLDER, settingVariable } from '../src/common/link-settings.ts';
+import { SITE_LINK_PLACEHOLDER } from '../src/common/link-settings.ts';
+import { builtSiteLink } from './link-check.ts';
 import {
   GAME_NAME,
   SHARE_PICTURE,
@@ -85,8 +86,8 @@ export function sharePagesPlugin(): Plugin {
     name: 'kravok-share-pages',
     apply: 'build',
     configResolved(config) {
-      const given: unknown = config.env[settingVariable('g_site_link')];
-      if (typeof given === 'string' && given !== '') site = given;
+      // A bad address stops the build at its start (link-check.ts), before any page is written.
+      site = builtSiteLink(config.env) ?? SITE_LINK_PLACEHOLDER;
     },
     generateBundle() {
       for (const [fileName, source] of sharePages(site)) {

@@ -13,6 +13,9 @@ export const LINK_SETTINGS: Readonly<Record<string, readonly string[]>> = {
   g_site_link: WEB_SCHEMES,
 };
 
+/** The setting whose address the share links are built on (src/common/site-link.ts). */
+export const SITE_LINK_SETTING = 'g_site_link';
+
 /** The site's public address until a build names the real one; the build needs it too. */
 export const SITE_LINK_PLACEHOLDER = 'https://apps.example.com/kravok-punch/';
 

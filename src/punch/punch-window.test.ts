@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { punchWindowEnd } from './punch-window';
+import { punchWindowEnd, windowHasPoint } from './punch-window';
+import type { PunchPoint } from './punch';
 
 describe('punchWindowEnd', () => {
   it.each([
@@ -12,5 +13,23 @@ describe('punchWindowEnd', () => {
     ['a clock gone back: never before the start', 900, 0, 1000, 900, 1000],
   ])('%s', (_name, latest, still, t0, moved, end) => {
     expect(punchWindowEnd(latest, still, t0, moved)).toBe(end);
+  });
+});
+
+describe('windowHasPoint', () => {
+  const at = (...ts: number[]): PunchPoint[] => ts.map((t) => ({ m: 1, t }));
+  it.each([
+    // points, t0, t1, has
+    ['none at all', at(), 1000, 1500, false],
+    ['all before the start', at(980, 990, 999.9), 1000, 1500, false],
+    ['all after the end', at(1500.1, 1600), 1000, 1500, false],
+    ['on both sides but none inside', at(990, 1510), 1000, 1500, false],
+    ['one on the start', at(990, 1000), 1000, 1500, true],
+    ['one on the end', at(1500, 1510), 1000, 1500, true],
+    ['one inside, the last of many', at(900, 950, 1200), 1000, 1500, true],
+    ['a window of one instant, a point on it', at(990, 1000, 1010), 1000, 1000, true],
+    ['a window of one instant, none on it', at(990, 1010), 1000, 1000, false],
+  ])('%s', (_name, points, t0, t1, has) => {
+    expect(windowHasPoint(points, t0, t1)).toBe(has);
   });
 });

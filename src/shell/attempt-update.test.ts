@@ -1,5 +1,5 @@
 import { DISC_RADIUS } from '../screens/score-animation';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttemptRig, MOVED, REST } from './attempt-test-rig';
 import type { Vec } from './attempt-test-rig';
 import { State } from '../punch/state';
@@ -69,6 +69,39 @@ describe('leaving MENU', () => {
     expect(disc()).toEqual([0, '0%', '0px']);
     rig.hold(1500, [0, 4, 1]);
     expect(disc()).toEqual([0, '0%', '0px']);
+  });
+
+  it('clears the last result once: not again in later STEADY frames, re-prompts or false starts', () => {
+    const g = rig.game;
+    rig.toHiyah(200, [0, 4, 1]);
+    rig.hold(500, [0, 4, 1]);
+    rig.resultFrame();
+    // Below the game, equal texts and an equal disc write nothing, so a clear in every frame
+    // would show only here: in what the attempt asks of the page.
+    const asked: string[] = [];
+    vi.spyOn(g, 'SetReadouts').mockImplementation((speed, force) => {
+      asked.push(`readouts ${speed} ${force}`);
+    });
+    vi.spyOn(g, 'SetNewScoreGraph').mockImplementation((score) => {
+      asked.push(`disc ${score}`);
+      return 0;
+    });
+    vi.spyOn(g, 'AnnounceResult').mockImplementation((text) => {
+      asked.push(`say ${JSON.stringify(text)}`);
+    });
+    rig.tapReady();
+    rig.frame(10, REST);
+    expect(asked, 'the frame of READY').toEqual([]);
+    rig.frame(10, REST);
+    expect(asked).toEqual(['say ""', 'readouts - -', 'disc 0']);
+    rig.shake(2500); // a re-prompt on the way
+    rig.fake.randoms = [0.2];
+    rig.still(1500);
+    expect(g.m_state).toBe(State.SIGNAL);
+    rig.frame(10, MOVED); // a false start
+    rig.shake(500);
+    expect(g.m_state).toBe(State.STEADY);
+    expect(asked).toHaveLength(3);
   });
 
   it('consumes the request and sets up the attempt', () => {

@@ -96,6 +96,41 @@ describe('the go sound heard through Web Audio', () => {
   });
 });
 
+describe('after a false start', () => {
+  // Both count again from the false start: the prompt it plays, and the stillness it broke.
+  const falseStarts: [string, (rig: AttemptRig) => void][] = [
+    ['during the go delay', (rig) => (rig.toSignal(0.2), rig.hold(500), rig.frame(10, MOVED))],
+    ['before the bell is heard', (rig) => moveAfterGo(rig, 140)],
+  ];
+
+  it.each(falseStarts)(
+    '%s, the next prompt comes 2000 ms after its own while the phone moves',
+    async (_name, falseStart) => {
+      const { rig } = await rigWithLatency(150);
+      falseStart(rig);
+      expect(rig.game.m_state).toBe(State.STEADY);
+      const prompts = rig.plays(sound_paths.steady);
+      rig.shake(1990);
+      expect(rig.plays(sound_paths.steady)).toBe(prompts);
+      rig.shake(10);
+      expect(rig.plays(sound_paths.steady)).toBe(prompts + 1);
+      expect(rig.game.m_state).toBe(State.STEADY);
+    },
+  );
+
+  it.each(falseStarts)(
+    '%s, the go delay is drawn after 1000 ms held still from it, not sooner',
+    async (_name, falseStart) => {
+      const { rig } = await rigWithLatency(150);
+      falseStart(rig);
+      rig.still(990);
+      expect(rig.game.m_state).toBe(State.STEADY);
+      rig.still(10);
+      expect(rig.game.m_state).toBe(State.SIGNAL);
+    },
+  );
+});
+
 describe('the wait for a punch after the go sound', () => {
   it.each([0, 150, 300])(
     'with an output path of %i ms, runs its 1200 ms from when the bell is heard',

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AttemptRig } from './attempt-test-rig';
+import { AttemptRig, MOVED } from './attempt-test-rig';
 import type { Vec } from './attempt-test-rig';
 import { State } from '../punch/state';
+import { NO_PUNCH_TEXT } from '../ui/result-announcer';
 
 describe('readings that stop during a punch', () => {
   let rig: AttemptRig;
@@ -51,5 +52,56 @@ describe('readings that stop during a punch', () => {
     rig.resultFrame();
     expect(rig.game.m_force_value.textContent).toBe(`${Math.hypot(0, 3, 1).toFixed(2)}g`);
     expect(rig.game.m_punch.punch_t1).toBe(rig.game.m_punch.punch_t0);
+  });
+});
+
+describe('a punch whose window received no reading', () => {
+  const KEY = 'high-score';
+
+  /**
+   * The go frame sees movement (the go wins), and the next frame, with a step of 0 and no new
+   * sample, takes it as the punch start: its sample came before the capture, and the readings
+   * after it lie past the window's end. Judged as a punch, it would be a reaction of 0 ms, a
+   * force of 0 and a score of 33.
+   */
+  function emptyWindowAttempt(rig: AttemptRig): void {
+    rig.toSignal();
+    rig.hold(990);
+    rig.frame(10, MOVED);
+    rig.frame(0);
+    rig.hold(500, MOVED);
+  }
+
+  it('ends as no punch: "-" in both readouts once shown, 0 %, and said so', () => {
+    const rig = new AttemptRig();
+    emptyWindowAttempt(rig);
+    const g = rig.game;
+    expect(g.m_state).toBe(State.MENU);
+    expect(g.m_punch.punch_data.length, 'readings did arrive after it').toBeGreaterThan(0);
+    rig.resultFrame();
+    rig.fake.advance(1000);
+    expect([g.m_speed_value.textContent, g.m_force_value.textContent]).toEqual(['-', '-']);
+    expect([g.m_new_score_value.textContent, g.m_shown_score]).toEqual(['0%', 0]);
+    expect(document.getElementById('game-announcer')?.textContent).toBe(NO_PUNCH_TEXT);
+    expect(rig.played.at(-1)).toBe(g.m_sound_comment_lo.m_src);
+    expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
+  });
+
+  it('stores nothing and reports nothing: the best stays as it was', () => {
+    const reports: string[] = [];
+    const rig = new AttemptRig((fake) => {
+      fake.storage.items.set(KEY, '20');
+      fake.plugins = {
+        gamecenter: { authenticate: () => undefined, reportScore: (_id, s) => reports.push(s) },
+      };
+    });
+    emptyWindowAttempt(rig);
+    rig.resultFrame();
+    rig.fake.advance(1000);
+    expect(rig.game.m_high_score).toBe(20);
+    expect(rig.game.m_high_score_span.textContent).toBe('20%');
+    expect(rig.fake.storage.items.get(KEY)).toBe('20');
+    expect(rig.fake.storage.writes).toBe(0);
+    expect(reports).toEqual([]);
   });
 });

@@ -52,8 +52,12 @@ describe('createBrowserPointer', () => {
     expect(moves).toEqual([{ x: 240, y: 160, viewWidth: 480, viewHeight: 320 }]);
   });
 
-  it('skips moves while the view has no size', () => {
-    const win = fakeWindow(0, 480);
+  it.each([
+    ['no width', 0, 480],
+    ['no height', 320, 0],
+    ['neither', 0, 0],
+  ])('skips moves while the view has %s', (_name, width, height) => {
+    const win = fakeWindow(width, height);
     const moves: PointerMove[] = [];
     createBrowserPointer(win as unknown as Window).addMoveListener((m) => moves.push(m));
     win.dispatchEvent(moveEvent('mousemove', { clientX: 0, clientY: 0 }));
