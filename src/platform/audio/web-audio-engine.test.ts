@@ -361,6 +361,8 @@ describe('the engine on Web Audio', () => {
     context.outputTimestamp = { contextTime: 1.95, performanceTime: fake.now() - 10 };
     expect(heard()).toBe(fake.now() + 40);
     heard();
+    expect(fake.logLines, 'not in the frame of the start').toEqual([]);
+    fake.advance(0);
     expect(fake.logLines).toEqual([
       expect.stringMatching(
         /^vxSound: heard time from the context clock; refused: timestamp performanceTime ahead of now \(contextTime 1\.95 s, performanceTime 2950 ms/,

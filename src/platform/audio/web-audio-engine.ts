@@ -342,7 +342,7 @@ export class WebAudioEngine implements AudioEngine {
     }
   }
 
-  /** The heard time of a start at context time `startTime`, its source said once in the log. */
+  /** The heard time of a start at context time `startTime`; its source said once in the log. */
   private heard(context: AudioContextLike, startTime: number, startedAt: number): number {
     const found = heardTime(context, startTime, startedAt, this.options.now());
     const said = [`from the ${found.source}`, ...found.refused.map((r) => r.kind)];
@@ -350,9 +350,10 @@ export class WebAudioEngine implements AudioEngine {
     if (!this.saidHeard.has(key)) {
       this.saidHeard.add(key);
       const refused = found.refused.map((r) => `${r.kind} (${r.detail})`).join('; ');
-      this.options.log(
-        `vxSound: heard time from the ${found.source}` + (refused ? `; refused: ${refused}` : ''),
-      );
+      const line =
+        `vxSound: heard time from the ${found.source}` + (refused ? `; refused: ${refused}` : '');
+      // Said after the go's frame, which it would cost.
+      this.options.later(() => this.options.log(line));
     }
     return found.at;
   }
