@@ -162,7 +162,7 @@ describe.each(EDITIONS)('pages, $name edition', (edition) => {
     expect(centre(await box(page, '#tutorial-box')).x).toBeCloseTo(200, 0);
     expect(centre(await box(page, '#options-punch')).x).toBeCloseTo(200, 0);
     expect((await box(page, '#background img')).left).toBe(0);
-    expect((await box(page, '#menu img[src$="Main-320x480.png"]')).left).toBe(0);
+    expect((await box(page, '#menu img[data-picture$="Main-320x480.png"]')).left).toBe(0);
     const wood = centre(await box(page, '#options-wood'));
     expect(wood.x).toBeCloseTo(200, 0);
     expect(centre(await box(page, '#options-marker')).x).toBeCloseTo(wood.x, 1);

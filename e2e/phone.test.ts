@@ -399,14 +399,15 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
       expect(await page.evaluate(() => caches.keys())).toEqual([
         expect.stringMatching(new RegExp(` ${version}$`)),
       ]);
-      // The pictures at this phone's density (3×) are kept too, the others' not.
+      // The files this phone's pictures come from (the vector files, at 3.66 device pixels a
+      // design pixel) are kept too, and no raster of them.
       await expect
         .poll(
           () =>
             page.evaluate(async () => {
               const cache = await caches.open((await caches.keys())[0] ?? '');
               const urls = (await cache.keys()).map((r) => r.url);
-              return ['qarn-logo@3x.png', 'house_ad_300x250_2@3x.png', 'tut@3x.gif'].filter(
+              return ['qarn-logo.svg', 'house_ad_300x250_2.svg', 'tut.svg'].filter(
                 (f) => !urls.some((u) => u.endsWith(f)),
               );
             }),
@@ -416,7 +417,7 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
       expect(
         await page.evaluate(async () => {
           const cache = await caches.open((await caches.keys())[0] ?? '');
-          return (await cache.keys()).filter((r) => r.url.includes('@2x.')).length;
+          return (await cache.keys()).filter((r) => /@\dx\.webp$/.test(r.url)).length;
         }),
       ).toBe(0);
 

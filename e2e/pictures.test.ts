@@ -1,5 +1,6 @@
-// Every page's pictures load and show once the page is, and the STEADY banner is drawn in the
-// typeface shipped among the pictures rather than a fallback.
+// Every page's pictures load and show once the page is, each drawn from at least as many pixels
+// as it covers on the screen, and the STEADY banner is drawn in the typeface shipped among the
+// pictures rather than a fallback.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -33,6 +34,7 @@ const PICTURES: Record<PageId, string[]> = {
 };
 
 interface Picture {
+  /** Which picture it is, whatever file shows it. */
   src: string | null;
   loaded: boolean;
   shown: boolean;
@@ -46,7 +48,7 @@ function pictures(page: Page, selector: string): Promise<Picture[]> {
         .map((img) => {
           const box = img.getBoundingClientRect();
           return {
-            src: img.getAttribute('src'),
+            src: img.dataset.picture ?? null,
             loaded: img.complete && img.naturalWidth > 0,
             shown:
               getComputedStyle(img).visibility === 'visible' && box.width > 0 && box.height > 0,
@@ -186,4 +188,106 @@ describe.each(EDITIONS)('pictures and the banner font, $name edition', (edition)
     expect(tp.failedResponses).toEqual([]);
     expect(tp.pageErrors).toEqual([]);
   }, 45_000);
+});
+
+/** A visible picture drawn from fewer pixels than it covers on the screen. */
+interface Blurred {
+  picture: string;
+  file: string;
+  drawnFrom: string;
+  covers: string;
+}
+
+/** Every visible picture on screen that its file has too few pixels for (a vector file has enough at any size). */
+function blurredPictures(page: Page): Promise<Blurred[]> {
+  return page.evaluate(() => {
+    const ratio = window.devicePixelRatio;
+    return [...document.querySelectorAll('img')].flatMap((img) => {
+      const box = img.getBoundingClientRect();
+      const shown =
+        getComputedStyle(img).visibility === 'visible' &&
+        getComputedStyle(img).display !== 'none' &&
+        box.width > 0 &&
+        box.right > 0 &&
+        box.bottom > 0 &&
+        box.left < innerWidth &&
+        box.top < innerHeight;
+      if (!shown) return [];
+      const file = img.currentSrc;
+      const wide = box.width * ratio;
+      const high = box.height * ratio;
+      // Rounding of the box to device pixels is not blur.
+      const enough =
+        img.complete &&
+        (/\.svg$/.test(new URL(file).pathname) ||
+          (img.naturalWidth >= wide - 1 && img.naturalHeight >= high - 1));
+      if (enough) return [];
+      return [
+        {
+          picture: img.dataset.picture ?? '',
+          file,
+          drawnFrom: `${img.naturalWidth} × ${img.naturalHeight}`,
+          covers: `${wide.toFixed(1)} × ${high.toFixed(1)}`,
+        },
+      ];
+    });
+  });
+}
+
+const SCREENS = [
+  { name: '1920 × 1080 desktop', viewport: { width: 1920, height: 1080 } },
+  { name: '390 × 844 phone at 3×', viewport: { width: 390, height: 844 }, touch: 3 },
+  { name: '1024 × 1366 tablet at 2×', viewport: { width: 1024, height: 1366 }, touch: 2 },
+  // The design's own size, where the smallest rasters beat some vector files.
+  { name: '320 × 480 at 1×', viewport: { width: 320, height: 480 } },
+];
+
+describe('pictures as sharp as the screen shows them', () => {
+  const edition = EDITIONS.find((e) => e.name === 'ad-supported')!;
+  const suite = useBrowserSuite(edition.dir);
+
+  it.each(SCREENS)(
+    '$name: every visible picture on every page',
+    async (screen) => {
+      const tp = await suite.open({
+        viewport: screen.viewport,
+        ...(screen.touch
+          ? { touch: { deviceScaleFactor: screen.touch }, sensor: { x: 0, y: 0, z: 9.8 } }
+          : {}),
+      });
+      const { page } = tp;
+      if (screen.touch) await page.locator('#tap-to-start').tap();
+      await waitForGame(page);
+      const seen: string[] = [];
+      const check = async (id: PageId): Promise<void> => {
+        await waitForShownPage(page, id, 6000);
+        // Every picture of the page loaded, so none is left out as not yet shown.
+        await expect
+          .poll(() => pictures(page, `#${id} img`), { timeout: 5000, message: id })
+          .toSatisfy((list: Picture[]) => list.every((p) => p.loaded && p.shown));
+        expect(await blurredPictures(page), id).toEqual([]);
+        seen.push(
+          ...(await pictures(page, 'img')).filter((p) => p.shown).map((p) => String(p.src)),
+        );
+      };
+      await check('splash');
+      await check('menu');
+      await tap(page, 'menu', 'START');
+      if (await page.locator('#ad-page-continue').isVisible()) {
+        expect(await blurredPictures(page), 'ad page').toEqual([]);
+        await page.locator('#ad-page-continue').click();
+      }
+      await check('tutorial');
+      await tap(page, 'tutorial', 'OK');
+      await check('options');
+      await tap(page, 'options', 'PUNCH');
+      await check('game');
+      // The walk saw the pictures it is about.
+      const every = [...Object.values(PICTURES).flat(), BACKDROP, STRIP];
+      expect(every.filter((p) => !seen.includes(p))).toEqual([]);
+      expect(tp.failedResponses).toEqual([]);
+      expect(tp.pageErrors).toEqual([]);
+    },
+    45_000,
+  );
 });

@@ -44,9 +44,9 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(answer(request));
 });
 
-// The pictures come at three densities and a device shows one: the install keeps the 1× files,
-// and the page names its density and what it fetched before this worker took it over; every
-// picture at that density is kept now, so the device has them all offline.
+// The pictures come as vector files and at four densities, and a device shows one file of each:
+// the install keeps none, and the page names the files its pictures come from on its screen
+// and what it fetched before this worker took it over; they are kept now, for offline play.
 self.addEventListener('message', (event) => {
   // A new version waits while an older one runs a page, so no page changes version under a
   // player mid-attempt; it takes over at the next launch, or now when the page asks (Update).
@@ -55,15 +55,7 @@ self.addEventListener('message', (event) => {
     return;
   }
   const data = event.data || {};
-  const keep = Array.isArray(data.keep) ? [...data.keep] : [];
-  if (data.density === 2 || data.density === 3) {
-    for (const path of PRECACHE) {
-      if (/^images\/.+\.(png|gif)$/.test(path)) {
-        keep.push(path.replace(/(\.[a-z]+)$/, `@${data.density}x$1`));
-      }
-    }
-  }
-  event.waitUntil(keepFiles(keep));
+  event.waitUntil(keepFiles(Array.isArray(data.keep) ? data.keep : []));
 });
 
 async function keepFiles(urls) {

@@ -89,12 +89,37 @@ export function readPngSize(bytes: Uint8Array): { width: number; height: number 
 }
 
 /** The logical screen size of a GIF89a file; throws for any other file. */
-export function readGifSize(bytes: Uint8Array): { width: number; height: number } {
-  if (bytes.length < 10 || String.fromCharCode(...bytes.subarray(0, 6)) !== 'GIF89a') {
-    throw new Error('not a GIF89a file');
+/** The canvas size of a WebP file (lossy, lossless or extended, animations included). */
+export function readWebpSize(bytes: Uint8Array): { width: number; height: number } {
+  const tag = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
+  if (bytes.length < 30 || tag(0) !== 'RIFF' || tag(8) !== 'WEBP') {
+    throw new Error('not a WebP file');
   }
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { width: view.getUint16(6, true), height: view.getUint16(8, true) };
+  const u24 = (at: number) => view.getUint16(at, true) + ((bytes[at + 2] ?? 0) << 16);
+  switch (tag(12)) {
+    case 'VP8X':
+      return { width: u24(24) + 1, height: u24(27) + 1 };
+    case 'VP8L': {
+      const bits = view.getUint32(21, true);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+    }
+    case 'VP8 ':
+      return {
+        width: view.getUint16(26, true) & 0x3fff,
+        height: view.getUint16(28, true) & 0x3fff,
+      };
+    default:
+      throw new Error(`unknown WebP chunk "${tag(12)}"`);
+  }
+}
+
+/** The size an SVG file states on its root, and whether it sets any text. */
+export function readSvg(text: string): { width: number; height: number; text: boolean } {
+  const root = /<svg\b[^>]*>/.exec(text)?.[0];
+  if (!root) throw new Error('not an SVG file');
+  const attr = (name: string) => Number(new RegExp(`\\s${name}="([\\d.]+)"`).exec(root)?.[1]);
+  return { width: attr('width'), height: attr('height'), text: /<text\b|font-family/.test(text) };
 }
 
 /** TrueType (0x00010000 or "true") or OpenType with CFF outlines ("OTTO"). */

@@ -13,14 +13,21 @@ import {
   sound_paths,
 } from '../src/common/comment-tables';
 import type { AssetRef } from './asset-files';
-import { PICTURE_DENSITIES, densityPath } from '../src/platform/screen/picture-densities';
+import {
+  PICTURES,
+  RASTER_DENSITIES,
+  pictureFiles,
+  rasterFile,
+  vectorFile,
+} from '../src/platform/screen/picture-densities';
 import {
   collectAssetRefs,
   isFont,
   isMp3,
   listFiles,
-  readGifSize,
   readPngSize,
+  readSvg,
+  readWebpSize,
   readWav,
 } from './asset-files';
 
@@ -139,10 +146,18 @@ describe('file header checks', () => {
     expect(() => readPngSize(ascii('GIF89a..........................'))).toThrow(/signature/);
   });
 
-  it('accepts only GIF89a', () => {
-    const gif = concat([ascii('GIF89a'), Uint8Array.from([240, 0, 140, 0])]);
-    expect(readGifSize(gif)).toEqual({ width: 240, height: 140 });
-    expect(() => readGifSize(concat([ascii('GIF87a'), new Uint8Array(4)]))).toThrow(/GIF89a/);
+  it('reads a WebP size only from a WebP file', () => {
+    expect(() => readWebpSize(pngBytes(320, 480))).toThrow(/not a WebP/);
+    const riff = concat([ascii('RIFF'), new Uint8Array(4), ascii('WEBPVP8?'), new Uint8Array(20)]);
+    expect(() => readWebpSize(riff)).toThrow(/unknown WebP chunk/);
+  });
+
+  it('reads an SVG size and finds text in it', () => {
+    const svg = (body: string) =>
+      readSvg(`<svg xmlns="http://www.w3.org/2000/svg" width="48" height="50.5">${body}</svg>`);
+    expect(svg('<path d="M0 0"/>')).toEqual({ width: 48, height: 50.5, text: false });
+    expect(svg('<text x="1">A</text>').text).toBe(true);
+    expect(svg('<g font-family="X"><path d="M0 0"/></g>').text).toBe(true);
   });
 
   it.each([
@@ -246,11 +261,15 @@ const shipped = [...listFiles(PUBLIC, 'sounds'), ...listFiles(PUBLIC, 'images')]
 const matching = (ref: AssetRef) =>
   ref.pattern ? shipped.filter((f) => ref.pattern?.test(f)) : [ref.path];
 const pictureRefs = [...new Set(allRefs.flatMap(matching))].filter((p) => p.startsWith('images/'));
-/** Every picture the code shows is also made at each higher density, which the browser picks. */
-const densityRefs = pictureRefs
-  .filter((p) => /\.(png|gif)$/.test(p))
-  .flatMap((p) => PICTURE_DENSITIES.map((d) => densityPath(p, d)));
-const referred = [...new Set([...allRefs.flatMap(matching), ...densityRefs])].sort();
+/** The code names a picture; it ships as the files its table lists, the band of a backdrop too. */
+const shownPictures = pictureRefs.filter(
+  (p) => /\.[a-z]+$/.test(p) && PICTURES[p.replace(/\.[a-z]+$/, '')],
+);
+const referred = [
+  ...new Set(
+    allRefs.flatMap(matching).flatMap((p) => (p.startsWith('images/') ? pictureFiles(p) : [p])),
+  ),
+].sort();
 
 /** Seconds of near silence before the first and after the last loud sample. */
 function quietEnds(samples: Float32Array, rate: number, level: number): [number, number] {
@@ -284,8 +303,12 @@ describe('the assets the game refers to', () => {
       const size = readPngSize(bytes);
       const want = expectedSize(path);
       if (want) expect(size).toMatchObject(want);
-    } else if (path.endsWith('.gif')) {
-      readGifSize(bytes);
+    } else if (path.endsWith('.webp')) {
+      readWebpSize(bytes);
+    } else if (path.endsWith('.svg')) {
+      const svg = readSvg(new TextDecoder().decode(bytes));
+      // The page's font does not reach a picture: text must come as outlines.
+      expect(svg.text).toBe(false);
     } else if (/\.(ttf|otf)$/i.test(path)) {
       expect(isFont(bytes)).toBe(true);
     } else {
@@ -293,18 +316,28 @@ describe('the assets the game refers to', () => {
     }
   });
 
-  it.each(pictureRefs.filter((p) => /\.(png|gif)$/.test(p)))(
-    '%s comes at 2× and 3× its size, the same picture',
+  it.each(shownPictures)(
+    '%s comes as a vector file and at 1× to 4× its size, all as the table says',
     (path) => {
-      const size = (p: string) =>
-        p.endsWith('.gif') ? readGifSize(read(p)) : readPngSize(read(p));
-      const one = size(path);
-      for (const d of PICTURE_DENSITIES) {
-        expect(size(densityPath(path, d)), `${path} at ${d}×`).toEqual({
-          width: one.width * d,
-          height: one.height * d,
+      const forms = PICTURES[path.replace(/\.[a-z]+$/, '')]!;
+      const want = expectedSize(path) ?? { width: forms.width, height: forms.height };
+      expect(forms).toMatchObject(want);
+      const svg = readSvg(new TextDecoder().decode(read(vectorFile(path))));
+      expect({ width: svg.width, height: svg.height }).toEqual({
+        width: forms.width,
+        height: forms.height,
+      });
+      expect(forms.svg).toBe(read(vectorFile(path)).length);
+      expect(forms.webp).toHaveLength(RASTER_DENSITIES.length);
+      RASTER_DENSITIES.forEach((d, i) => {
+        const file = rasterFile(path, d);
+        expect(readWebpSize(read(file)), `${file}`).toEqual({
+          width: forms.width * d,
+          height: forms.height * d,
         });
-      }
+        // A table out of step with the files would weigh the forms wrongly.
+        expect(forms.webp?.[i], file).toBe(read(file).length);
+      });
     },
   );
 
@@ -378,6 +411,8 @@ describe('the pictures', () => {
   );
 
   it('the tutorial animation fits the 280-wide instruction box inside its border', () => {
-    expect(readGifSize(read('images/tut.gif')).width).toBeLessThanOrEqual(276);
+    expect(
+      readSvg(new TextDecoder().decode(read(vectorFile('images/tut.gif')))).width,
+    ).toBeLessThanOrEqual(276);
   });
 });

@@ -26,16 +26,12 @@ need text2wave festival
 need rsvg-convert librsvg2-bin
 need pngquant pngquant
 need optipng optipng
-need gifsicle gifsicle
+need cwebp webp
+need img2webp webp
+need hb-shape libharfbuzz-bin
 need fc-list fontconfig
-IM=
-for c in magick convert-im6.q16 convert; do
-  if command -v "$c" >/dev/null 2>&1 && "$c" -version 2>/dev/null | grep -q ImageMagick; then
-    IM=$c
-    break
-  fi
-done
-[ -n "$IM" ] || missing+=(imagemagick)
+PYTHON=${PYTHON:-/usr/bin/python3}
+"$PYTHON" -c 'import fontTools' 2>/dev/null || missing+=(python3-fonttools)
 [ -f "$FONT_SRC" ] || missing+=(fonts-bebas-neue)
 if command -v festival >/dev/null 2>&1 && ! festival --batch '(voice_kal_diphone)' >/dev/null 2>&1; then
   missing+=(festvox-kallpc16k)
@@ -162,46 +158,90 @@ optimise_png() {
   optipng -quiet -o5 -strip all "$png"
 }
 
-# make_gif SRC OUT COLOURS [ZOOM]
-make_gif() {
-  local src=$1 out=$2 zoom=${4:-1} frames args=() n delay
+# The game's pictures come as a vector file (their text as outlines, so no font is needed) and
+# as WebP at 1× to 4× ("x@2x.webp"); the page takes whichever is smaller at the density the
+# screen shows (src/platform/picture-densities.ts). Raster densities:
+WEBP_DENSITIES=(1 2 3 4)
+
+webp_of() {
+  cwebp -quiet -q 88 -m 6 -sharp_yuv -alpha_q 100 -metadata none "$1" -o "$2"
+}
+
+# make_frames_webp SRC OUT ZOOM: the tutorial's frames (data-frames="N:hundredths ...") as one
+# looping animated WebP.
+make_frames_webp() {
+  local src=$1 out=$2 zoom=$3 frames n delay args=()
   frames=$(sed -n 's/.*data-frames="\([^"]*\)".*/\1/p' "$ASSETS/images/$src")
   for n in $frames; do
     delay=${n#*:} n=${n%%:*}
     expand_svg "$src" | sed "s/class=\"FRAME\"/class=\"f$n\"/" >"$WORK/frame.svg"
     rsvg-convert -z "$zoom" "$WORK/frame.svg" -o "$WORK/frame-$n.png"
-    args+=(-delay "$delay" "$WORK/frame-$n.png")
+    args+=(-d "$((delay * 10))" "$WORK/frame-$n.png")
   done
-  "$IM" "${args[@]}" -loop 0 +dither -colors "$3" "$WORK/anim.gif"
-  gifsicle -O3 --no-comments --no-names "$WORK/anim.gif" -o "$out"
+  img2webp -loop 0 -lossy -q 88 -m 6 "${args[@]}" -o "$out" >/dev/null
 }
 
-# The game's pictures also come at 2× and 3× ("x@2x.png", "x@3x.png") for sharp screens; the
-# icons are made at the sizes the manifest names.
-densities_of() {
-  case "$1" in images/*) echo 1 2 3 ;; *) echo 1 ;; esac
-}
+# The picture list for the page: for each picture, its size in design pixels and the bytes of
+# each form, so it can weigh them without asking the network.
+FORMS_JSON=$ROOT/src/platform/screen/picture-files.json
 
 make_images() {
   use_own_font
-  local path src w h colours out d
-  while IFS=$'\t' read -r path src w h colours; do
-    case "$path" in '' | '#'*) continue ;; esac
-    for d in $(densities_of "$path"); do
-      out=$PUBLIC/$path
-      [ "$d" = 1 ] || out=${out%.*}@${d}x.${out##*.}
-      mkdir -p "$(dirname "$out")"
-      case "$path" in
-        *.gif) make_gif "$src" "$out" "$colours" "$d" ;;
+  local out src w h forms colours form d file entries=() entry
+  while IFS=$'\t' read -r out src w h forms colours; do
+    case "$out" in '' | '#'*) continue ;; esac
+    mkdir -p "$(dirname "$PUBLIC/$out")"
+    expand_svg "$src" >"$WORK/picture.svg"
+    entry="\"$out\": { \"width\": $w, \"height\": $h"
+    for form in $forms; do
+      case "$form" in
+        svg)
+          file=$out.svg
+          "$PYTHON" "$ROOT/tools/outline-svg.py" "$FONT_SRC" "$WORK/picture.svg" "$PUBLIC/$file"
+          entry+=", \"svg\": $(stat -c %s "$PUBLIC/$file")"
+          say "picture: $file ($(stat -c %s "$PUBLIC/$file") bytes)"
+          ;;
+        webp | webp1)
+          local sizes=() list=("${WEBP_DENSITIES[@]}")
+          [ "$form" = webp1 ] && list=(1)
+          for d in "${list[@]}"; do
+            if [ "$form" = webp1 ]; then file=$out.webp; else file=$out@${d}x.webp; fi
+            if grep -q 'data-frames=' "$ASSETS/images/$src"; then
+              make_frames_webp "$src" "$PUBLIC/$file" "$d"
+            else
+              rsvg-convert -w $((w * d)) -h $((h * d)) "$WORK/picture.svg" -o "$WORK/picture.png"
+              webp_of "$WORK/picture.png" "$PUBLIC/$file"
+            fi
+            sizes+=("$(stat -c %s "$PUBLIC/$file")")
+            say "picture: $file (${sizes[-1]} bytes)"
+          done
+          [ "$form" = webp1 ] || entry+=", \"webp\": [$(IFS=,; echo "${sizes[*]}" | sed 's/,/, /g')]"
+          ;;
+        png)
+          file=$out.png
+          rsvg-convert -w "$w" -h "$h" "$WORK/picture.svg" -o "$PUBLIC/$file"
+          optimise_png "$PUBLIC/$file" "${colours:-0}"
+          say "picture: $file ($(stat -c %s "$PUBLIC/$file") bytes)"
+          ;;
         *)
-          expand_svg "$src" >"$WORK/picture.svg"
-          rsvg-convert -w $((w * d)) -h $((h * d)) "$WORK/picture.svg" -o "$out"
-          optimise_png "$out" "$colours"
+          say "$out: unknown form $form" >&2
+          exit 2
           ;;
       esac
-      say "picture: ${out#"$PUBLIC"/} ($(stat -c %s "$out") bytes)"
     done
+    case "$out $forms" in images/*svg* | images/*webp\ * | images/*webp) entries+=("$entry }") ;; esac
   done <"$ASSETS/images/pictures.tsv"
+  {
+    printf '{\n'
+    local i
+    for i in "${!entries[@]}"; do
+      printf '  %s%s\n' "${entries[$i]}" "$([ "$i" -lt $((${#entries[@]} - 1)) ] && echo ,)"
+    done
+    printf '}\n'
+  } >"$FORMS_JSON"
+  # In the repository's own layout, where there is one.
+  [ -x "$ROOT/node_modules/.bin/prettier" ] && "$ROOT/node_modules/.bin/prettier" --write "$FORMS_JSON" >/dev/null
+  say "pictures' forms: ${FORMS_JSON#"$ROOT"/}"
 }
 
 # ---------------------------------------------------------------- main

@@ -82,20 +82,21 @@ export function writeServiceWorker(dir) {
   const path = join(dir, SERVICE_WORKER_FILE);
   const files = builtFiles(dir);
   const source = readFileSync(path, 'utf8');
-  // The version covers every file; the install takes the 1× pictures only (a device keeps the
-  // density it uses as it fetches it).
-  const precached = files.filter((file) => !isDensityVariant(file));
+  // The version covers every file; the install takes none of the pictures' forms (a device
+  // keeps the ones its screen shows, which the page names).
+  const precached = files.filter((file) => !isPictureForm(file));
   writeFileSync(path, fillServiceWorker(source, cacheVersion(dir, files), precached));
   return precached;
 }
 
 /**
- * A picture's 2× or 3× file ("x@2x.png").
+ * One of the forms a picture comes in: its vector file or a raster at one density
+ * ("images/x.svg", "images/x@2x.webp").
  * @param {string} file
  * @returns {boolean}
  */
-function isDensityVariant(file) {
-  return /@[23]x\.[a-z]+$/i.test(file);
+function isPictureForm(file) {
+  return /^images\/.+(\.svg|@\d+x\.webp)$/i.test(file);
 }
 
 /**

@@ -113,8 +113,13 @@ describe('writeServiceWorker', () => {
     expect(version).toBe(cacheVersion(dir, files));
   });
 
-  it('installs the 1× pictures only, while the version still covers every density', () => {
-    const dir = build({ ...BUILD, 'images/b@2x.png': 'PNG2', 'images/b@3x.png': 'PNG3' });
+  it('installs none of the pictures’ forms, while the version still covers them', () => {
+    const dir = build({
+      ...BUILD,
+      'images/c.svg': '<svg/>',
+      'images/c@1x.webp': 'W1',
+      'images/c@4x.webp': 'W4',
+    });
     const files = writeServiceWorker(dir);
     const { version, list } = filledValues(readFileSync(join(dir, 'sw.js'), 'utf8'));
     expect(list).toEqual([

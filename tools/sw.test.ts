@@ -166,8 +166,8 @@ describe('the service worker', () => {
     worker = await installed();
   });
 
-  it('keeps the files the page names (its pictures at its density), of its own site only', async () => {
-    const sharp = new URL('images/logo@3x.png', SCOPE).href;
+  it('keeps the files the page names (its pictures’ files on its screen), of its own site only', async () => {
+    const sharp = new URL('images/logo@3x.webp', SCOPE).href;
     worker.network.files.set(sharp, 'sharp logo');
     const cached = new URL('sounds/steady.wav', SCOPE).href;
     await worker.dispatch('message', {
@@ -189,21 +189,8 @@ describe('the service worker', () => {
 
     // Offline, the kept picture is answered from the cache; a message with no list is ignored.
     worker.network.online = false;
-    expect(await (await worker.ask('images/logo@3x.png'))?.text()).toBe('sharp logo');
+    expect(await (await worker.ask('images/logo@3x.webp'))?.text()).toBe('sharp logo');
     await worker.dispatch('message', { data: null }).done;
-  });
-
-  it('with the page’s density keeps every picture at that density', async () => {
-    const fresh = startWorker('v1', undefined, ['images/a.png', 'images/tut.gif']);
-    await fresh.dispatch('install').done;
-    for (const f of ['images/a@2x.png', 'images/tut@2x.gif', 'images/a@3x.png']) {
-      fresh.network.files.set(new URL(f, SCOPE).href, f);
-    }
-    await fresh.dispatch('message', { data: { keep: [], density: 2 } }).done;
-    const kept = [...(fresh.caches.stores.get(fresh.cacheName)?.entries.keys() ?? [])];
-    expect(kept.filter((u) => u.includes('@')).sort()).toEqual(
-      ['images/a@2x.png', 'images/tut@2x.gif'].map((f) => new URL(f, SCOPE).href),
-    );
   });
 
   it('on install caches the start page and every built file, past the HTTP cache', async () => {

@@ -1,7 +1,7 @@
 import type { PromoHost } from './ad-hosts';
 import { settings } from '../common/settings';
 import { openPlatformLink } from '../social/open-link';
-import { densitySrcset } from '../platform/screen/picture-densities';
+import { pictureLoader } from '../platform/screen/picture-loader';
 
 export const STRIP_PICTURE = 'images/320x50_redownload_2.png';
 /** What the strip opens, as its name for screen readers. */
@@ -23,8 +23,7 @@ export function addCrossPromoStrip(game: PromoHost, container: HTMLElement): HTM
   face.addEventListener('load', () => {
     face.style.display = 'block';
   });
-  face.srcset = densitySrcset(STRIP_PICTURE);
-  face.src = STRIP_PICTURE;
+  pictureLoader().show(face, STRIP_PICTURE);
   strip.appendChild(face);
 
   strip.addEventListener('click', () => {

@@ -46,7 +46,7 @@ describe('cross-promotion strip', () => {
     ]);
     expect([strip.style.width, strip.style.height]).toEqual(['320px', '50px']);
     const face = strip.querySelector('img');
-    expect(face?.getAttribute('src')).toBe('images/320x50_redownload_2.png');
+    expect(face?.getAttribute('data-picture')).toBe('images/320x50_redownload_2.png');
   });
 
   it('keeps its picture hidden until it has loaded', () => {

@@ -110,7 +110,7 @@ describe('the game page after build', () => {
   it('hides the score picture until it has loaded', () => {
     const g = build();
     const picture = g.m_new_score_graph_div.nextElementSibling as HTMLImageElement;
-    expect(picture.getAttribute('src')).toBe('images/score_gfx.png');
+    expect(picture.getAttribute('data-picture')).toBe('images/score_gfx.png');
     expect(picture.style.visibility).toBe('hidden');
   });
 

@@ -150,7 +150,7 @@ describe('root layout', () => {
     const background = byId('background');
     expect(background.style.zIndex).toBe('-255');
     const picture = background.querySelector('img');
-    expect(picture?.getAttribute('src')).toBe('images/KV_Punch_0002_Punch-320x480.png');
+    expect(picture?.getAttribute('data-picture')).toBe('images/KV_Punch_0002_Punch-320x480.png');
     expect(picture?.width).toBe(320);
     expect(picture?.style.visibility).toBe('hidden');
     const content = byId('content');

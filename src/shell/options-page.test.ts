@@ -142,7 +142,7 @@ describe('options page contents', () => {
     expect(byId('options-reset').parentElement?.textContent).toBe('HIGH SCORE: 0%Reset');
     expect(byId('options-reset').className).toBe('');
     const groups = game.m_material_buttons.map((b) => ({
-      picture: b.querySelector('img')?.getAttribute('src'),
+      picture: b.querySelector('img')?.getAttribute('data-picture'),
       text: b.textContent,
       label: b.nextElementSibling?.textContent,
     }));
@@ -152,7 +152,7 @@ describe('options page contents', () => {
       { picture: 'images/btn_metal.png', text: '', label: 'METAL(hard)' },
     ]);
     const marker = game.m_selected_material;
-    expect(marker.getAttribute('src')).toBe('images/selected_material.png');
+    expect(marker.getAttribute('data-picture')).toBe('images/selected_material.png');
     expect([marker.width, marker.height]).toEqual([128, 128]);
     expect(marker.style.pointerEvents).toBe('none');
     expect(marker.style.visibility).toBe('hidden');
@@ -192,7 +192,7 @@ describe('options page contents', () => {
   it('the background picture waits in the background block', () => {
     const game = new Game();
     const bg = game.m_book.m_pages.get('options')?.m_bg_content.querySelector('img');
-    expect(bg?.getAttribute('src')).toBe('images/KV_Punch_0003_Options-320x480.png');
+    expect(bg?.getAttribute('data-picture')).toBe('images/KV_Punch_0003_Options-320x480.png');
     expect(bg?.width).toBe(320);
   });
 });

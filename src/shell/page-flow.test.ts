@@ -177,7 +177,7 @@ describe('page contents', () => {
     const splash = document.getElementById('splash');
     expect(splash?.querySelectorAll('button')).toHaveLength(0);
     const logo = splash?.querySelector('img');
-    expect(logo?.getAttribute('src')).toBe('images/qarn-logo.png');
+    expect(logo?.getAttribute('data-picture')).toBe('images/qarn-logo.png');
     expect(logo?.parentElement?.style.top).toBe('200px');
     expect(logo?.parentElement?.parentElement?.style.background).toMatch(/#fff|white|255/);
   });
@@ -185,7 +185,7 @@ describe('page contents', () => {
   it('the tutorial box holds the picture, the title and the three steps in order', () => {
     build();
     const box = document.getElementById('tutorial-box');
-    expect(box?.querySelector('img')?.getAttribute('src')).toBe('images/tut.gif');
+    expect(box?.querySelector('img')?.getAttribute('data-picture')).toBe('images/tut.gif');
     const lines = [...(box?.querySelectorAll('div') ?? [])]
       .filter((d) => d.children.length === 0)
       .map((d) => d.textContent);

@@ -107,7 +107,7 @@ describe('the browser’s web forms of the social services', () => {
     view.CreateFrame(document.body);
     view.Refresh();
     const picture = document.body.querySelector('img');
-    expect(picture?.getAttribute('src')).toBe('images/house_ad_320x50_1.png');
+    expect(picture?.getAttribute('data-picture')).toBe('images/house_ad_320x50_1.png');
     picture?.dispatchEvent(new Event('load'));
     expect(view.m_has_ad).toBe(true);
 

@@ -14,26 +14,24 @@ function shownIn(parentVisibility: string, event: string): string {
 }
 
 describe('createPicture', () => {
-  it('starts hidden with its source and width set', () => {
+  it('starts hidden, shows the picture it names from the file this screen needs', () => {
     const img = createPicture('images/tut.gif', 320);
     expect(img.style.visibility).toBe('hidden');
-    expect(img.getAttribute('src')).toBe('images/tut.gif');
+    expect(img.dataset.picture).toBe('images/tut.gif');
+    expect(img.getAttribute('src')).toMatch(/^images\/tut(\.svg|@[1-4]x\.webp)$/);
+    expect(img.hasAttribute('srcset')).toBe(false);
     expect(img.width).toBe(320);
   });
 
-  it('offers every density of its file and a text alternative, "" when it only decorates', () => {
-    const logo = createPicture('images/qarn-logo.png', undefined, 'Qarn Games');
-    expect(logo.getAttribute('srcset')).toBe(
-      'images/qarn-logo.png 1x, images/qarn-logo@2x.png 2x, images/qarn-logo@3x.png 3x',
-    );
-    expect(logo.alt).toBe('Qarn Games');
+  it('has a text alternative, "" when it only decorates', () => {
+    expect(createPicture('images/qarn-logo.png', undefined, 'Qarn Games').alt).toBe('Qarn Games');
     const plain = createPicture('images/tut.gif');
-    expect(plain.getAttribute('srcset')).toContain('images/tut@3x.gif 3x');
     expect(plain.hasAttribute('alt') && plain.alt === '').toBe(true);
   });
 
-  it('leaves the width to the picture when none is given', () => {
-    expect(createPicture('images/tut.gif').hasAttribute('width')).toBe(false);
+  it('is laid out at its design size when no width is given, whatever file shows it', () => {
+    const img = createPicture('images/tut.gif');
+    expect([img.width, img.height]).toEqual([240, 140]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { densitySrcset } from '../platform/screen/picture-densities';
+import { pictureLoader } from '../platform/screen/picture-loader';
 
 // A picture that never shows half-loaded or as a broken-image box: hidden until its `load`,
 // and left hidden for good when the file is missing. Once loaded it drops its own visibility
@@ -16,8 +16,7 @@ export function createPicture(src: string, width?: number, alt = ''): HTMLImageE
   img.addEventListener('error', () => {
     img.style.visibility = 'hidden';
   });
-  // The density for this screen; `src` stays the 1× file for browsers without srcset.
-  img.srcset = densitySrcset(src);
-  img.src = src;
+  // The file for this screen's density, once the loading order reaches it.
+  pictureLoader().show(img, src);
   return img;
 }

@@ -53,7 +53,7 @@ describe('HouseAdView', () => {
     const shown: string[] = [];
     for (let i = 0; i < 3; i++) {
       v.Refresh();
-      shown.push(picture().getAttribute('src') ?? '');
+      shown.push(picture().getAttribute('data-picture') ?? '');
     }
     expect(shown).toEqual([first, second, first]);
   });
@@ -108,7 +108,7 @@ describe('HouseAdView', () => {
   it('a size with no creatives never has an ad', () => {
     const v = view(728, 90);
     v.Refresh();
-    expect(picture().getAttribute('src')).toBeNull();
+    expect(picture().getAttribute('data-picture')).toBeNull();
     expect(v.m_has_ad).toBe(false);
   });
 

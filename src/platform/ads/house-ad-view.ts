@@ -2,7 +2,7 @@
 // nothing is fetched from elsewhere. A tap opens the paid edition.
 import type { AdView } from './ad-types';
 import { AdPacing } from './ad-pacing';
-import { densitySrcset } from '../screen/picture-densities';
+import { pictureLoader } from '../screen/picture-loader';
 
 /** Where every house ad leads, as the name of its button. */
 const HOUSE_AD_DESTINATION = 'Kravok Punch ad-free edition in the app store';
@@ -85,8 +85,7 @@ export class HouseAdView implements AdView {
     this.loaded = false;
     this.picture.style.display = 'none';
     const src = list[this.shown] as string;
-    this.picture.srcset = densitySrcset(src);
-    this.picture.src = src;
+    pictureLoader().show(this.picture, src);
   }
 }
 

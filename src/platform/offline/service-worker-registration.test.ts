@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SERVICE_WORKER_URL, registerServiceWorker } from './service-worker-registration';
-import { fetchedFiles, pictureDensity } from './offline-keep';
+import { fetchedFiles } from './offline-keep';
 
 function fakePage(options: {
   secure: boolean;
@@ -60,7 +60,11 @@ describe('registerServiceWorker', () => {
   });
 
   it.each([
-    [true, [{ keep: ['https://example.test/images/a.png'], density: 1 }]],
+    // What it fetched, and the files its pictures come from on this screen.
+    [
+      true,
+      [{ keep: expect.arrayContaining(['https://example.test/images/a.png', 'images/tut.svg']) }],
+    ],
     [false, []],
   ])(
     'once registered, tells the worker what the page fetched, when keep says %s',
@@ -94,28 +98,13 @@ describe('registerServiceWorker', () => {
   });
 });
 
-describe('pictureDensity', () => {
-  it.each<[number | undefined, number]>([
-    [undefined, 1],
-    [0.5, 1],
-    [1, 1],
-    [1.5, 2],
-    [2, 2],
-    [2.625, 3],
-    [3, 3],
-    [4, 3],
-  ])('%s device pixels a pixel take the %s× pictures', (ratio, density) => {
-    expect(pictureDensity(ratio)).toBe(density);
-  });
-});
-
 describe('fetchedFiles', () => {
   it('names the page’s own files among all it fetched', () => {
     const win = {
       location: { origin: 'https://game.example' },
       performance: {
         getEntriesByType: () => [
-          { name: 'https://game.example/images/logo@3x.png' },
+          { name: 'https://game.example/images/logo@3x.webp' },
           { name: 'https://game.example.evil/x.png' },
           { name: 'https://cdn.example/font.ttf' },
           { name: 'https://game.example/sounds/steady.wav' },
@@ -124,7 +113,7 @@ describe('fetchedFiles', () => {
       navigator: {},
     } as unknown as Parameters<typeof fetchedFiles>[0];
     expect(fetchedFiles(win)).toEqual([
-      'https://game.example/images/logo@3x.png',
+      'https://game.example/images/logo@3x.webp',
       'https://game.example/sounds/steady.wav',
     ]);
   });
