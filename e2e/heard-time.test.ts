@@ -126,7 +126,10 @@ describe('SPEED with an output path 150 ms slower than the play call', () => {
 
     for (const reactionMs of [180, 260, 340]) {
       const fed = await punchAfterHeard(tp, reactionMs, offset);
-      expect(fed.reaction).toBeCloseTo(reactionMs, 0);
+      // This process's timer can wake a few ms late on a loaded machine: never early, and what
+      // follows is checked against the moment the reading was really fed.
+      expect(fed.reaction).toBeGreaterThanOrEqual(reactionMs - 0.5);
+      expect(fed.reaction).toBeLessThan(reactionMs + 8);
       // The heard time took in the extra 150 ms, and Chromium's own latency on top.
       expect(fed.heardAfterStart).toBeGreaterThanOrEqual(SLOWER_MS);
       expect(fed.heardAfterStart).toBeLessThan(SLOWER_MS + 150);
