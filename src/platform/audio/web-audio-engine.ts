@@ -95,20 +95,22 @@ function refuseStamp(
 ): { kind: string; detail: string } | null {
   const contextTime = finite(stamp.contextTime);
   const performanceTime = finite(stamp.performanceTime);
-  const values = `contextTime ${fmt(stamp.contextTime)} s, performanceTime ${fmt(stamp.performanceTime)} ms, currentTime ${fmt(currentTime)} s, now ${fmt(now)} ms`;
+  // Written out only for a refusal: the go's frame asks for an accepted one.
+  const values = (): string =>
+    `contextTime ${fmt(stamp.contextTime)} s, performanceTime ${fmt(stamp.performanceTime)} ms, currentTime ${fmt(currentTime)} s, now ${fmt(now)} ms`;
   if (contextTime === null || performanceTime === null) {
-    return { kind: 'timestamp not numbers', detail: values };
+    return { kind: 'timestamp not numbers', detail: values() };
   }
   // Before the first output, and while the output is held, the context clock stands at 0.
-  if (contextTime <= 0) return { kind: 'timestamp before any output', detail: values };
+  if (contextTime <= 0) return { kind: 'timestamp before any output', detail: values() };
   if (currentTime === null || contextTime > currentTime) {
-    return { kind: 'timestamp contextTime past currentTime', detail: values };
+    return { kind: 'timestamp contextTime past currentTime', detail: values() };
   }
   // It says when a sample was output: a moment already past, and a recent one.
   if (performanceTime > now)
-    return { kind: 'timestamp performanceTime ahead of now', detail: values };
+    return { kind: 'timestamp performanceTime ahead of now', detail: values() };
   if (performanceTime < now - MAX_HEARD_AFTER_MS) {
-    return { kind: 'timestamp performanceTime over 1 s behind now', detail: values };
+    return { kind: 'timestamp performanceTime over 1 s behind now', detail: values() };
   }
   return null;
 }
@@ -345,8 +347,9 @@ export class WebAudioEngine implements AudioEngine {
   /** The heard time of a start at context time `startTime`; its source said once in the log. */
   private heard(context: AudioContextLike, startTime: number, startedAt: number): number {
     const found = heardTime(context, startTime, startedAt, this.options.now());
-    const said = [`from the ${found.source}`, ...found.refused.map((r) => r.kind)];
-    const key = said.join('; ');
+    const key = found.refused.length
+      ? [found.source, ...found.refused.map((r) => r.kind)].join('; ')
+      : found.source;
     if (!this.saidHeard.has(key)) {
       this.saidHeard.add(key);
       const refused = found.refused.map((r) => `${r.kind} (${r.detail})`).join('; ');
