@@ -17,7 +17,11 @@ self.addEventListener('install', (event) => {
       .open(CACHE_NAME)
       // Past the HTTP cache: an unhashed file kept there from the last build would go stale.
       .then((cache) =>
-        cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' }))),
+        cache.addAll(
+          PRECACHE.filter((path) => !isSound(path)).map(
+            (path) => new Request(path, { cache: 'reload' }),
+          ),
+        ),
       ),
   );
 });
@@ -47,6 +51,7 @@ self.addEventListener('fetch', (event) => {
 // The pictures come as vector files and at four densities, and a device shows one file of each:
 // the install keeps none, and the page names the files its pictures come from on its screen
 // and what it fetched before this worker took it over; they are kept now, for offline play.
+// The sounds come in two forms: the install keeps neither, and the page names the one it plays.
 self.addEventListener('message', (event) => {
   // A new version waits while an older one runs a page, so no page changes version under a
   // player mid-attempt; it takes over at the next launch, or now when the page asks (Update).
@@ -55,8 +60,21 @@ self.addEventListener('message', (event) => {
     return;
   }
   const data = event.data || {};
-  event.waitUntil(keepFiles(Array.isArray(data.keep) ? data.keep : []));
+  const keep = Array.isArray(data.keep) ? [...data.keep] : [];
+  if (typeof data.sounds === 'string' && /^[a-z0-9]+$/.test(data.sounds)) {
+    keep.push(...PRECACHE.filter((path) => isSound(path) && path.endsWith(`.${data.sounds}`)));
+  }
+  event.waitUntil(keepFiles(keep));
 });
+
+function isSound(path) {
+  return path.startsWith('sounds/');
+}
+
+// A host may answer with `Vary: Origin` (vite preview does) or more. The page asks for its
+// script and style with an Origin header that the install's requests lacked, and a lookup that
+// heeded it would miss every one of them offline. Each address has one file, whoever asks.
+const ANY_VARY = { ignoreVary: true };
 
 async function keepFiles(urls) {
   const cache = await caches.open(CACHE_NAME);
@@ -69,7 +87,7 @@ async function keepFiles(urls) {
       continue;
     }
     address.hash = '';
-    if (!address.href.startsWith(SCOPE) || (await cache.match(address.href))) continue;
+    if (!address.href.startsWith(SCOPE) || (await cache.match(address.href, ANY_VARY))) continue;
     try {
       const response = await fetch(new Request(address.href));
       if (response.status === 200 && response.type === 'basic') {
@@ -84,7 +102,10 @@ async function keepFiles(urls) {
 async function answer(request) {
   const cache = await caches.open(CACHE_NAME);
   const range = request.headers.get('range');
-  const cached = await cache.match(request, { ignoreSearch: request.mode === 'navigate' });
+  const cached = await cache.match(request, {
+    ...ANY_VARY,
+    ignoreSearch: request.mode === 'navigate',
+  });
   if (cached) return range ? partial(cached, range) : cached;
   try {
     const response = await fetch(request);
@@ -96,7 +117,7 @@ async function answer(request) {
     return response;
   } catch (error) {
     if (request.mode === 'navigate') {
-      const start = await cache.match(SCOPE);
+      const start = await cache.match(SCOPE, ANY_VARY);
       if (start) return start;
     }
     throw error;

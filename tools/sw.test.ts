@@ -9,32 +9,48 @@ import { fillServiceWorker } from './precache.mjs';
 const SOURCE = readFileSync(fileURLToPath(new URL('../public/sw.js', import.meta.url)), 'utf8');
 const ORIGIN = 'https://game.example';
 const SCOPE = `${ORIGIN}/free/`;
-const FILES = ['index.html', 'assets/index-abc.js', 'sounds/steady.wav'];
+const FILES = ['index.html', 'assets/index-abc.js', 'sounds/steady.mp3', 'sounds/steady.opus'];
 
 class FakeCache {
   readonly entries = new Map<string, Response>();
   constructor(private readonly network: FakeNetwork) {}
-  async match(request: Request | string, options: { ignoreSearch?: boolean } = {}) {
+  /** The headers each entry's request was made with, for `Vary`. */
+  readonly asked = new Map<string, Headers>();
+  async match(
+    request: Request | string,
+    options: { ignoreSearch?: boolean; ignoreVary?: boolean } = {},
+  ) {
     const key = (url: string) => {
       const u = new URL(url);
       if (options.ignoreSearch) u.search = '';
       return u.href;
     };
-    const want = key(typeof request === 'string' ? request : request.url);
+    const wanted = typeof request === 'string' ? new Request(request) : request;
+    const want = key(wanted.url);
     for (const [url, response] of this.entries) {
-      if (key(url) === want) return response.clone();
+      if (key(url) !== want) continue;
+      // As the real one: the request headers the answer varies by must be the same.
+      const varies = (response.headers.get('vary') ?? '').split(',').map((h) => h.trim());
+      const kept = this.asked.get(url) ?? new Headers();
+      const same = (h: string) => h === '' || wanted.headers.get(h) === kept.get(h);
+      if (options.ignoreVary || varies.every(same)) return response.clone();
     }
     return undefined;
   }
   async put(request: Request | string, response: Response) {
     if (response.status === 206) throw new TypeError('partial response');
-    this.entries.set(typeof request === 'string' ? request : request.url, response);
+    const url = typeof request === 'string' ? request : request.url;
+    this.entries.set(url, response);
+    this.asked.set(url, typeof request === 'string' ? new Headers() : request.headers);
   }
   // As the real one: all or nothing, and a failed answer fails the lot.
   async addAll(requests: Request[]) {
     const answers = await Promise.all(requests.map((r) => this.network.fetch(r)));
     if (answers.some((a) => !a.ok)) throw new TypeError('bad response');
-    requests.forEach((r, i) => this.entries.set(r.url, answers[i] as Response));
+    requests.forEach((r, i) => {
+      this.entries.set(r.url, answers[i] as Response);
+      this.asked.set(r.url, r.headers);
+    });
   }
 }
 
@@ -56,6 +72,8 @@ class FakeCaches {
 
 class FakeNetwork {
   online = true;
+  /** Sent with every answer, as some hosts do. */
+  vary: string | null = null;
   readonly files = new Map<string, string>();
   readonly asked: Array<{ url: string; cache: RequestCache }> = [];
   fetch = async (request: Request): Promise<Response> => {
@@ -65,7 +83,10 @@ class FakeNetwork {
     const response =
       body === undefined
         ? new Response('not found', { status: 404 })
-        : new Response(body, { status: 200, headers: { 'Content-Type': 'audio/wav' } });
+        : new Response(body, {
+            status: 200,
+            headers: { 'Content-Type': 'audio/wav', ...(this.vary ? { Vary: this.vary } : {}) },
+          });
     // Same-origin answers are "basic"; a Response made here would say "default".
     Object.defineProperty(response, 'type', { value: 'basic' });
     return response;
@@ -145,9 +166,11 @@ function startWorker(
   };
 }
 
+/** Installed, and told by a page that plays MP3. */
 async function installed(version = 'v1'): Promise<Worker> {
   const worker = startWorker(version);
   await worker.dispatch('install').done;
+  await worker.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
   worker.network.asked.length = 0;
   return worker;
 }
@@ -158,7 +181,7 @@ const navigation = (url: string) => {
   return request;
 };
 const ranged = (range: string) =>
-  new Request(new URL('sounds/steady.wav', SCOPE), { headers: { Range: range } });
+  new Request(new URL('sounds/steady.mp3', SCOPE), { headers: { Range: range } });
 
 describe('the service worker', () => {
   let worker: Worker;
@@ -169,7 +192,7 @@ describe('the service worker', () => {
   it('keeps the files the page names (its pictures’ files on its screen), of its own site only', async () => {
     const sharp = new URL('images/logo@3x.webp', SCOPE).href;
     worker.network.files.set(sharp, 'sharp logo');
-    const cached = new URL('sounds/steady.wav', SCOPE).href;
+    const cached = new URL('sounds/steady.mp3', SCOPE).href;
     await worker.dispatch('message', {
       data: {
         keep: [
@@ -193,12 +216,29 @@ describe('the service worker', () => {
     await worker.dispatch('message', { data: null }).done;
   });
 
-  it('on install caches the start page and every built file, past the HTTP cache', async () => {
+  it('keeps every sound of the form the page names, and only those', async () => {
+    const fresh = startWorker('v1', undefined, ['sounds/comments/a.opus', 'sounds/comments/a.mp3']);
+    await fresh.dispatch('install').done;
+    const sounds = () =>
+      [...(fresh.caches.stores.get(fresh.cacheName)?.entries.keys() ?? [])]
+        .filter((u) => u.includes('/sounds/'))
+        .map((u) => u.slice(SCOPE.length))
+        .sort();
+    expect(sounds()).toEqual([]);
+    for (const form of ['../x', 'mp3/../../y', 42]) {
+      await fresh.dispatch('message', { data: { keep: [], sounds: form } }).done;
+    }
+    expect(sounds()).toEqual([]);
+    await fresh.dispatch('message', { data: { keep: [], sounds: 'opus' } }).done;
+    expect(sounds()).toEqual(['sounds/comments/a.opus', 'sounds/steady.opus']);
+  });
+
+  it('on install caches the start page and every built file but the sounds, past the HTTP cache', async () => {
     const fresh = startWorker();
     await fresh.dispatch('install').done;
     const cache = fresh.caches.stores.get(fresh.cacheName);
     expect([...(cache?.entries.keys() ?? [])].sort()).toEqual(
-      [SCOPE, ...FILES.map((f) => new URL(f, SCOPE).href)].sort(),
+      [SCOPE, 'index.html', 'assets/index-abc.js'].map((f) => new URL(f, SCOPE).href).sort(),
     );
     expect(fresh.network.asked.every((a) => a.cache === 'reload')).toBe(true);
     // It waits for the next launch while an older version runs a page.
@@ -216,7 +256,7 @@ describe('the service worker', () => {
 
   it('a build with a missing file does not install', async () => {
     const broken = startWorker();
-    broken.network.files.delete(new URL('sounds/steady.wav', SCOPE).href);
+    broken.network.files.delete(new URL('assets/index-abc.js', SCOPE).href);
     await expect(broken.dispatch('install').done).rejects.toThrow();
     expect(broken.log).toEqual([]);
   });
@@ -276,22 +316,42 @@ describe('the service worker', () => {
     expect(worker.network.asked).toEqual([]);
   });
 
+  // The page asks for its script and style with an Origin header; the install asked without.
+  it.each([
+    ['Origin', { Origin: ORIGIN }],
+    ['Origin, Accept-Encoding', { Origin: ORIGIN, 'Accept-Encoding': 'gzip, br' }],
+  ])('offline, finds its copy from a host that answers Vary: %s', async (vary, headers) => {
+    const network = new FakeNetwork();
+    network.vary = vary;
+    const varying = startWorker('v1', { network, caches: new FakeCaches(network) });
+    await varying.dispatch('install').done;
+    await varying.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
+    network.online = false;
+    for (const file of ['assets/index-abc.js', 'sounds/steady.mp3']) {
+      const request = new Request(new URL(file, SCOPE), { headers });
+      expect(await (await varying.ask(request))?.text()).toBe(`body of ${file}`);
+    }
+    expect(await (await varying.ask(navigation('no-such-page.html')))?.text()).toBe(
+      'body of index.html',
+    );
+  });
+
   it('offline, a file it never had fails as the network would', async () => {
     worker.network.online = false;
     await expect(worker.ask('never.png')).rejects.toThrow('Failed to fetch');
   });
 
-  // "body of sounds/steady.wav" is 25 bytes long.
+  // "body of sounds/steady.mp3" is 25 bytes long.
   it.each<[string, number, string | null, string]>([
     ['bytes=0-3', 206, 'bytes 0-3/25', 'body'],
-    ['bytes=5-', 206, 'bytes 5-24/25', 'of sounds/steady.wav'],
-    ['bytes=-3', 206, 'bytes 22-24/25', 'wav'],
-    ['bytes=20-99', 206, 'bytes 20-24/25', 'y.wav'],
-    ['bytes=-99', 206, 'bytes 0-24/25', 'body of sounds/steady.wav'],
+    ['bytes=5-', 206, 'bytes 5-24/25', 'of sounds/steady.mp3'],
+    ['bytes=-3', 206, 'bytes 22-24/25', 'mp3'],
+    ['bytes=20-99', 206, 'bytes 20-24/25', 'y.mp3'],
+    ['bytes=-99', 206, 'bytes 0-24/25', 'body of sounds/steady.mp3'],
     ['bytes=25-', 416, 'bytes */25', ''],
     ['bytes=-0', 416, 'bytes */25', ''],
-    ['bytes=0-1,4-5', 200, null, 'body of sounds/steady.wav'],
-    ['pages=1-2', 200, null, 'body of sounds/steady.wav'],
+    ['bytes=0-1,4-5', 200, null, 'body of sounds/steady.mp3'],
+    ['pages=1-2', 200, null, 'body of sounds/steady.mp3'],
   ])('offline, the range %s gets %s', async (range, status, contentRange, body) => {
     worker.network.online = false;
     const response = await worker.ask(ranged(range));

@@ -5,12 +5,14 @@ import { openBrowserLink } from './links/browser-link';
 import { createBrowserPointer } from './motion/browser-pointer';
 import { createBrowserDialogs } from './dialogs/browser-dialogs';
 import { createBrowserStorage } from './storage/browser-storage';
+import { createBrowserAttemptHistory } from './storage/browser-attempt-history';
+import { createBrowserFileSaver } from './storage/browser-file-saver';
 import { DeviceReady, whenPageStarts } from './lifecycle/device-ready';
 import { probeMotion } from './motion/motion-probe';
 import type { MotionProbe, MotionProbeOptions } from './motion/motion-probe';
 import { askForMotion, motionPermissionCall, showMotionOff } from './motion/motion-permission';
 import type { RequestMotionPermission } from './motion/motion-permission';
-import { createBrowserAudioEngine } from './audio/browser-audio-engine';
+import { browserSoundFormat, createBrowserAudioEngine } from './audio/browser-audio-engine';
 import { resumeAudioOnReturn } from './audio/audio-resume';
 import { afterFrameQueue } from './scheduling/after-frame';
 import { deferredLog } from './scheduling/deferred-log';
@@ -58,7 +60,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   let refused = false;
   const afterFrame = afterFrameQueue((run) => win.setTimeout(run, 0));
   const log = deferredLog((line) => console.debug(line), afterFrame);
-  const audio = createBrowserAudioEngine(win, doc, log, afterFrame);
+  const soundFormat = browserSoundFormat(win, doc);
+  const audio = createBrowserAudioEngine(win, doc, log, afterFrame, soundFormat);
   resumeAudioOnReturn(audio, win, doc);
 
   const platform: Platform = {
@@ -75,10 +78,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     random: () => Math.random(),
     log,
     userAgent: () => win.navigator.userAgent,
-    storage: createBrowserStorage(() => win.localStorage),
+    storage: createBrowserStorage(() => win.localStorage, win),
+    history: createBrowserAttemptHistory({
+      indexedDB: () => win.indexedDB ?? null,
+      now: () => Date.now(),
+    }),
+    files: createBrowserFileSaver(win as Window & typeof globalThis, doc),
     dialogs: createBrowserDialogs(win),
     pointer: createBrowserPointer(win),
-    createAudio: (path) => createBrowserAudio(path, doc),
+    createAudio: (path) => createBrowserAudio(soundFormat.file(path), doc),
     audio,
     createAdView: () =>
       createHouseAdView(
@@ -147,6 +155,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       doc,
       (registration) => updates?.watch(registration),
       () => !(updates?.handingOver ?? false),
+      soundFormat.ready,
     );
   }
 

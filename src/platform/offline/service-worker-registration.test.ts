@@ -59,6 +59,20 @@ describe('registerServiceWorker', () => {
     expect(page.registered).toEqual([SERVICE_WORKER_URL]);
   });
 
+  it('names the form of sound the page plays, once it is known', async () => {
+    const page = fakePage({ secure: true, worker: true, readyState: 'complete' });
+    let known: (form: string) => void = () => undefined;
+    const sounds = new Promise<string>((resolve) => (known = resolve));
+    registerServiceWorker(page.win, page.doc, undefined, undefined, sounds);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.posted).toEqual([]);
+    known('opus');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.posted).toEqual([
+      { keep: expect.arrayContaining(['https://example.test/images/a.png']), sounds: 'opus' },
+    ]);
+  });
+
   it.each([
     // What it fetched, and the files its pictures come from on this screen.
     [
