@@ -83,7 +83,7 @@ describe('a held audio output', () => {
         AIGHT,
         { timeout: 5000, polling: 5 },
       );
-      const go = (await held(tp)).plays.filter((p) => p.src === 'sounds/aight.wav').at(-1);
+      const go = (await held(tp)).plays.filter((p) => /^sounds\/aight\.\w+$/.test(p.src)).at(-1);
       expect(go, 'the go played on an element').toBeDefined();
       goPlays.push(go!.at);
       await until(go!.at - offset + reaction);

@@ -20,7 +20,9 @@ const PAID = EDITIONS.find((e) => e.name === 'paid') as Edition;
 const FLAT = [0, 0, 9.8] as const;
 const PUNCH = [0, 39.2, 9.8] as const;
 const AIGHT = 5;
-const FIRST = ['/sounds/aight.wav', '/sounds/steady.wav'];
+const FIRST = ['/sounds/aight', '/sounds/steady'];
+/** A request's path without its query and its extension (the form the browser takes). */
+const stem = (path: string): string => path.replace(/\?.*$/, '').replace(/\.[a-z0-9]+$/, '');
 
 // Every buffer start, with its time; the bell's fetch waits until the test lets it go, so the
 // game page is seen while the bell is still loading.
@@ -31,7 +33,7 @@ const WATCH_STARTS = `
     window.__releaseBell = () => release();
     const fetchBefore = window.fetch;
     window.fetch = function (input, ...rest) {
-      if (String(input).includes('sounds/aight.wav')) {
+      if (String(input).includes('sounds/aight.')) {
         return held.then(() => fetchBefore.call(this, input, ...rest));
       }
       return fetchBefore.call(this, input, ...rest);
@@ -78,7 +80,7 @@ describe('on a link of 40 KB/s', () => {
       page.evaluate(() => (window as unknown as { g_app: { m_state: number } }).g_app.m_state);
     expect(await state()).toBe(0);
     const soundsAsked = () =>
-      server.requests.map((r) => r.path).filter((path) => path.startsWith('/sounds/'));
+      server.requests.map((r) => stem(r.path)).filter((path) => path.startsWith('/sounds/'));
     expect(soundsAsked(), 'nothing but the prompt while the bell waits').toEqual([FIRST[1]]);
     await page.evaluate(() => (window as unknown as { __releaseBell: () => void }).__releaseBell());
     await ready.and(page.locator(':enabled')).waitFor({ timeout: 20_000 });
@@ -89,7 +91,7 @@ describe('on a link of 40 KB/s', () => {
     expect(
       sounds
         .slice(0, 2)
-        .map((r) => r.path)
+        .map((r) => stem(r.path))
         .sort(),
     ).toEqual(FIRST);
     const firstIn = Math.max(...sounds.slice(0, 2).map((r) => r.end ?? Infinity));
