@@ -20,6 +20,8 @@ export interface AttemptHost {
   m_play: boolean;
   m_punch: Punch;
   difficulty: number;
+  /** The best score before this attempt's, for the new-best badge. */
+  m_high_score: number;
 
   m_sound_steady: vxSound;
   m_sound_aight: vxSound;
@@ -57,4 +59,9 @@ export interface AttemptHost {
   NoticeSoundBlocked(blocked: boolean): void;
   /** The game page says no go sound could play, so the attempt was dropped. */
   NoticeGoSoundFailed(): void;
+  /** The visible go: shown when the bell is heard, hidden by the result. */
+  ShowGoCue(shown: boolean): void;
+  /** The announcer's words on the game page; "" hides them. */
+  ShowCaption(text: string): void;
+  ShowNewBest(shown: boolean): void;
 }
