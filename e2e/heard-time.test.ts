@@ -127,10 +127,10 @@ describe('SPEED with an output path 150 ms slower than the play call', () => {
     for (const reactionMs of [180, 260, 340]) {
       const fed = await punchAfterHeard(tp, reactionMs, offset);
       // Fed close to the time meant: this process's wait runs a little late on a loaded machine
-      // (2 to 5.5 ms seen with eight engineers' tests at once), never early; SPEED is checked
+      // (2 to 11 ms seen with eight engineers' tests at once), never early; SPEED is checked
       // against the time fed.
       expect(fed.reaction).toBeGreaterThanOrEqual(reactionMs - 0.5);
-      expect(fed.reaction).toBeLessThan(reactionMs + 8);
+      expect(fed.reaction).toBeLessThan(reactionMs + 20);
       // The heard time took in the extra 150 ms, and Chromium's own latency on top.
       expect(fed.heardAfterStart).toBeGreaterThanOrEqual(SLOWER_MS);
       expect(fed.heardAfterStart).toBeLessThan(SLOWER_MS + 150);

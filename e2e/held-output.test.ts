@@ -20,8 +20,12 @@ const PAID = EDITIONS.find((e) => e.name === 'paid') as Edition;
 const FLAT = [0, 0, 9.8] as const;
 const PUNCH = [0, 39.2, 9.8] as const;
 const AIGHT = 5;
-/** A sensor period before the play call (the sample SPEED counts from), one after the punch. */
-const PERIODS_MS = 2 * (1000 / 60) + 4;
+/**
+ * A sensor period before the play call (the sample SPEED counts from) and one after the punch,
+ * with room for readings delivered late on a loaded machine (5 ms over seen). A SPEED counted
+ * from an earlier go would be hundreds of ms out or more.
+ */
+const PERIODS_MS = 2 * (1000 / 60) + 20;
 
 // Every context is suspended again as soon as it runs, and every element play and buffer start
 // is recorded with its time.
