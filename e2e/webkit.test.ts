@@ -1,3 +1,4 @@
-import { describeStartup } from './engines/every-engine';
+import { describePointerPlay, describeStartup } from './engines/every-engine';
 
 describeStartup({ name: 'webkit' });
+describePointerPlay({ name: 'webkit' });

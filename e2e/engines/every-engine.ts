@@ -24,6 +24,7 @@ import {
   waitInPage,
   watchBanner,
   watchPointerMoves,
+  longestStall,
   firstMoveTo,
 } from './game-view';
 import { serveRecorded } from './recording-server';
@@ -283,9 +284,11 @@ async function pointerAttempt(
   const jabAt = await firstMoveTo(page, jab, goneAt);
   expect(jabAt, 'the page was given the jab').not.toBeNull();
   // The punch opens on the first pointer sample after the jab, taken every 16 ms and seen in
-  // the next frame.
+  // the next frame; where the page itself stalled meanwhile (WebKitGTK's software painting on
+  // a loaded machine, up to some 400 ms), by as much later.
+  const stall = await longestStall(page, jabAt!, record.punch_t0);
   expect(record.punch_t0 - jabAt!).toBeGreaterThanOrEqual(-1);
-  expect(record.punch_t0 - jabAt!).toBeLessThan(3 * FRAME_MS + 50);
+  expect(record.punch_t0 - jabAt!).toBeLessThan(3 * FRAME_MS + 50 + stall);
   const reaction = record.punch_t0 - heard;
   expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - OUTPUT_PATH_MS);
 

@@ -283,6 +283,13 @@ export async function watchPointerMoves(page: EnginePage): Promise<void> {
     if (w.__moves) return;
     const moves: { x: number; y: number; t: number }[] = [];
     w.__moves = moves;
+    // Beside the moves, a timer tick every 10 ms: where ticks are far apart, the page stalled.
+    const ticks: number[] = [];
+    (window as unknown as { __ticks: number[] }).__ticks = ticks;
+    setInterval(() => {
+      ticks.push(performance.now());
+      if (ticks.length > 4000) ticks.splice(0, 2000);
+    }, 10);
     const keep = (e: MouseEvent) =>
       moves.push({ x: e.clientX, y: e.clientY, t: performance.now() });
     window.addEventListener('pointermove', keep, { capture: true, passive: true });
@@ -307,5 +314,23 @@ export function firstMoveTo(
       return hit ? hit.t : null;
     },
     { ...at, since },
+  );
+}
+
+/** The longest the page's timers waited between `from` and `to` (its clock), in ms. */
+export function longestStall(page: EnginePage, from: number, to: number): Promise<number> {
+  return evaluate(
+    page,
+    ({ from, to }) => {
+      const ticks = (window as unknown as { __ticks: number[] }).__ticks;
+      let longest = 0;
+      for (let i = 1; i < ticks.length; i++) {
+        const a = ticks[i - 1] as number;
+        const b = ticks[i] as number;
+        if (b >= from && a <= to) longest = Math.max(longest, b - a);
+      }
+      return longest;
+    },
+    { from, to },
   );
 }
