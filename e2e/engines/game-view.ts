@@ -7,28 +7,25 @@ export const PAGE_IDS = ['splash', 'menu', 'options', 'tutorial', 'game'] as con
 export type PageId = (typeof PAGE_IDS)[number];
 
 /**
- * Waits in the page, frame by frame, until `fn(arg)` is truthy, and hands back that value:
- * one call, so a slow driver adds its delay once, not at every poll.
+ * Waits until `fn(arg)`, run in the page, is truthy, and hands back that value. Each check is a
+ * quick call of its own: a promise kept open in the page for long was once never answered by
+ * Firefox's BiDi on a loaded machine.
  */
-export function waitInPage<R, A = undefined>(
+export async function waitInPage<R, A = undefined>(
   page: EnginePage,
   what: string,
   fn: (arg: A) => R,
   arg?: A,
   timeoutMs = 5000,
 ): Promise<R> {
-  const call = `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
-  return page.run<R>(`new Promise((done, fail) => {
-    const end = performance.now() + ${timeoutMs};
-    const check = () => {
-      let value;
-      try { value = ${call}; } catch (e) { value = undefined; }
-      if (value) return done(value);
-      if (performance.now() > end) return fail(new Error(${JSON.stringify(`timed out: ${what}`)}));
-      setTimeout(check, 5);
-    };
-    check();
-  })`);
+  const call = `(() => { try { return (${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)}); } catch (e) { return undefined; } })()`;
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.run<R>(call);
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out: ${what}`);
+    await new Promise((done) => setTimeout(done, 10));
+  }
 }
 
 export function shownPages(page: EnginePage): Promise<string[]> {
