@@ -1,6 +1,10 @@
 /* global Request, Response */
-// The game's offline copy. On install it caches every file of the build; from then on every
-// same-origin GET is answered from that cache first, so a second visit needs no network.
+// The game's offline copy. Every same-origin GET is answered from its cache first, so a second
+// visit needs no network. A first install caches only the start page: the page is downloading
+// everything else at that moment, and the worker keeps each file as it answers the page's
+// requests; once the page has loaded all it needs, it says so, and the worker adds what it still
+// lacks, from the HTTP cache where the page's own downloads left it. So a first visit downloads
+// each file once. A new version's install caches every file of its build, past the HTTP cache.
 // The build fills in the next two lines (tools/precache.ts): this file as it stands in public/
 // caches nothing, and the game registers it only in production builds.
 const CACHE_VERSION = 'unbuilt';
@@ -12,13 +16,22 @@ const SCOPE = self.registration.scope;
 const CACHE_NAME = `${CACHE_PREFIX} ${SCOPE} ${CACHE_VERSION}`;
 
 self.addEventListener('install', (event) => {
+  // No version running yet: this is the first visit.
+  const first = !self.registration.active;
   event.waitUntil(
-    caches
-      .open(CACHE_NAME)
+    caches.open(CACHE_NAME).then(async (cache) => {
       // Past the HTTP cache: an unhashed file kept there from the last build would go stale.
-      .then((cache) =>
-        cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' }))),
-      ),
+      if (!first) {
+        await cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' })));
+        return;
+      }
+      await cache.addAll([new Request('./', { cache: 'reload' })]);
+      // The same page under its own name, without asking for it again.
+      const page = await cache.match(SCOPE);
+      if (page && PRECACHE.includes('index.html')) {
+        await cache.put(new URL('index.html', SCOPE).href, page);
+      }
+    }),
   );
 });
 
@@ -44,6 +57,9 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(answer(request));
 });
 
+// The fill of the offline copy under way: one list at a time.
+let filling = Promise.resolve();
+
 // The pictures come as vector files and at four densities, and a device shows one file of each:
 // the install keeps none, and the page names the files its pictures come from on its screen
 // and what it fetched before this worker took it over; they are kept now, for offline play.
@@ -55,7 +71,11 @@ self.addEventListener('message', (event) => {
     return;
   }
   const data = event.data || {};
-  event.waitUntil(keepFiles(Array.isArray(data.keep) ? data.keep : []));
+  if (!Array.isArray(data.keep)) return;
+  // Sent once the page has loaded what it needs: whatever of the build is still missing now.
+  // One list at a time, so two messages never download the same file side by side.
+  filling = filling.then(() => keepFiles([...PRECACHE, ...data.keep])).catch(() => undefined);
+  event.waitUntil(filling);
 });
 
 async function keepFiles(urls) {
@@ -71,7 +91,8 @@ async function keepFiles(urls) {
     address.hash = '';
     if (!address.href.startsWith(SCOPE) || (await cache.match(address.href))) continue;
     try {
-      const response = await fetch(new Request(address.href));
+      // The page's own download is in the HTTP cache, stale or not: no second one.
+      const response = await fetch(new Request(address.href, { cache: 'force-cache' }));
       if (response.status === 200 && response.type === 'basic') {
         await cache.put(address.href, response);
       }

@@ -85,6 +85,8 @@ function startWorker(
   version = 'v1',
   browser?: { network: FakeNetwork; caches: FakeCaches },
   extraFiles: string[] = [],
+  /** An older version runs the site's pages: this one is an update, not a first visit. */
+  running = browser !== undefined,
 ): Worker {
   const network = browser?.network ?? new FakeNetwork();
   const files = [...FILES, ...extraFiles];
@@ -94,7 +96,7 @@ function startWorker(
   const log: string[] = [];
   const listeners = new Map<string, (event: object) => void>();
   const self = {
-    registration: { scope: SCOPE },
+    registration: { scope: SCOPE, active: running ? {} : null },
     location: { origin: ORIGIN },
     addEventListener: (type: string, listener: (event: object) => void) =>
       listeners.set(type, listener),
@@ -145,9 +147,11 @@ function startWorker(
   };
 }
 
+/** A first visit's worker once the page has loaded and said so: it holds the whole build. */
 async function installed(version = 'v1'): Promise<Worker> {
   const worker = startWorker(version);
   await worker.dispatch('install').done;
+  await worker.dispatch('message', { data: { keep: [] } }).done;
   worker.network.asked.length = 0;
   return worker;
 }
@@ -193,16 +197,50 @@ describe('the service worker', () => {
     await worker.dispatch('message', { data: null }).done;
   });
 
-  it('on install caches the start page and every built file, past the HTTP cache', async () => {
+  it('a first install caches only the start page, once under both its names, past the HTTP cache', async () => {
     const fresh = startWorker();
     await fresh.dispatch('install').done;
+    const cache = fresh.caches.stores.get(fresh.cacheName);
+    expect([...(cache?.entries.keys() ?? [])].sort()).toEqual([SCOPE, `${SCOPE}index.html`]);
+    expect(fresh.network.asked).toEqual([{ url: SCOPE, cache: 'reload' }]);
+  });
+
+  it('on a first visit keeps what it answers, then, told the page has loaded, only what it lacks, from the HTTP cache', async () => {
+    const fresh = startWorker();
+    await fresh.dispatch('install').done;
+    await fresh.dispatch('activate').done;
+    expect(await (await fresh.ask('assets/index-abc.js'))?.text()).toBe(
+      'body of assets/index-abc.js',
+    );
+    fresh.network.asked.length = 0;
+    await fresh.dispatch('message', { data: { keep: [] } }).done;
     const cache = fresh.caches.stores.get(fresh.cacheName);
     expect([...(cache?.entries.keys() ?? [])].sort()).toEqual(
       [SCOPE, ...FILES.map((f) => new URL(f, SCOPE).href)].sort(),
     );
-    expect(fresh.network.asked.every((a) => a.cache === 'reload')).toBe(true);
+    // Neither the start page nor the script again; the page's downloads stand in the HTTP cache.
+    expect(fresh.network.asked).toEqual(
+      ['sounds/steady.wav'].map((f) => ({
+        url: new URL(f, SCOPE).href,
+        cache: 'force-cache',
+      })),
+    );
+    // A message with no list is not that word.
+    fresh.network.asked.length = 0;
+    await fresh.dispatch('message', { data: {} }).done;
+    expect(fresh.network.asked).toEqual([]);
+  });
+
+  it('a new version caches the start page and every built file on install, past the HTTP cache', async () => {
+    const next = startWorker('v2', undefined, [], true);
+    await next.dispatch('install').done;
+    const cache = next.caches.stores.get(next.cacheName);
+    expect([...(cache?.entries.keys() ?? [])].sort()).toEqual(
+      [SCOPE, ...FILES.map((f) => new URL(f, SCOPE).href)].sort(),
+    );
+    expect(next.network.asked.every((a) => a.cache === 'reload')).toBe(true);
     // It waits for the next launch while an older version runs a page.
-    expect(fresh.log).toEqual([]);
+    expect(next.log).toEqual([]);
   });
 
   it('takes over at once when the page asks, and on nothing else', async () => {
@@ -214,8 +252,8 @@ describe('the service worker', () => {
     expect(fresh.log).toEqual(['skipWaiting']);
   });
 
-  it('a build with a missing file does not install', async () => {
-    const broken = startWorker();
+  it('a new build with a missing file does not install', async () => {
+    const broken = startWorker('v2', undefined, [], true);
     broken.network.files.delete(new URL('sounds/steady.wav', SCOPE).href);
     await expect(broken.dispatch('install').done).rejects.toThrow();
     expect(broken.log).toEqual([]);

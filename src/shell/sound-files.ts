@@ -17,3 +17,14 @@ export const every_sound_path: readonly string[] = [
   ...comment_names_hi,
   comment_perfect,
 ];
+
+/**
+ * The sounds an attempt needs from its first tap, loaded before the other pages' pictures:
+ * the bell, the steady prompt, the click and every material's impacts, the chosen wood first.
+ */
+export const first_sound_paths: readonly string[] = [
+  sound_paths.aight,
+  sound_paths.steady,
+  sound_paths.click,
+  ...[WOOD, GLASS, METAL].flatMap((m) => material_sound_paths(m.name)),
+];

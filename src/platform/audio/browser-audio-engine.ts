@@ -1,6 +1,7 @@
 // The browser's sound engine: Web Audio where the browser has it, audio elements otherwise.
 import { createBrowserAudio } from './browser-audio';
 import { WebAudioEngine } from './web-audio-engine';
+import { soundFetchGate } from './sound-fetch-gate';
 
 interface AudioWindow {
   AudioContext?: unknown;
@@ -46,7 +47,7 @@ export function createBrowserAudioEngine(
   }
   return new WebAudioEngine({
     createContext: Context ? () => new Context({ latencyHint: 'interactive' }) : null,
-    fetchFile: (path) => fetchSameOrigin(win, path),
+    fetchFile: (path) => soundFetchGate.wait(path).then(() => fetchSameOrigin(win, path)),
     createAudio: (path) => createBrowserAudio(path, doc),
     now: () => win.performance.now(),
     log,

@@ -1,6 +1,7 @@
-// Tells the service worker which files this page fetched before the worker took it over and
-// which files its pictures come from on this screen, so the offline copy holds the pictures at
-// this screen's density (the install takes none of them).
+// Tells the service worker, once the page has loaded what it needs, which files this page
+// fetched and which files its pictures come from on this screen, so the offline copy holds
+// what this device uses (the pictures at its density; a first install takes only the start
+// page). Sent only then, so the worker's own downloads never run beside the page's.
 import { pictureLoader } from '../screen/picture-loader';
 
 type KeepWindow = Pick<Window, 'location'> & {
@@ -9,6 +10,14 @@ type KeepWindow = Pick<Window, 'location'> & {
     serviceWorker?: Pick<ServiceWorkerContainer, 'ready' | 'addEventListener' | 'controller'>;
   };
 };
+
+let markLoaded: () => void = () => undefined;
+const pageLoaded = new Promise<void>((done) => (markLoaded = done));
+
+/** The page has loaded (or asked for) every file it needs: the worker may fill in the rest. */
+export function pageHasLoaded(): void {
+  markLoaded();
+}
 
 /** This page's own files among everything it has fetched so far. */
 export function fetchedFiles(win: KeepWindow): string[] {
@@ -22,13 +31,18 @@ export function fetchedFiles(win: KeepWindow): string[] {
 export function keepFetchedFiles(
   win: KeepWindow = window,
   shownFiles: () => string[] = () => pictureLoader().files(),
+  loaded: Promise<void> = pageLoaded,
 ): void {
   const container = win.navigator.serviceWorker;
   if (!container) return;
   const send = (worker: ServiceWorker | null | undefined): void => {
     worker?.postMessage({ keep: [...new Set([...fetchedFiles(win), ...shownFiles()])] });
   };
-  container.ready.then((registration) => send(registration.active)).catch(() => undefined);
-  // What loads between that message and the worker taking over still goes past it once.
-  container.addEventListener('controllerchange', () => send(container.controller));
+  Promise.all([container.ready, loaded])
+    .then(([registration]) => send(registration.active))
+    .catch(() => undefined);
+  // A worker that takes over later (a new version) hears it too.
+  container.addEventListener('controllerchange', () => {
+    void loaded.then(() => send(container.controller));
+  });
 }
