@@ -17,7 +17,7 @@ export async function waitForMenu(page: Page): Promise<void> {
   );
 }
 
-export const PAGE_IDS = ['splash', 'menu', 'options', 'tutorial', 'game'] as const;
+export const PAGE_IDS = ['splash', 'menu', 'options', 'tutorial', 'game', 'history'] as const;
 export type PageId = (typeof PAGE_IDS)[number];
 
 /** The ids of the book's pages that are shown now. */

@@ -430,6 +430,12 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
       await waitForGame(page);
       await toGamePageByTouch(tp);
       await playAttempt(tp);
+      // The History page works offline too: the game draws it, with no file of its own.
+      await touch(page, 'game', 'BACK');
+      await waitForShownPage(page, 'options');
+      await touch(page, 'options', 'History');
+      await waitForShownPage(page, 'history');
+      await expect.poll(() => page.locator('#history-plot circle[data-material]').count()).toBe(1);
 
       const offline = tp.responses.slice(before).filter((r) => r.url.startsWith(own.origin));
       expect(offline.length).toBeGreaterThan(10);

@@ -31,6 +31,8 @@ const PICTURES: Record<PageId, string[]> = {
     'images/selected_material.png',
   ],
   game: ['images/score_gfx.png'],
+  // Its plot is drawn, not a picture.
+  history: [],
 };
 
 interface Picture {
@@ -76,7 +78,7 @@ describe.each(EDITIONS)('pictures and the banner font, $name edition', (edition)
   /** The page's own pictures, the backdrop under every page and, with ads, the banner's. */
   async function expectPicturesOf(tp: TestPage, id: PageId): Promise<void> {
     const own: string[] = [...PICTURES[id]];
-    if (ads && id !== 'splash') own.push(STRIP);
+    if (ads && id !== 'splash' && id !== 'history') own.push(STRIP);
     await expect
       .poll(() => pictures(tp.page, `#${id} img`), { timeout: 5000, message: id })
       .toEqual(good(own));

@@ -43,6 +43,7 @@ const BACKDROP: Record<string, RegExp | null> = {
   tutorial: /KV_Punch_0002_Punch/,
   options: /KV_Punch_0003_Options/,
   game: /KV_Punch_0002_Punch/,
+  history: /KV_Punch_0002_Punch/,
 };
 
 async function backdrop(page: Page): Promise<{ image: string; taps: string }> {
@@ -146,6 +147,14 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
       await waitForShownPage(page, 'options');
       expect((await backdrop(page)).image).toMatch(BACKDROP.options ?? /none/);
       await check('5-options');
+
+      await press('options', 'History');
+      await waitForShownPage(page, 'history');
+      expect((await backdrop(page)).image).toMatch(BACKDROP.history ?? /none/);
+      await page.locator('#history-empty').getByText('NO PUNCHES YET').waitFor();
+      await check('5b-history');
+      await press('history', 'BACK');
+      await waitForShownPage(page, 'options');
 
       await press('options', 'PUNCH');
       await waitForShownPage(page, 'game');

@@ -5,6 +5,8 @@ import { openBrowserLink } from './links/browser-link';
 import { createBrowserPointer } from './motion/browser-pointer';
 import { createBrowserDialogs } from './dialogs/browser-dialogs';
 import { createBrowserStorage } from './storage/browser-storage';
+import { createBrowserAttemptHistory } from './storage/browser-attempt-history';
+import { createBrowserFileSaver } from './storage/browser-file-saver';
 import { DeviceReady, whenPageStarts } from './lifecycle/device-ready';
 import { probeMotion } from './motion/motion-probe';
 import type { MotionProbe, MotionProbeOptions } from './motion/motion-probe';
@@ -76,6 +78,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     log,
     userAgent: () => win.navigator.userAgent,
     storage: createBrowserStorage(() => win.localStorage),
+    history: createBrowserAttemptHistory({
+      indexedDB: () => win.indexedDB ?? null,
+      now: () => Date.now(),
+    }),
+    files: createBrowserFileSaver(win as Window & typeof globalThis, doc),
     dialogs: createBrowserDialogs(win),
     pointer: createBrowserPointer(win),
     createAudio: (path) => createBrowserAudio(path, doc),

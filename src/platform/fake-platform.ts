@@ -12,6 +12,8 @@ import { FakeAdView } from './ads/fake-ad-view';
 import type { FakeDialogs } from './dialogs/fake-dialogs';
 import { FakeAudioContext, fakeFileBytes } from './audio/fake-audio-context';
 import { WebAudioEngine } from './audio/web-audio-engine';
+import { FakeAttemptHistory } from './storage/fake-attempt-history';
+import { FakeFileSaver } from './storage/fake-file-saver';
 
 export { FakeAudio } from './audio/fake-audio';
 export { FakeStorage } from './storage/fake-storage';
@@ -44,6 +46,10 @@ export class FakePlatform implements Platform {
   readonly adViews: FakeAdView[] = [];
   readonly openedLinks: string[] = [];
   readonly storage = new FakeStorage();
+  /** The wall clock at `time` 0: the dates kept attempts get move on with the fake clock. */
+  wallClockStart = Date.UTC(2026, 11, 24, 20, 0, 0);
+  readonly history = new FakeAttemptHistory(() => this.wallClockStart + this.time);
+  readonly files = new FakeFileSaver();
   readonly pointer = new FakePointer();
   userAgentText = IOS_UA;
   readonly dialogs: FakeDialogs = {

@@ -4,6 +4,8 @@
 import type { AccelerometerService, PointerService, LateSensor } from './motion/motion-types';
 import type { NativeMediaService, BuiltInAudio, AudioEngine } from './audio/audio-types';
 import type { KeyValueStore } from './storage/storage-types';
+import type { AttemptHistory } from './storage/attempt-history-types';
+import type { FileSaver } from './storage/file-saver-types';
 import type { Dialogs } from './dialogs/dialog-types';
 import type { NativeBridge, PluginRegistry } from './bridge/bridge-types';
 import type { FacebookSdk } from './sharing/sharing-types';
@@ -34,6 +36,13 @@ export type {
   AudioEngine,
 } from './audio/audio-types';
 export type { KeyValueStore } from './storage/storage-types';
+export type {
+  AttemptMaterial,
+  FinishedAttempt,
+  KeptAttempt,
+  AttemptHistory,
+} from './storage/attempt-history-types';
+export type { FileSaver } from './storage/file-saver-types';
 export type { NativeConfirm, Dialogs } from './dialogs/dialog-types';
 export type {
   BridgeCallback,
@@ -71,6 +80,9 @@ export interface Platform {
   log(line: string): void;
   userAgent(): string;
   storage: KeyValueStore;
+  /** Every finished attempt, kept on the device. */
+  history: AttemptHistory;
+  files: FileSaver;
   dialogs: Dialogs;
   pointer: PointerService;
   createAudio(path: string): BuiltInAudio;

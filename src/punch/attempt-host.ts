@@ -2,6 +2,7 @@ import type { vxAccelerometer } from '../toolkit/vx-accelerometer';
 import type { vxSound } from '../toolkit/vx-sound';
 import type { vxTimer } from '../toolkit/vx-timer';
 import type { vxVector3 } from '../toolkit/vx-vector3';
+import type { FinishedAttempt } from '../platform/storage/attempt-history-types';
 import type { Punch } from './punch';
 import type { ShownResult } from './shown-result';
 
@@ -43,6 +44,8 @@ export interface AttemptHost {
   /** Starts the score display's rise to `score`; returns the value shown now. */
   SetNewScoreGraph(score: number): number;
   UpdateHighScore(score: number): void;
+  /** Keeps a finished attempt in the history, in the task after this frame. */
+  KeepAttempt(attempt: FinishedAttempt): void;
   /** The game page's SPEED and FORCE readouts. */
   SetReadouts(speed: string, force: string): void;
   ShowSteadyBanner(shown: boolean): void;

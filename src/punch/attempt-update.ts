@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import { NO_PUNCH_TEXT } from '../ui/result-announcer';
 import { pickClip } from './clip-pick';
+import { materialFor } from './materials';
 import { endPunchWindow, evaluatePunch } from './evaluate-punch';
 import { windowHasPoint } from './punch-window';
 import { movedBeforeGo, playGoSound } from './go-sound';
@@ -159,7 +160,20 @@ function signalStep(game: AttemptHost): void {
 function endWithoutPunch(game: AttemptHost): void {
   game.m_accel.CaptureStop();
   game.m_sound_comment_lo.SetVolume(1).Play();
-  endAttempt(game, { speed: '-', force: '-', score: 0, announcement: NO_PUNCH_TEXT, shown: false });
+  endAttempt(game, {
+    speed: '-',
+    force: '-',
+    score: 0,
+    announcement: NO_PUNCH_TEXT,
+    shown: false,
+    attempt: {
+      material: materialFor(game.difficulty).name,
+      speed: null,
+      force: null,
+      score: 0,
+      noPunch: true,
+    },
+  });
 }
 
 /** Keeps the latest sample time of each frame of the punch that sees movement. */

@@ -1,6 +1,7 @@
 import { leaderboardReport } from '../social/leaderboard';
 import { roundShown } from '../common/round-shown';
 import { resultText } from '../ui/result-announcer';
+import { materialFor } from './materials';
 import { punchScore } from './score';
 import { punchWindowEnd } from './punch-window';
 import { forceText, speedText } from './readout-text';
@@ -59,5 +60,18 @@ export function evaluatePunch(game: AttemptHost): ShownResult {
   const speed = speedText(reaction);
   const forceShown = forceText(force);
   const announcement = resultText(speed, forceShown, `${roundShown(score)}%`);
-  return { speed, force: forceShown, score, announcement, shown: false };
+  return {
+    speed,
+    force: forceShown,
+    score,
+    announcement,
+    shown: false,
+    attempt: {
+      material: materialFor(game.difficulty).name,
+      speed: reaction,
+      force,
+      score,
+      noPunch: false,
+    },
+  };
 }

@@ -11,6 +11,10 @@ export function showResult(game: AttemptHost, result: ShownResult): boolean {
     game.SetReadouts(result.speed, result.force);
     game.SetNewScoreGraph(result.score);
     game.AnnounceResult(result.announcement);
+    if (result.attempt) {
+      game.KeepAttempt(result.attempt);
+      result.attempt = null;
+    }
     return false;
   }
   game.SetGameButtonsEnabled(true);

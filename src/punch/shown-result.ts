@@ -1,3 +1,5 @@
+import type { FinishedAttempt } from '../platform/storage/attempt-history-types';
+
 /**
  * What an attempt's end shows, over the two frames after the frame that judged it: that frame
  * only works out the score and starts the comment, the next shows the result, the one after
@@ -12,4 +14,6 @@ export interface ShownResult {
   announcement: string;
   /** Set once the readouts, the disc and the announcement are out. */
   shown: boolean;
+  /** The attempt for the history, until the frame that shows it hands it on. */
+  attempt: FinishedAttempt | null;
 }

@@ -129,6 +129,19 @@ export function setupOptionsPage(game: ScreensHost): void {
   fg.appendChild(centredRow(190, punch));
   page.m_main_control = punch;
 
+  // Between BACK and "?", clear of the page's art; last in the Tab order, so that order stays.
+  const history = textButton(
+    'History',
+    `position:absolute;top:${top + 10}px;left:50%;transform:translateX(-50%);margin:0;` +
+      'padding:4px 12px;font-size:0.9em;text-transform:uppercase;',
+    () => {
+      game.m_sound_click.Play();
+      game.ShowHistoryPage();
+    },
+  );
+  history.id = 'options-history';
+  fg.appendChild(history);
+
   // The page is in the book and laid out, though hidden: the wood button can be measured now.
   const wood = game.m_material_buttons[WOOD];
   if (wood) choose(game, wood);

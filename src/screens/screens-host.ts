@@ -46,6 +46,8 @@ export interface ScreensHost extends PromoHost, ShareSource {
 
   SetNewScoreGraph(score: number): number;
   ResetHighScore(): void;
+  /** Goes to the History page, read afresh. */
+  ShowHistoryPage(): void;
   CanShowAdPage(): boolean;
   ShowAdPage(): void;
 }

@@ -226,7 +226,14 @@ describe('a new version', () => {
     expect(updates.safe?.()).toBe(false);
     rig.game.m_state = State.MENU;
     expect(updates.safe?.()).toBe(true);
-    rig.game.m_result_to_show = { speed: '-', force: '-', score: 0, announcement: '', shown: true };
+    rig.game.m_result_to_show = {
+      speed: '-',
+      force: '-',
+      score: 0,
+      announcement: '',
+      shown: true,
+      attempt: null,
+    };
     expect(updates.safe?.(), 'an end not shown yet').toBe(false);
     rig.game.m_result_to_show = null;
     rig.game.m_play = true;

@@ -6,6 +6,7 @@ import { voidAttempt } from '../punch/void-attempt';
 import { clearNoMotionYet, showNoMotionYet } from '../screens/motion-notice';
 import { watchUpdates } from '../screens/update-notice';
 import { flushHighScore } from '../screens/high-score-store';
+import { keepUnshownAttempt } from '../screens/keep-attempt';
 import type { AttemptHost } from '../punch/attempt-host';
 import type { ScreensHost } from '../screens/screens-host';
 
@@ -15,13 +16,14 @@ export type DeviceEventsHost = AttemptHost & ScreensHost & { m_time_last: number
 /** How long a touch-first device may go without a reading before the game page says so. */
 const NO_MOTION_NOTICE_MS = 2000;
 
-/** Hidden: the attempt under way is void, and a new best not yet stored is stored now. Either
- * way the next frame gets a step of 0, so the hidden stretch never counts as time waited or held
- * still. */
+/** Hidden: the attempt under way is void, and a new best or a finished attempt not yet stored is
+ * stored now. Either way the next frame gets a step of 0, so the hidden stretch never counts as
+ * time waited or held still. */
 function pageVisibility(game: DeviceEventsHost, hidden: boolean): void {
   if (hidden) {
     voidAttempt(game);
     flushHighScore(game);
+    keepUnshownAttempt(game);
   }
   game.m_time_last = 0;
 }

@@ -7,7 +7,7 @@ import { Game } from './game';
 import { byId, shownPages, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
 
-const PAGE_IDS = ['splash', 'menu', 'options', 'tutorial', 'game'];
+const PAGE_IDS = ['splash', 'menu', 'options', 'tutorial', 'game', 'history'];
 
 const world = useGameWorld();
 
@@ -94,7 +94,7 @@ describe('Game construction', () => {
     expect(move.defaultPrevented).toBe(true);
   });
 
-  it('builds the five pages in order and shows the splash, then the menu at 3000 ms', () => {
+  it('builds the six pages in order and shows the splash, then the menu at 3000 ms', () => {
     const game = new Game();
     expect([...game.m_book.m_pages.keys()]).toEqual(PAGE_IDS);
     expect(shownPages(game)).toEqual(['splash']);
@@ -201,9 +201,9 @@ describe('root layout', () => {
   });
 
   it.each([
-    // [edition, flag, strips on splash/menu/options/tutorial/game, AD FREE VERSION buttons]
-    ['ad-supported', true, [0, 1, 1, 1, 1], 1],
-    ['paid', false, [0, 0, 0, 0, 0], 0],
+    // [edition, flag, strips on splash/menu/options/tutorial/game/history, AD FREE VERSION buttons]
+    ['ad-supported', true, [0, 1, 1, 1, 1, 0], 1],
+    ['paid', false, [0, 0, 0, 0, 0, 0], 0],
   ])('in the %s edition the pages carry strips %j', (_name, demo, strips, upsells) => {
     settings.g_demo_version = demo;
     const game = new Game();

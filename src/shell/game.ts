@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
 import type { AdView, TimerId } from '../platform/platform-types';
+import type { FinishedAttempt } from '../platform/storage/attempt-history-types';
 import { vxTimer } from '../toolkit/vx-timer';
 import { vxSound } from '../toolkit/vx-sound';
 import { vxAccelerometer } from '../toolkit/vx-accelerometer';
@@ -14,6 +15,8 @@ import { setupSplashPage } from '../screens/splash-page';
 import { setupMenuPage } from '../screens/menu-page';
 import { setupOptionsPage } from '../screens/options-page';
 import { setupTutorialPage } from '../screens/tutorial-page';
+import { setupHistoryPage } from '../screens/history-page';
+import type { HistoryView } from '../screens/history-page';
 import {
   setGameButtonsEnabled,
   setReadouts,
@@ -28,6 +31,7 @@ import {
   updateHighScore,
 } from '../screens/high-score-store';
 import { renderTrace } from '../screens/acceleration-trace';
+import { keepAttempt } from '../screens/keep-attempt';
 import { watchDeviceEvents } from './device-events';
 import { State } from '../punch/state';
 import { Punch } from '../punch/punch';
@@ -95,6 +99,9 @@ export class Game implements GameHosts {
   m_high_score_span!: HTMLElement;
   m_selected_material!: HTMLImageElement;
   m_material_buttons: HTMLButtonElement[] = [];
+
+  // History page (SetupNewHistoryPage).
+  m_history_view!: HistoryView;
 
   // Game page (SetupNewGamePage).
   m_new_score_graph_div!: HTMLElement;
@@ -191,6 +198,7 @@ export class Game implements GameHosts {
     this.SetupNewOptionsPage();
     this.SetupNewTutorialPage();
     this.SetupNewGamePage();
+    this.SetupNewHistoryPage();
     this.m_shown_tutorial = false;
 
     this.m_book.GoToPage('splash');
@@ -246,6 +254,9 @@ export class Game implements GameHosts {
   UpdateHighScore(score: number): void {
     updateHighScore(this, score);
   }
+  KeepAttempt(attempt: FinishedAttempt): void {
+    keepAttempt(this, attempt);
+  }
 
   SetupNewSplashPage(): void {
     setupSplashPage(this);
@@ -261,6 +272,12 @@ export class Game implements GameHosts {
   }
   SetupNewGamePage(): void {
     setupGamePage(this);
+  }
+  SetupNewHistoryPage(): void {
+    this.m_history_view = setupHistoryPage(this);
+  }
+  ShowHistoryPage(): void {
+    this.m_history_view.Show();
   }
   SetNewScoreGraph(score: number): number {
     return setNewScoreGraph(this, score);

@@ -8,6 +8,7 @@ import { settings } from '../common/settings';
 import { AttemptRig } from './attempt-test-rig';
 import type { FakeAudioContext } from '../platform/audio/fake-audio-context';
 import { every_sound_path } from './sound-files';
+import { CLEAR_QUESTION } from '../screens/history-page';
 
 const TAPS = 12;
 const world = useGameWorld();
@@ -60,9 +61,11 @@ describe.each([
       expect(shownPages(game), label(button)).toHaveLength(1);
     }
 
-    // Only the messages the game has words for: the Reset question, answered Cancel, and the
-    // missing Twitter login.
-    expect(new Set(world.fake.dialogs.questions)).toEqual(new Set(['Reset high score?']));
+    // Only the messages the game has words for: the Reset and Clear history questions, answered
+    // Cancel, and the missing Twitter login.
+    expect(new Set(world.fake.dialogs.questions)).toEqual(
+      new Set(['Reset high score?', CLEAR_QUESTION]),
+    );
     expect(new Set(world.fake.dialogs.alerts)).toEqual(new Set(['Please login to Twitter']));
     expect(game.m_high_score).toBe(87);
     expect(world.fake.storage.items.get('high-score')).toBe('87');

@@ -1,0 +1,36 @@
+// Every finished attempt, kept on the device.
+
+export type AttemptMaterial = 'glass' | 'wood' | 'metal';
+
+/** One finished attempt as the game hands it over. */
+export interface FinishedAttempt {
+  material: AttemptMaterial;
+  /** ms from the heard go sound to the first movement; null when there was no punch. */
+  speed: number | null;
+  /** Peak acceleration over rest, g; null when there was no punch. */
+  force: number | null;
+  /** 0..100, unrounded. */
+  score: number;
+  noPunch: boolean;
+}
+
+/** A finished attempt as kept: stamped with the date it was kept. */
+export interface KeptAttempt extends FinishedAttempt {
+  /** Wall-clock ms since 1970: a date for the player, never a timing. */
+  time: number;
+}
+
+/**
+ * The attempts of every run, newest last, capped at the newest `HISTORY_CAP`. Several pages of
+ * the game (two tabs) may append at once without losing any. Nothing here throws or rejects.
+ */
+export interface AttemptHistory {
+  /** Keeps the attempt; false when the device did not (it then lives on for this run only). */
+  append(attempt: FinishedAttempt): Promise<boolean>;
+  /** Oldest first: what the device keeps, and what it could not keep this run. */
+  readAll(): Promise<KeptAttempt[]>;
+  /** False when the device could not clear what it keeps. */
+  clear(): Promise<boolean>;
+}
+
+export const HISTORY_CAP = 1000;

@@ -1,0 +1,114 @@
+// What the History page shows of the kept attempts: figures by material, and the series the plot
+// draws with a summary of it in words.
+import type { AttemptMaterial, KeptAttempt } from '../platform/storage/attempt-history-types';
+import { roundShown } from '../common/round-shown';
+
+export const HISTORY_MATERIALS: ReadonlyArray<{ name: AttemptMaterial; label: string }> = [
+  { name: 'glass', label: 'GLASS' },
+  { name: 'wood', label: 'WOOD' },
+  { name: 'metal', label: 'METAL' },
+];
+
+/** How many of a material's latest attempts its average counts. */
+export const AVERAGE_OF = 10;
+/** How many of the latest attempts the plot draws. */
+export const PLOTTED = 50;
+
+export interface MaterialFigures {
+  material: AttemptMaterial;
+  count: number;
+  /** The best score, null with no attempt. */
+  best: number | null;
+  /** Mean score of the latest `AVERAGE_OF` attempts (fewer when there are fewer), null with none. */
+  recentAverage: number | null;
+}
+
+/** Best, recent average and count for each material; an attempt without a punch scores 0. */
+export function materialFigures(attempts: readonly KeptAttempt[]): MaterialFigures[] {
+  return HISTORY_MATERIALS.map(({ name }) => {
+    const scores = attempts.filter((a) => a.material === name).map((a) => a.score);
+    const recent = scores.slice(-AVERAGE_OF);
+    return {
+      material: name,
+      count: scores.length,
+      best: scores.length > 0 ? Math.max(...scores) : null,
+      recentAverage:
+        recent.length > 0 ? recent.reduce((sum, s) => sum + s, 0) / recent.length : null,
+    };
+  });
+}
+
+export type PlotMeasure = 'score' | 'speed' | 'force';
+
+export const MEASURES: ReadonlyArray<{ measure: PlotMeasure; label: string; unit: string }> = [
+  { measure: 'score', label: 'SCORE', unit: '%' },
+  { measure: 'speed', label: 'SPEED', unit: 'ms' },
+  { measure: 'force', label: 'FORCE', unit: 'g' },
+];
+
+export interface PlotPoint {
+  /** 0 for the oldest attempt plotted. */
+  index: number;
+  value: number;
+  material: AttemptMaterial;
+}
+
+export interface PlotSeries {
+  measure: PlotMeasure;
+  /** How many attempts the plot spans, points or not. */
+  attempts: number;
+  /** One point an attempt, but none where it had no punch and the measure is SPEED or FORCE. */
+  points: PlotPoint[];
+}
+
+/** The latest `PLOTTED` attempts, oldest first, as points of `measure`. */
+export function plotSeries(attempts: readonly KeptAttempt[], measure: PlotMeasure): PlotSeries {
+  const latest = attempts.slice(-PLOTTED);
+  const points: PlotPoint[] = [];
+  latest.forEach((a, index) => {
+    const value = measure === 'score' ? a.score : a[measure];
+    if (value !== null) points.push({ index, value, material: a.material });
+  });
+  return { measure, attempts: latest.length, points };
+}
+
+/** A value as the game shows it: whole %, whole ms, g with two decimals. */
+export function shownValue(measure: PlotMeasure, value: number): string {
+  if (measure === 'score') return `${roundShown(value)}%`;
+  if (measure === 'speed') return `${roundShown(value)} ms`;
+  return `${roundShown(value, 2)} g`;
+}
+
+/** The plot in words, for whoever cannot see it. */
+export function plotSummary(series: PlotSeries): string {
+  const n = series.attempts;
+  const span = n === 1 ? 'your last attempt' : `your last ${n} attempts`;
+  const values = series.points.map((p) => p.value);
+  const last = values.at(-1);
+  if (series.measure === 'score') {
+    if (last === undefined) return 'No attempts yet.';
+    return (
+      `Score of ${span}, oldest first: lowest ${shownValue('score', Math.min(...values))}, ` +
+      `highest ${shownValue('score', Math.max(...values))}, ` +
+      `average ${shownValue('score', mean(values))}, latest ${shownValue('score', last)}.`
+    );
+  }
+  const name = series.measure === 'speed' ? 'SPEED' : 'FORCE';
+  if (last === undefined) return `${name}: no punch in ${span}.`;
+  const punched =
+    values.length === n ? '' : ` (${values.length} with a punch, ${n - values.length} without)`;
+  // SPEED is better low, FORCE high.
+  const [good, bad, best, worst] =
+    series.measure === 'speed'
+      ? ['fastest', 'slowest', Math.min(...values), Math.max(...values)]
+      : ['strongest', 'weakest', Math.max(...values), Math.min(...values)];
+  const show = (v: number) => shownValue(series.measure, v);
+  return (
+    `${name} of ${span}${punched}, oldest first: ${good} ${show(best)}, ${bad} ${show(worst)}, ` +
+    `average ${show(mean(values))}, latest ${show(last)}.`
+  );
+}
+
+function mean(values: readonly number[]): number {
+  return values.reduce((sum, v) => sum + v, 0) / values.length;
+}

@@ -1,0 +1,264 @@
+// The page "history", reached by History on the options page: by material the best score, the
+// average of the last ten and the count; a plot of the latest attempts (score, SPEED or FORCE);
+// Export as a CSV file and Clear history. It reads the device's history each time it is shown,
+// so attempts another page of the game kept meanwhile show too.
+import { platform } from '../platform/platform';
+import type { KeptAttempt } from '../platform/storage/attempt-history-types';
+import { settings } from '../common/settings';
+import { block, centredRow, textButton } from '../ui/page-parts';
+import { xoPage } from '../ui/xo-page';
+import type { ScreensHost } from './screens-host';
+import {
+  HISTORY_MATERIALS,
+  MEASURES,
+  materialFigures,
+  plotSeries,
+  plotSummary,
+  shownValue,
+} from './history-figures';
+import type { PlotMeasure } from './history-figures';
+import { drawPlot } from './history-plot';
+import { CSV_TYPE, HISTORY_FILE_NAME, historyCsv } from './history-csv';
+
+export const HISTORY_PAGE_ID = 'history';
+export const CLEAR_QUESTION = 'Clear history? Every attempt kept on this device is deleted.';
+
+export interface HistoryView {
+  /** Goes to the page and shows the history as the device keeps it now. */
+  Show(): void;
+}
+
+type HistoryHost = Pick<ScreensHost, 'm_book' | 'm_sound_click'>;
+
+const PANEL = 'background:rgba(0,0,0,0.75);color:#fff;box-sizing:border-box;';
+const PLOT_WIDTH = 300;
+/** Where the plot ends and the two buttons begin, on the design. */
+const PLOT_BOTTOM = 420;
+const BUTTONS_TOP = 428;
+
+function cell(tag: 'th' | 'td', text: string, css: string): HTMLTableCellElement {
+  const c = document.createElement(tag);
+  c.textContent = text;
+  c.style.cssText = css;
+  return c;
+}
+
+const NUMBER_CELL = 'text-align:right;padding:1px 0 1px 6px;font-weight:normal;';
+const NAME_CELL = 'text-align:left;padding:1px 0;';
+
+function figuresTable(): { table: HTMLTableElement; body: HTMLTableSectionElement } {
+  const table = document.createElement('table');
+  table.id = 'history-figures';
+  table.style.cssText = 'width:100%;border-collapse:collapse;font:12px/16px Arial;color:#fff;';
+  const caption = document.createElement('caption');
+  caption.className = 'visually-hidden';
+  caption.textContent = 'By material: best score, average score of the last 10 attempts, attempts';
+  const head = document.createElement('thead');
+  const row = document.createElement('tr');
+  for (const [text, css] of [
+    ['MATERIAL', NAME_CELL],
+    ['BEST', NUMBER_CELL],
+    ['AVG. LAST 10', NUMBER_CELL],
+    ['ATTEMPTS', NUMBER_CELL],
+  ] as const) {
+    const th = cell('th', text, `${css}font-size:10px;color:#ccc;`);
+    th.scope = 'col';
+    row.appendChild(th);
+  }
+  head.appendChild(row);
+  const body = document.createElement('tbody');
+  table.append(caption, head, body);
+  return { table, body };
+}
+
+function fillTable(body: HTMLTableSectionElement, attempts: readonly KeptAttempt[]): void {
+  const rows = materialFigures(attempts).map((f) => {
+    const row = document.createElement('tr');
+    const label = HISTORY_MATERIALS.find((m) => m.name === f.material)?.label ?? f.material;
+    const name = cell('th', label, `${NAME_CELL}font-weight:bold;`);
+    name.scope = 'row';
+    const score = (v: number | null) => (v === null ? '–' : shownValue('score', v));
+    row.append(
+      name,
+      cell('td', score(f.best), NUMBER_CELL),
+      cell('td', score(f.recentAverage), NUMBER_CELL),
+      cell('td', String(f.count), NUMBER_CELL),
+    );
+    return row;
+  });
+  body.replaceChildren(...rows);
+}
+
+/** Builds the page "history"; the options page's History goes to it through `Show`. */
+export function setupHistoryPage(game: HistoryHost): HistoryView {
+  const page = game.m_book.AddPage(new xoPage(HISTORY_PAGE_ID));
+  const fg = page.m_fg_content;
+  // Below the banner in the ad edition.
+  const top = settings.g_demo_version ? 50 : 0;
+  const plotTop = top + 176;
+  const plotHeight = PLOT_BOTTOM - plotTop;
+
+  let attempts: KeptAttempt[] = [];
+  let measure: PlotMeasure = 'score';
+  let reads = 0;
+
+  const title = document.createElement('h2');
+  title.id = 'history-title';
+  title.textContent = 'HISTORY';
+  title.style.cssText =
+    `position:absolute;top:${top + 8}px;left:0;width:100%;margin:0;pointer-events:none;` +
+    'font:normal 36px/40px DYNOMITE;letter-spacing:2px;color:#fff;text-shadow:0 2px 0 #000;';
+
+  const back = textButton(
+    'BACK',
+    `position:absolute;top:${top}px;left:0;margin:10px;font-size:1.25em;`,
+    () => {
+      game.m_sound_click.Play();
+      game.m_book.GoToPage('options');
+    },
+  );
+  back.id = 'history-back';
+
+  // Shown once the history has been read: one of the two, by whether it holds anything.
+  const filled = block('display:none;');
+  filled.id = 'history-filled';
+  const empty = block('display:none;');
+  empty.id = 'history-empty';
+
+  const { table, body } = figuresTable();
+  const figures = block(
+    `position:absolute;top:${top + 56}px;left:10px;width:300px;padding:4px 8px;${PANEL}`,
+  );
+  figures.appendChild(table);
+
+  const choices = block(
+    `position:absolute;top:${top + 144}px;left:0;width:100%;text-align:center;`,
+  );
+  choices.setAttribute('role', 'group');
+  choices.setAttribute('aria-label', 'Plot');
+  const measureButtons = MEASURES.map((m) => {
+    const button = textButton(m.label, 'margin:0 4px;padding:4px 10px;font-size:0.8em;', () => {
+      game.m_sound_click.Play();
+      measure = m.measure;
+      drawMeasure(true);
+    });
+    button.id = `history-plot-${m.measure}`;
+    choices.appendChild(button);
+    return { measure: m.measure, button };
+  });
+
+  const plotBox = block(
+    `position:absolute;top:${plotTop}px;left:10px;width:${PLOT_WIDTH}px;height:${plotHeight}px;` +
+      PANEL,
+  );
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.id = 'history-plot';
+  svg.setAttribute('width', String(PLOT_WIDTH));
+  svg.setAttribute('height', String(plotHeight));
+  svg.setAttribute('role', 'img');
+  svg.setAttribute('aria-labelledby', 'history-plot-title');
+  svg.style.display = 'block';
+  plotBox.appendChild(svg);
+  // A new plot chosen is said as well, since it is drawn where the focus is not.
+  const said = block('');
+  said.className = 'visually-hidden';
+  said.setAttribute('role', 'status');
+  said.id = 'history-plot-said';
+
+  const exportButton = textButton('Export', 'margin:0 6px;text-transform:uppercase;', () => {
+    game.m_sound_click.Play();
+    platform().files.save(HISTORY_FILE_NAME, CSV_TYPE, historyCsv(attempts));
+  });
+  exportButton.id = 'history-export';
+  const clearButton = textButton('Clear history', 'margin:0 6px;text-transform:uppercase;', () =>
+    clearTapped(),
+  );
+  clearButton.id = 'history-clear';
+  filled.append(
+    figures,
+    choices,
+    plotBox,
+    said,
+    centredRow(BUTTONS_TOP, exportButton, clearButton),
+  );
+
+  const emptyBox = block(
+    `position:absolute;top:${top + 56}px;left:10px;width:300px;padding:12px 14px;${PANEL}` +
+      'font:14px/20px Arial;',
+  );
+  emptyBox.append(
+    block('font:normal 28px/32px DYNOMITE;letter-spacing:1px;', 'NO PUNCHES YET'),
+    block(
+      'margin-top:6px;',
+      'Every attempt you finish is kept here, on this device: your best and your average for ' +
+        'each material, and a plot of your latest punches.',
+    ),
+  );
+  empty.appendChild(emptyBox);
+
+  fg.append(title, filled, empty, back);
+  page.m_main_control = back;
+
+  function drawMeasure(say: boolean): void {
+    for (const { measure: m, button } of measureButtons) {
+      button.setAttribute('aria-pressed', String(m === measure));
+    }
+    const series = plotSeries(attempts, measure);
+    drawPlot(svg, series, PLOT_WIDTH, plotHeight);
+    said.textContent = say ? plotSummary(series) : '';
+  }
+
+  function render(read: KeptAttempt[]): void {
+    attempts = read;
+    const some = attempts.length > 0;
+    const focusWasHere = filled.contains(document.activeElement);
+    filled.style.display = some ? '' : 'none';
+    empty.style.display = some ? 'none' : '';
+    if (some) {
+      fillTable(body, attempts);
+      drawMeasure(false);
+    } else if (focusWasHere) {
+      // Clear history took its own button away: BACK goes on from here.
+      back.focus({ preventScroll: true });
+    }
+  }
+
+  function refresh(): void {
+    const read = ++reads;
+    void platform()
+      .history.readAll()
+      .then((all) => {
+        // Only the latest read counts: an earlier one may end after it.
+        if (read === reads) render(all);
+      });
+  }
+
+  function clearTapped(): void {
+    // No click, as with Reset: the question answers the tap.
+    const clear = (): void => {
+      void platform()
+        .history.clear()
+        .then(() => refresh());
+    };
+    const dialogs = platform().dialogs;
+    if (dialogs.nativeConfirm) {
+      dialogs.nativeConfirm(
+        'This will delete every attempt kept on this device.',
+        (button) => {
+          if (button === 1) clear();
+        },
+        'Clear History',
+        'OK,Cancel',
+      );
+    } else if (dialogs.confirm(CLEAR_QUESTION)) {
+      clear();
+    }
+  }
+
+  return {
+    Show() {
+      game.m_book.GoToPage(HISTORY_PAGE_ID);
+      refresh();
+    },
+  };
+}

@@ -1,0 +1,142 @@
+// The History page's plot, drawn as SVG by the game: one dot an attempt in its material's colour,
+// joined by a line, on a scale from 0 to a round figure above the highest value.
+import type { AttemptMaterial } from '../platform/storage/attempt-history-types';
+import { MEASURES, plotSummary, shownValue } from './history-figures';
+import type { PlotSeries } from './history-figures';
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+export const MATERIAL_COLOURS: Record<AttemptMaterial, string> = {
+  glass: '#7fd6ff',
+  wood: '#e0a15e',
+  metal: '#c9ced6',
+};
+
+/** Room for the scale on the left, the legend above and the caption below. */
+const LEFT = 40;
+const RIGHT = 8;
+const TOP = 18;
+const BOTTOM = 16;
+/** Width of one material in the legend. */
+const LEGEND_SLOT = 50;
+
+function el<K extends keyof SVGElementTagNameMap>(
+  name: K,
+  attributes: Record<string, string | number>,
+  text?: string,
+): SVGElementTagNameMap[K] {
+  const node = document.createElementNS(SVG, name);
+  for (const [key, value] of Object.entries(attributes)) node.setAttribute(key, String(value));
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** The top of the scale: 100 for the score, else the first of 1, 2, 5 × 10ⁿ at or above the highest. */
+export function scaleTop(series: PlotSeries): number {
+  if (series.measure === 'score') return 100;
+  const highest = Math.max(0, ...series.points.map((p) => p.value));
+  if (highest <= 0) return 1;
+  const power = 10 ** Math.floor(Math.log10(highest));
+  for (const step of [1, 2, 5, 10]) if (step * power >= highest) return step * power;
+  return 10 * power;
+}
+
+/**
+ * Draws `series` into `svg` (its drawing area `width` × `height`), replacing what it held, and
+ * names it with the summary in words.
+ */
+export function drawPlot(
+  svg: SVGSVGElement,
+  series: PlotSeries,
+  width: number,
+  height: number,
+): void {
+  const label = MEASURES.find((m) => m.measure === series.measure)?.label ?? '';
+  const top = scaleTop(series);
+  const plotW = width - LEFT - RIGHT;
+  const plotH = height - TOP - BOTTOM;
+  const x = (index: number) =>
+    LEFT + (series.attempts <= 1 ? plotW / 2 : (index * plotW) / (series.attempts - 1));
+  const y = (value: number) => TOP + plotH - (Math.min(value, top) / top) * plotH;
+  const figure = (value: number) => shownValue(series.measure, value);
+
+  const title = el('title', { id: 'history-plot-title' }, plotSummary(series));
+  const parts: SVGElement[] = [title];
+
+  for (const value of [0, top / 2, top]) {
+    parts.push(
+      el('line', {
+        x1: LEFT,
+        x2: width - RIGHT,
+        y1: y(value),
+        y2: y(value),
+        stroke: '#fff',
+        'stroke-opacity': value === 0 ? 0.6 : 0.2,
+      }),
+      el(
+        'text',
+        { x: LEFT - 4, y: y(value) + 3.5, 'text-anchor': 'end', fill: '#fff', 'font-size': 10 },
+        figure(value),
+      ),
+    );
+  }
+  parts.push(
+    el('text', { x: LEFT, y: 11, fill: '#fff', 'font-size': 11, 'font-weight': 'bold' }, label),
+    el(
+      'text',
+      { x: LEFT + plotW / 2, y: height - 4, 'text-anchor': 'middle', fill: '#ccc', 'font-size': 9 },
+      series.attempts === 1
+        ? 'your last attempt'
+        : `your last ${series.attempts} attempts, oldest left`,
+    ),
+  );
+  // The legend on the label's line, towards the right.
+  (['glass', 'wood', 'metal'] as const).forEach((material, i) => {
+    const at = width - RIGHT - LEGEND_SLOT * (3 - i);
+    parts.push(
+      el('circle', { cx: at + 4, cy: 7.5, r: 3.5, fill: MATERIAL_COLOURS[material] }),
+      el('text', { x: at + 11, y: 11, fill: '#fff', 'font-size': 9 }, material.toUpperCase()),
+    );
+  });
+
+  // A line through consecutive attempts; an attempt without a value breaks it.
+  let run: string[] = [];
+  let lastIndex = -2;
+  const lines: string[][] = [];
+  for (const p of series.points) {
+    if (p.index !== lastIndex + 1 && run.length > 0) {
+      lines.push(run);
+      run = [];
+    }
+    run.push(`${x(p.index).toFixed(1)},${y(p.value).toFixed(1)}`);
+    lastIndex = p.index;
+  }
+  if (run.length > 0) lines.push(run);
+  for (const points of lines) {
+    if (points.length < 2) continue;
+    parts.push(
+      el('polyline', {
+        points: points.join(' '),
+        fill: 'none',
+        stroke: '#fff',
+        'stroke-opacity': 0.55,
+        'stroke-width': 1.5,
+      }),
+    );
+  }
+  for (const p of series.points) {
+    parts.push(
+      el('circle', {
+        cx: x(p.index).toFixed(1),
+        cy: y(p.value).toFixed(1),
+        r: 3.5,
+        fill: MATERIAL_COLOURS[p.material],
+        stroke: '#000',
+        'stroke-width': 0.75,
+        'data-material': p.material,
+      }),
+    );
+  }
+  svg.replaceChildren(...parts);
+  svg.setAttribute('viewBox', `0 0 ${width} ${height}`);
+}

@@ -1,0 +1,177 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { KeptAttempt } from '../platform/storage/attempt-history-types';
+import { AttemptRig } from './attempt-test-rig';
+import { byId, shownPages } from './game-test-world';
+import { historyCsv } from '../screens/history-csv';
+import { CLEAR_QUESTION } from '../screens/history-page';
+import { sound_paths } from '../common/comment-tables';
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+/** Lets the history's promises and what they render run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const kept = (
+  material: KeptAttempt['material'],
+  score: number,
+  speed: number | null = 300,
+): KeptAttempt => ({
+  time: Date.UTC(2026, 11, 20, 18, 0) + score * 1000,
+  material,
+  speed,
+  force: speed === null ? null : 2 + score / 50,
+  score,
+  noPunch: speed === null,
+});
+
+async function openHistory(rig: AttemptRig): Promise<void> {
+  rig.game.m_book.GoToPage('options');
+  byId('options-history').click();
+  await settle();
+}
+
+const shown = (id: string) => byId(id).style.display !== 'none';
+const tableRows = () =>
+  [...byId('history-figures').querySelectorAll('tbody tr')].map((tr) =>
+    [...tr.children].map((c) => c.textContent),
+  );
+const dots = () => [...byId('history-plot').querySelectorAll('circle[data-material]')];
+
+describe('the History page', () => {
+  it('History on the options page leads to it, with a click and the focus on BACK; BACK leads back', async () => {
+    const rig = new AttemptRig();
+    rig.game.m_book.GoToPage('options');
+    const clicks = rig.plays(sound_paths.click);
+    await openHistory(rig);
+    expect(shownPages(rig.game)).toEqual(['history']);
+    expect(document.activeElement?.id).toBe('history-back');
+    expect(rig.plays(sound_paths.click)).toBe(clicks + 1);
+    byId('history-back').click();
+    expect(shownPages(rig.game)).toEqual(['options']);
+    expect(document.activeElement?.id).toBe('options-punch');
+  });
+
+  it('a new player sees the empty state: no figures, plot, Export or Clear history', async () => {
+    const rig = new AttemptRig();
+    await openHistory(rig);
+    expect(shown('history-empty')).toBe(true);
+    expect(shown('history-filled')).toBe(false);
+    expect(byId('history-empty').textContent).toContain('NO PUNCHES YET');
+  });
+
+  it('shows by material the best, the average of the last ten and the count, and plots the score', async () => {
+    const rig = new AttemptRig();
+    rig.fake.history.kept.push(
+      kept('glass', 40),
+      kept('wood', 87.5),
+      kept('glass', 61),
+      kept('glass', 0, null),
+    );
+    await openHistory(rig);
+    expect(shown('history-filled')).toBe(true);
+    expect(shown('history-empty')).toBe(false);
+    expect(tableRows()).toEqual([
+      ['GLASS', '61%', '34%', '3'],
+      ['WOOD', '88%', '88%', '1'],
+      ['METAL', '–', '–', '0'],
+    ]);
+    expect(dots()).toHaveLength(4);
+    expect(byId('history-plot-score').getAttribute('aria-pressed')).toBe('true');
+    expect(byId('history-plot').querySelector('title')?.textContent).toMatch(
+      /^Score of your last 4 attempts/,
+    );
+    expect(byId('history-plot-said').textContent, 'nothing said on opening').toBe('');
+  });
+
+  it('SPEED and FORCE redraw the plot and are said', async () => {
+    const rig = new AttemptRig();
+    rig.fake.history.kept.push(
+      kept('glass', 40, 280),
+      kept('wood', 80, null),
+      kept('metal', 60, 330),
+    );
+    await openHistory(rig);
+    byId('history-plot-speed').click();
+    expect(byId('history-plot-speed').getAttribute('aria-pressed')).toBe('true');
+    expect(byId('history-plot-score').getAttribute('aria-pressed')).toBe('false');
+    expect(dots()).toHaveLength(2);
+    expect(byId('history-plot-said').textContent).toMatch(
+      /^SPEED of your last 3 attempts \(2 with a punch/,
+    );
+    byId('history-plot-force').click();
+    expect(byId('history-plot-said').textContent).toMatch(/^FORCE/);
+  });
+
+  it('Export hands the player a CSV of every attempt kept', async () => {
+    const rig = new AttemptRig();
+    rig.fake.history.kept.push(kept('glass', 40), kept('metal', 0, null));
+    await openHistory(rig);
+    byId('history-export').click();
+    expect(rig.fake.files.saved).toEqual([
+      {
+        fileName: 'kravok-punch-history.csv',
+        mimeType: 'text/csv;charset=utf-8',
+        text: historyCsv(rig.fake.history.kept),
+      },
+    ]);
+  });
+
+  it('Clear history asks first: Cancel keeps everything; OK clears it, and BACK takes the focus', async () => {
+    const rig = new AttemptRig();
+    rig.fake.history.kept.push(kept('glass', 40), kept('wood', 70));
+    await openHistory(rig);
+    const clear = byId('history-clear');
+    clear.focus();
+    rig.fake.dialogs.confirmAnswer = false;
+    clear.click();
+    await settle();
+    expect(rig.fake.dialogs.questions).toEqual([CLEAR_QUESTION]);
+    expect(rig.fake.history.kept).toHaveLength(2);
+    expect(shown('history-filled')).toBe(true);
+
+    rig.fake.dialogs.confirmAnswer = true;
+    clear.click();
+    await settle();
+    expect(rig.fake.history.kept).toEqual([]);
+    expect(shown('history-empty')).toBe(true);
+    expect(document.activeElement?.id).toBe('history-back');
+  });
+
+  it("Clear history asks the device's own dialog where there is one: only OK clears", async () => {
+    const rig = new AttemptRig();
+    const asked: Array<{ title: string; labels: string; answer: (button: number) => void }> = [];
+    rig.fake.dialogs.nativeConfirm = (_message, answer, title, labels) =>
+      asked.push({ title, labels, answer });
+    rig.fake.history.kept.push(kept('glass', 40));
+    await openHistory(rig);
+    byId('history-clear').click();
+    asked[0]?.answer(2);
+    await settle();
+    expect(rig.fake.history.kept).toHaveLength(1);
+    byId('history-clear').click();
+    asked[1]?.answer(1);
+    await settle();
+    expect(rig.fake.history.kept).toEqual([]);
+    expect(asked.map((a) => [a.title, a.labels])[0]).toEqual(['Clear History', 'OK,Cancel']);
+    expect(rig.fake.dialogs.questions).toEqual([]);
+  });
+
+  it('shows attempts kept since it was last shown, this page’s or another’s', async () => {
+    const rig = new AttemptRig();
+    await openHistory(rig);
+    expect(shown('history-empty')).toBe(true);
+
+    rig.game.m_book.GoToPage('game');
+    rig.frame(10);
+    rig.noPunchAttempt();
+    rig.resultFrame();
+    rig.fake.advance(0);
+    // Another tab of the game kept one too.
+    rig.fake.history.kept.push(kept('metal', 66));
+    await openHistory(rig);
+    expect(tableRows().map((row) => row[3])).toEqual(['0', '1', '1']);
+    expect(dots()).toHaveLength(2);
+  });
+});
