@@ -102,6 +102,18 @@ export async function emulateSensor(
   };
 }
 
+/** What a context's tabs share: the server, how the first was opened, and which pages are tabs. */
+interface Tabs {
+  server: StaticServer;
+  options: PageOptions;
+  pages: Set<Page>;
+  /** A tab is being opened: the page it makes is the test's, not a window the game opened. */
+  opening: boolean;
+  popups: string[];
+}
+
+const tabsOf = new WeakMap<BrowserContext, Tabs>();
+
 /** A fresh context and page on `server`, opened at its start page. */
 export async function openPage(
   browser: Browser,
@@ -117,12 +129,9 @@ export async function openPage(
   });
   if (options.touch) await context.grantPermissions(['accelerometer']);
   if (options.clock) await context.clock.install();
-  const pageErrors: string[] = [];
-  const consoleErrors: string[] = [];
-  const consoleLines: string[] = [];
-  const failedResponses: string[] = [];
+  const tabs: Tabs = { server, options, pages: new Set(), opening: true, popups: [] };
+  tabsOf.set(context, tabs);
   const blocked: string[] = [];
-  const popups: string[] = [];
 
   await context.route('**/*', (route) => {
     const url = route.request().url();
@@ -132,21 +141,56 @@ export async function openPage(
   });
 
   const page = await context.newPage();
+  tabs.pages.add(page);
+  tabs.opening = false;
   // A new window's first request is issued before Playwright knows its page (asking for the
-  // frame throws then), so it is told apart as a navigation not of the page under test.
+  // frame throws then), so it is told apart as a navigation not of a tab under test.
   context.on('request', (request) => {
     if (!request.isNavigationRequest()) return;
     let popup: boolean;
     try {
-      popup = request.frame().page() !== page;
+      popup = !tabs.pages.has(request.frame().page());
     } catch {
       popup = true;
     }
-    if (popup) popups.push(request.url());
+    if (popup) tabs.popups.push(request.url());
   });
   context.on('page', (other) => {
-    if (other !== page) void other.close().catch(() => undefined);
+    if (!tabs.opening && !tabs.pages.has(other)) void other.close().catch(() => undefined);
   });
+  return startTab(context, page, tabs, blocked);
+}
+
+/**
+ * Another tab in the context of `tp`, as a player opens the game twice in one browser: it
+ * shares the first tab's storage, server and settings (its own sensor, fed the same reading,
+ * where the first has one) and is opened at the start page. Closed with the first.
+ */
+export async function openTab(tp: TestPage): Promise<TestPage> {
+  const tabs = tabsOf.get(tp.context);
+  if (!tabs) throw new Error('not a context openPage made');
+  tabs.opening = true;
+  let page: Page;
+  try {
+    page = await tp.context.newPage();
+  } finally {
+    tabs.opening = false;
+  }
+  tabs.pages.add(page);
+  return startTab(tp.context, page, tabs, tp.blocked);
+}
+
+async function startTab(
+  context: BrowserContext,
+  page: Page,
+  tabs: Tabs,
+  blocked: string[],
+): Promise<TestPage> {
+  const { options, server } = tabs;
+  const pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
+  const consoleLines: string[] = [];
+  const failedResponses: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const cspViolations = await watchCspViolations(page);
   page.on('console', (message) => {
@@ -180,7 +224,7 @@ export async function openPage(
     consoleLines,
     failedResponses,
     blocked,
-    popups,
+    popups: tabs.popups,
     cspViolations,
     sensor,
     close: () => context.close(),

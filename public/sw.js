@@ -78,6 +78,11 @@ self.addEventListener('message', (event) => {
   event.waitUntil(filling);
 });
 
+// A host may answer with `Vary: Origin` (vite preview does) or more. The page asks for its
+// script and style with an Origin header that the install's requests lacked, and a lookup that
+// heeded it would miss every one of them offline. Each address has one file, whoever asks.
+const ANY_VARY = { ignoreVary: true };
+
 async function keepFiles(urls) {
   const cache = await caches.open(CACHE_NAME);
   for (const url of urls) {
@@ -89,7 +94,7 @@ async function keepFiles(urls) {
       continue;
     }
     address.hash = '';
-    if (!address.href.startsWith(SCOPE) || (await cache.match(address.href))) continue;
+    if (!address.href.startsWith(SCOPE) || (await cache.match(address.href, ANY_VARY))) continue;
     try {
       // The page's own download is in the HTTP cache, stale or not: no second one.
       const response = await fetch(new Request(address.href, { cache: 'force-cache' }));
@@ -105,7 +110,10 @@ async function keepFiles(urls) {
 async function answer(request) {
   const cache = await caches.open(CACHE_NAME);
   const range = request.headers.get('range');
-  const cached = await cache.match(request, { ignoreSearch: request.mode === 'navigate' });
+  const cached = await cache.match(request, {
+    ...ANY_VARY,
+    ignoreSearch: request.mode === 'navigate',
+  });
   if (cached) return range ? partial(cached, range) : cached;
   try {
     const response = await fetch(request);
@@ -117,7 +125,7 @@ async function answer(request) {
     return response;
   } catch (error) {
     if (request.mode === 'navigate') {
-      const start = await cache.match(SCOPE);
+      const start = await cache.match(SCOPE, ANY_VARY);
       if (start) return start;
     }
     throw error;

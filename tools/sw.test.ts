@@ -14,27 +14,43 @@ const FILES = ['index.html', 'assets/index-abc.js', 'sounds/steady.wav'];
 class FakeCache {
   readonly entries = new Map<string, Response>();
   constructor(private readonly network: FakeNetwork) {}
-  async match(request: Request | string, options: { ignoreSearch?: boolean } = {}) {
+  /** The headers each entry's request was made with, for `Vary`. */
+  readonly asked = new Map<string, Headers>();
+  async match(
+    request: Request | string,
+    options: { ignoreSearch?: boolean; ignoreVary?: boolean } = {},
+  ) {
     const key = (url: string) => {
       const u = new URL(url);
       if (options.ignoreSearch) u.search = '';
       return u.href;
     };
-    const want = key(typeof request === 'string' ? request : request.url);
+    const wanted = typeof request === 'string' ? new Request(request) : request;
+    const want = key(wanted.url);
     for (const [url, response] of this.entries) {
-      if (key(url) === want) return response.clone();
+      if (key(url) !== want) continue;
+      // As the real one: the request headers the answer varies by must be the same.
+      const varies = (response.headers.get('vary') ?? '').split(',').map((h) => h.trim());
+      const kept = this.asked.get(url) ?? new Headers();
+      const same = (h: string) => h === '' || wanted.headers.get(h) === kept.get(h);
+      if (options.ignoreVary || varies.every(same)) return response.clone();
     }
     return undefined;
   }
   async put(request: Request | string, response: Response) {
     if (response.status === 206) throw new TypeError('partial response');
-    this.entries.set(typeof request === 'string' ? request : request.url, response);
+    const url = typeof request === 'string' ? request : request.url;
+    this.entries.set(url, response);
+    this.asked.set(url, typeof request === 'string' ? new Headers() : request.headers);
   }
   // As the real one: all or nothing, and a failed answer fails the lot.
   async addAll(requests: Request[]) {
     const answers = await Promise.all(requests.map((r) => this.network.fetch(r)));
     if (answers.some((a) => !a.ok)) throw new TypeError('bad response');
-    requests.forEach((r, i) => this.entries.set(r.url, answers[i] as Response));
+    requests.forEach((r, i) => {
+      this.entries.set(r.url, answers[i] as Response);
+      this.asked.set(r.url, r.headers);
+    });
   }
 }
 
@@ -56,6 +72,8 @@ class FakeCaches {
 
 class FakeNetwork {
   online = true;
+  /** Sent with every answer, as some hosts do. */
+  vary: string | null = null;
   readonly files = new Map<string, string>();
   readonly asked: Array<{ url: string; cache: RequestCache }> = [];
   fetch = async (request: Request): Promise<Response> => {
@@ -65,7 +83,10 @@ class FakeNetwork {
     const response =
       body === undefined
         ? new Response('not found', { status: 404 })
-        : new Response(body, { status: 200, headers: { 'Content-Type': 'audio/wav' } });
+        : new Response(body, {
+            status: 200,
+            headers: { 'Content-Type': 'audio/wav', ...(this.vary ? { Vary: this.vary } : {}) },
+          });
     // Same-origin answers are "basic"; a Response made here would say "default".
     Object.defineProperty(response, 'type', { value: 'basic' });
     return response;
@@ -312,6 +333,25 @@ describe('the service worker', () => {
     const response = await worker.ask(navigation('./?from=homescreen'));
     expect(await response?.text()).toBe('body of index.html');
     expect(worker.network.asked).toEqual([]);
+  });
+
+  // The page asks for its script and style with an Origin header; the install asked without.
+  it.each([
+    ['Origin', { Origin: ORIGIN }],
+    ['Origin, Accept-Encoding', { Origin: ORIGIN, 'Accept-Encoding': 'gzip, br' }],
+  ])('offline, finds its copy from a host that answers Vary: %s', async (vary, headers) => {
+    const network = new FakeNetwork();
+    network.vary = vary;
+    const varying = startWorker('v1', { network, caches: new FakeCaches(network) });
+    await varying.dispatch('install').done;
+    network.online = false;
+    for (const file of ['assets/index-abc.js', 'sounds/steady.wav']) {
+      const request = new Request(new URL(file, SCOPE), { headers });
+      expect(await (await varying.ask(request))?.text()).toBe(`body of ${file}`);
+    }
+    expect(await (await varying.ask(navigation('no-such-page.html')))?.text()).toBe(
+      'body of index.html',
+    );
   });
 
   it('offline, a file it never had fails as the network would', async () => {

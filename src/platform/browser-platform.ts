@@ -77,7 +77,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     random: () => Math.random(),
     log,
     userAgent: () => win.navigator.userAgent,
-    storage: createBrowserStorage(() => win.localStorage),
+    storage: createBrowserStorage(() => win.localStorage, win),
     history: createBrowserAttemptHistory({
       indexedDB: () => win.indexedDB ?? null,
       now: () => Date.now(),

@@ -51,12 +51,38 @@ export function loadHighScore(game: ScreensHost): void {
   if (stored !== null) game.m_high_score = stored;
 }
 
-/** Shows the high score on the options page and stores it. */
-export function saveHighScore(game: ScreensHost): void {
-  // It does what a write still waiting would have done.
+/** The stored best as it stands now: another tab may have changed it since the start. */
+function storedBest(): number | null {
+  return parseStoredScore(readEntry());
+}
+
+/** The high score as the store holds it: rounded to a whole number. */
+function storedForm(score: number): number {
+  return Number(roundShown(score));
+}
+
+function cancelWaitingWrite(game: ScreensHost): void {
   if (game.m_high_score_write !== null) {
     platform().clearTimeout(game.m_high_score_write);
     game.m_high_score_write = null;
+  }
+}
+
+/**
+ * Shows the high score on the options page and stores it, unless the store already holds one
+ * as good: another tab may have stored a better best since this one last looked, and that one
+ * is kept, and shown here too.
+ */
+export function saveHighScore(game: ScreensHost): void {
+  // It does what a write still waiting would have done.
+  cancelWaitingWrite(game);
+  const stored = storedBest();
+  const mine = storedForm(game.m_high_score);
+  if (stored !== null && stored >= mine) {
+    // One that only rounds to the same keeps the unrounded best of this run.
+    if (stored > mine) game.m_high_score = stored;
+    showHighScore(game, game.m_high_score);
+    return;
   }
   showHighScore(game, game.m_high_score);
   writeEntry(game, roundShown(game.m_high_score));
@@ -80,9 +106,34 @@ export function flushHighScore(game: ScreensHost): void {
   if (game.m_high_score_write !== null) saveHighScore(game);
 }
 
+/** The one write that lowers the stored best: the player asked for it. */
 export function resetHighScore(game: ScreensHost): void {
+  cancelWaitingWrite(game);
   game.m_high_score = 0;
-  saveHighScore(game);
+  showHighScore(game, 0);
+  writeEntry(game, '0');
+}
+
+/**
+ * Follows the best that other tabs of the game store, so that every open tab shows the best of
+ * all of them: a better one is taken (and shown at once), a reset to 0 is followed, and a lower
+ * one, which only an older version or a write crossing this tab's own can leave, or an entry
+ * gone, gets this tab's best written back.
+ */
+export function followStoredBest(game: ScreensHost): void {
+  platform().storage.onChange(KEY, (value) => {
+    const stored = parseStoredScore(value);
+    if (stored === 0) {
+      cancelWaitingWrite(game);
+      game.m_high_score = 0;
+      showHighScore(game, 0);
+    } else if (stored !== null && stored > storedForm(game.m_high_score)) {
+      game.m_high_score = stored;
+      showHighScore(game, stored);
+    } else if ((stored ?? 0) < storedForm(game.m_high_score)) {
+      saveHighScore(game);
+    }
+  });
 }
 
 /**

@@ -1,11 +1,12 @@
 // What the device does to a running game besides readings and taps: the page hidden and shown,
-// a sensor that starts late, a phone that has sent no reading yet, a new version.
+// a sensor that starts late, a phone that has sent no reading yet, a new version, a best stored
+// by another tab.
 import { platform } from '../platform/platform';
 import { sourceChanged } from '../punch/source-change';
 import { voidAttempt } from '../punch/void-attempt';
 import { clearNoMotionYet, showNoMotionYet } from '../screens/motion-notice';
 import { watchUpdates } from '../screens/update-notice';
-import { flushHighScore } from '../screens/high-score-store';
+import { flushHighScore, followStoredBest } from '../screens/high-score-store';
 import { keepUnshownAttempt } from '../screens/keep-attempt';
 import type { AttemptHost } from '../punch/attempt-host';
 import type { ScreensHost } from '../screens/screens-host';
@@ -37,6 +38,7 @@ export function watchDeviceEvents(game: DeviceEventsHost): void {
   const p = platform();
   game.m_accel.m_on_sensor = () => sensorArrived(game);
   p.lifecycle?.onVisibility((hidden) => pageVisibility(game, hidden));
+  followStoredBest(game);
   watchUpdates(game);
   // Only where readings may still come: refused motion, or a page with no motion API, has its
   // own notice or none to give.

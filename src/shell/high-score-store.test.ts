@@ -200,6 +200,107 @@ describe('the store write after the frame', () => {
   });
 });
 
+describe('a best stored by another tab', () => {
+  /** This tab with a best of 87.4, stored as "87". */
+  function startWithBest(): Game {
+    const game = start();
+    game.UpdateHighScore(87.4);
+    world.fake.advance(0);
+    return game;
+  }
+
+  it.each([
+    // [what the other tab leaves in the store, high score here, shown, stored after, written here]
+    ['a better best', '90', 90, '90%', '90', 0],
+    ['the same best, rounded', '87', 87.4, '87%', '87', 0],
+    ['one that only rounds up to a better one', '88', 88, '88%', '88', 0],
+    ['a lower best', '40', 87.4, '87%', '87', 1],
+    ['a reset', '0', 0, '0%', '0', 0],
+    ['the entry removed', null, 87.4, '87%', '87', 1],
+    ['an entry that is no score', 'abc', 87.4, '87%', '87', 1],
+  ])(
+    '%s (%j): the high score here is %d, shown %s, and the store holds %s',
+    (_name, elsewhere, kept, shown, stored, written) => {
+      const game = startWithBest();
+      const writes = world.fake.storage.writes;
+      world.fake.storage.changeElsewhere(KEY, elsewhere);
+      expect(game.m_high_score).toBe(kept);
+      expect(shownValue(game), 'at once, not after a frame').toBe(shown);
+      expect(storedEntry()).toBe(stored);
+      expect(world.fake.storage.writes - writes).toBe(written);
+    },
+  );
+
+  it.each([
+    ['heard of', true],
+    ['not yet heard of', false],
+  ])('when %s, a better one is never written over by a lower best here', (_name, heard) => {
+    // The other tab scored 100 after this one started on 50; this one now scores 70.
+    const game = start('50');
+    if (heard) world.fake.storage.changeElsewhere(KEY, '100');
+    else world.fake.storage.items.set(KEY, '100');
+    game.UpdateHighScore(70);
+    expect(storedEntry()).toBe('100');
+    expect(world.fake.storage.writes).toBe(0);
+    expect(game.m_high_score).toBe(100);
+    expect(shownValue(game)).toBe('100%');
+  });
+
+  it('one here that rounds to the stored best is kept unrounded, and not written', () => {
+    const game = start();
+    game.UpdateHighScore(86.6);
+    world.fake.advance(0);
+    game.UpdateHighScore(86.9);
+    expect(storedEntry()).toBe('87');
+    expect(world.fake.storage.writes).toBe(1);
+    expect([game.m_high_score, shownValue(game)]).toEqual([86.9, '87%']);
+    // Nor does a tab that stored the same lift it.
+    world.fake.storage.changeElsewhere(KEY, '87');
+    expect(game.m_high_score).toBe(86.9);
+  });
+
+  it('a better one than the other tab stored is written', () => {
+    const game = start('50');
+    world.fake.storage.items.set(KEY, '60');
+    game.UpdateHighScore(70);
+    expect(storedEntry()).toBe('70');
+    expect(shownValue(game)).toBe('70%');
+  });
+
+  it('a best here still waiting for its write is dropped by a reset there, and kept over a lower one', () => {
+    const game = start();
+    game.UpdateHighScore(64);
+    world.fake.storage.changeElsewhere(KEY, '0');
+    expect(storedEntry()).toBe('0');
+    expect([game.m_high_score, shownValue(game)]).toEqual([0, '0%']);
+
+    game.UpdateHighScore(64);
+    world.fake.storage.changeElsewhere(KEY, '30');
+    expect(world.fake.storage.items.get(KEY), 'written at once').toBe('64');
+    expect(storedEntry()).toBe('64');
+    expect(world.fake.storage.writes).toBe(1);
+  });
+
+  it('a store that keeps nothing still shows the best of both, and says so once', () => {
+    const game = start('50');
+    world.fake.storage.failWrites = true;
+    game.UpdateHighScore(70);
+    world.fake.advance(0);
+    world.fake.storage.changeElsewhere(KEY, '40');
+    expect([game.m_high_score, shownValue(game)]).toEqual([70, '70%']);
+    expect(document.querySelectorAll(`#${STORAGE_NOTICE_ID}`)).toHaveLength(1);
+  });
+
+  it('a reset here writes "0" over a better best stored elsewhere', () => {
+    const game = startWithBest();
+    world.fake.storage.items.set(KEY, '95');
+    world.fake.dialogs.confirmAnswer = true;
+    document.getElementById('options-reset')?.click();
+    expect(world.fake.storage.items.get(KEY)).toBe('0');
+    expect([game.m_high_score, shownValue(game)]).toEqual([0, '0%']);
+  });
+});
+
 describe('Reset', () => {
   function tapReset(): void {
     document.getElementById('options-reset')?.click();

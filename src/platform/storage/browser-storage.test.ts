@@ -38,3 +38,44 @@ describe('createBrowserStorage', () => {
     expect(store.getItem('k')).toBeNull();
   });
 });
+
+describe('changes from other tabs', () => {
+  function storeWithEvents() {
+    const target = new EventTarget();
+    const local = window.localStorage;
+    const store = createBrowserStorage(() => local, target as unknown as Window);
+    const heard: Array<string | null> = [];
+    store.onChange('high-score', (value) => heard.push(value));
+    const send = (init: StorageEventInit) =>
+      target.dispatchEvent(new StorageEvent('storage', init));
+    return { heard, send, local };
+  }
+
+  it.each([
+    ['the key set', { key: 'high-score', newValue: '90' }, ['90']],
+    ['the key removed', { key: 'high-score', newValue: null }, [null]],
+    ['the whole store cleared', { key: null, newValue: null }, [null]],
+    ['another key', { key: 'version', newValue: 'x' }, []],
+  ] as const)('reports %s', (_name, init, heard) => {
+    const events = storeWithEvents();
+    events.send({ ...init, storageArea: events.local });
+    expect(events.heard).toEqual(heard);
+  });
+
+  it('ignores the same key in session storage', () => {
+    const events = storeWithEvents();
+    events.send({ key: 'high-score', newValue: '90', storageArea: window.sessionStorage });
+    expect(events.heard).toEqual([]);
+  });
+
+  it('listens without touching a store that throws, and reports nothing from it', () => {
+    const target = new EventTarget();
+    const store = createBrowserStorage(refusing('open'), target as unknown as Window);
+    const heard: Array<string | null> = [];
+    expect(() => store.onChange('high-score', (v) => heard.push(v))).not.toThrow();
+    target.dispatchEvent(
+      new StorageEvent('storage', { key: 'high-score', newValue: '9', storageArea: localStorage }),
+    );
+    expect(heard).toEqual([]);
+  });
+});

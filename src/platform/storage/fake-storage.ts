@@ -1,11 +1,14 @@
-// A key-value store in memory that can be told to refuse reads or writes.
+// A key-value store in memory that can be told to refuse reads or writes, and to change as
+// another tab would.
 import type { KeyValueStore } from './storage-types';
 
 export class FakeStorage implements KeyValueStore {
   readonly items = new Map<string, string>();
   failReads = false;
   failWrites = false;
+  /** This page's own writes that were kept. */
   writes = 0;
+  private readonly listeners: Array<{ key: string; listener: (value: string | null) => void }> = [];
   getItem(key: string): string | null {
     if (this.failReads) return null;
     return this.items.get(key) ?? null;
@@ -15,5 +18,14 @@ export class FakeStorage implements KeyValueStore {
     this.writes++;
     this.items.set(key, value);
     return true;
+  }
+  onChange(key: string, listener: (value: string | null) => void): void {
+    this.listeners.push({ key, listener });
+  }
+  /** Another tab sets `key` to `value` (null: removes it), and this page hears of it. */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.items.delete(key);
+    else this.items.set(key, value);
+    for (const l of this.listeners) if (l.key === key) l.listener(value);
   }
 }
