@@ -27,7 +27,7 @@ self.addEventListener('install', (event) => {
       }
       await cache.addAll([new Request('./', { cache: 'reload' })]);
       // The same page under its own name, without asking for it again.
-      const page = await cache.match(SCOPE);
+      const page = await cache.match(SCOPE, ANY_VARY);
       if (page && PRECACHE.includes('index.html')) {
         await cache.put(new URL('index.html', SCOPE).href, page);
       }
