@@ -158,7 +158,8 @@ const MIME = {
   '.webp': 'image/webp',
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
-  '.ttf': 'font/ttf',
+  '.opus': 'audio/ogg',
+  '.woff2': 'font/woff2',
 };
 
 /**

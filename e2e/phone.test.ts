@@ -28,8 +28,10 @@ import {
   waitWithoutGesture,
 } from './harness';
 import type { Edition, PageId, Sensor, StaticServer, TestPage } from './harness';
+import { every_sound_path } from '../src/shell/sound-files';
 
 const PHONE = { width: 390, height: 844 };
+const SOUND_COUNT = new Set(every_sound_path).size;
 /** The 320 × 480 design at full width, centred top to bottom. */
 const SCALE = PHONE.width / 320;
 const DESIGN_BOX = {
@@ -420,6 +422,18 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
           return (await cache.keys()).filter((r) => /@\dx\.webp$/.test(r.url)).length;
         }),
       ).toBe(0);
+      // And every sound, in the one form this browser plays.
+      const soundForms = () =>
+        page.evaluate(async () => {
+          const cache = await caches.open((await caches.keys())[0] ?? '');
+          const forms: Record<string, number> = {};
+          for (const r of await cache.keys()) {
+            const m = /\/sounds\/.*\.([a-z0-9]+)$/.exec(r.url);
+            if (m?.[1]) forms[m[1]] = (forms[m[1]] ?? 0) + 1;
+          }
+          return forms;
+        });
+      await expect.poll(soundForms, { timeout: 10_000 }).toEqual({ opus: SOUND_COUNT });
 
       await own.close();
       serving = false;

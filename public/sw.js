@@ -21,8 +21,13 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches.open(CACHE_NAME).then(async (cache) => {
       // Past the HTTP cache: an unhashed file kept there from the last build would go stale.
+      // A device keeps the sounds of the one form it plays, which the page names.
       if (!first) {
-        await cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' })));
+        await cache.addAll(
+          PRECACHE.filter((path) => !isSound(path)).map(
+            (path) => new Request(path, { cache: 'reload' }),
+          ),
+        );
         return;
       }
       await cache.addAll([new Request('./', { cache: 'reload' })]);
@@ -63,6 +68,7 @@ let filling = Promise.resolve();
 // The pictures come as vector files and at four densities, and a device shows one file of each:
 // the install keeps none, and the page names the files its pictures come from on its screen
 // and what it fetched before this worker took it over; they are kept now, for offline play.
+// The sounds come in two forms: the install keeps neither, and the page names the one it plays.
 self.addEventListener('message', (event) => {
   // A new version waits while an older one runs a page, so no page changes version under a
   // player mid-attempt; it takes over at the next launch, or now when the page asks (Update).
@@ -72,11 +78,20 @@ self.addEventListener('message', (event) => {
   }
   const data = event.data || {};
   if (!Array.isArray(data.keep)) return;
-  // Sent once the page has loaded what it needs: whatever of the build is still missing now.
+  // Sent once the page has loaded what it needs: whatever of the build is still missing now,
+  // the sounds of the form the page plays among it.
+  const keep = [...PRECACHE.filter((path) => !isSound(path)), ...data.keep];
+  if (typeof data.sounds === 'string' && /^[a-z0-9]+$/.test(data.sounds)) {
+    keep.push(...PRECACHE.filter((path) => isSound(path) && path.endsWith(`.${data.sounds}`)));
+  }
   // One list at a time, so two messages never download the same file side by side.
-  filling = filling.then(() => keepFiles([...PRECACHE, ...data.keep])).catch(() => undefined);
+  filling = filling.then(() => keepFiles(keep)).catch(() => undefined);
   event.waitUntil(filling);
 });
+
+function isSound(path) {
+  return path.startsWith('sounds/');
+}
 
 // A host may answer with `Vary: Origin` (vite preview does) or more. The page asks for its
 // script and style with an Origin header that the install's requests lacked, and a lookup that

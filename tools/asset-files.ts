@@ -62,16 +62,172 @@ function pcmSamples(view: DataView, start: number, size: number, bits: number): 
   return out;
 }
 
-/** An MP3 starts with an ID3v2 tag or with an MPEG audio frame header of layer III. */
-export function isMp3(bytes: Uint8Array): boolean {
-  if (bytes.length >= 3 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) {
-    return true;
+export interface SoundInfo {
+  channels: number;
+  /** The rate the sound was made at (Opus says it; MP3 is decoded at it). */
+  sampleRate: number;
+  /** Samples a decoder that cuts the encoder's delay and padding gives, at `sampleRate`. */
+  samples: number;
+  /** Seconds. */
+  duration: number;
+}
+
+// Ogg's CRC-32: polynomial 0x04c11db7, no reflection, no final xor.
+const OGG_CRC = Array.from({ length: 256 }, (_, n) => {
+  let r = n << 24;
+  for (let i = 0; i < 8; i++) r = r & 0x80000000 ? (r << 1) ^ 0x04c11db7 : r << 1;
+  return r >>> 0;
+});
+
+function oggCrc(bytes: Uint8Array): number {
+  let crc = 0;
+  for (const b of bytes) crc = ((crc << 8) ^ (OGG_CRC[((crc >>> 24) ^ b) & 0xff] ?? 0)) >>> 0;
+  return crc;
+}
+
+/**
+ * Reads an Ogg Opus file: every page checked (capture pattern, checksum, one stream from its
+ * first page to its last), the Opus header read, the length taken from the last page's
+ * position less the pre-skip. Throws with the reason when it is not a whole Ogg Opus stream.
+ */
+export function readOggOpus(bytes: Uint8Array): SoundInfo {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const packets: Uint8Array[] = [];
+  let at = 0;
+  let serial: number | undefined;
+  let last = 0n;
+  let ended = false;
+  while (at < bytes.length) {
+    if (ended) throw new Error('data after the last page');
+    if (at + 27 > bytes.length || String.fromCharCode(...bytes.subarray(at, at + 4)) !== 'OggS') {
+      throw new Error(`no Ogg page at byte ${at}`);
+    }
+    const flags = bytes[at + 5] ?? 0;
+    const segments = bytes[at + 26] ?? 0;
+    const table = bytes.subarray(at + 27, at + 27 + segments);
+    const size = table.reduce((n, x) => n + x, 0);
+    const end = at + 27 + segments + size;
+    if (end > bytes.length) throw new Error(`page at byte ${at} runs past the end of the file`);
+    const page = bytes.slice(at, end);
+    page.fill(0, 22, 26);
+    if (oggCrc(page) !== view.getUint32(at + 22, true)) throw new Error(`bad checksum at ${at}`);
+    const pageSerial = view.getUint32(at + 14, true);
+    if (serial === undefined) {
+      if (!(flags & 2)) throw new Error('the first page does not begin the stream');
+      serial = pageSerial;
+    } else if (pageSerial !== serial) {
+      throw new Error('more than one stream');
+    }
+    last = view.getBigInt64(at + 6, true);
+    ended = (flags & 4) !== 0;
+    // Only the header packets are read, and they fill a page each.
+    if (packets.length < 2) packets.push(bytes.subarray(at + 27 + segments, end));
+    at = end;
   }
-  if (bytes.length < 4) return false;
-  const b1 = bytes[1] ?? 0;
-  const layer = (b1 >> 1) & 0b11;
-  const bitrate = ((bytes[2] ?? 0) >> 4) & 0b1111;
-  return bytes[0] === 0xff && (b1 & 0xe0) === 0xe0 && layer === 0b01 && bitrate !== 0b1111;
+  if (!ended) throw new Error('the stream has no last page');
+  const [head, tags] = packets;
+  const magic = (p: Uint8Array | undefined) =>
+    String.fromCharCode(...(p ?? new Uint8Array()).subarray(0, 8));
+  if (!head || magic(head) !== 'OpusHead' || head.length < 19) throw new Error('no OpusHead');
+  if (magic(tags) !== 'OpusTags') throw new Error('no OpusTags');
+  const hv = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  const preSkip = hv.getUint16(10, true);
+  const samples48k = Number(last) - preSkip;
+  if (samples48k <= 0) throw new Error('no audio after the pre-skip');
+  return {
+    channels: head[9] ?? 0,
+    sampleRate: hv.getUint32(12, true),
+    samples: Math.round((samples48k * hv.getUint32(12, true)) / 48000),
+    duration: samples48k / 48000,
+  };
+}
+
+const MP3_BITRATES = {
+  1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
+const MP3_RATES = { 1: [44100, 48000, 32000], 2: [22050, 24000, 16000], 25: [11025, 12000, 8000] };
+
+interface Mp3Frame {
+  size: number;
+  sampleRate: number;
+  channels: number;
+  /** Samples a frame holds. */
+  length: number;
+  /** Where a Xing or Info tag would begin, from the frame's start. */
+  tagAt: number;
+}
+
+function mp3Frame(view: DataView, at: number): Mp3Frame | null {
+  if (at + 4 > view.byteLength) return null;
+  const h = view.getUint32(at);
+  if (h >>> 21 !== 0x7ff || ((h >>> 17) & 3) !== 1) return null;
+  const version = [25, 0, 2, 1][(h >>> 19) & 3] as 25 | 0 | 2 | 1;
+  const bitrateIndex = (h >>> 12) & 15;
+  const rateIndex = (h >>> 10) & 3;
+  if (version === 0 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) return null;
+  const mpeg1 = version === 1;
+  const bitrate = (MP3_BITRATES[mpeg1 ? 1 : 2][bitrateIndex] ?? 0) * 1000;
+  const sampleRate = MP3_RATES[version][rateIndex] ?? 0;
+  const length = mpeg1 ? 1152 : 576;
+  const padding = (h >>> 9) & 1;
+  const mono = ((h >>> 6) & 3) === 3;
+  const size = Math.floor(((length / 8) * bitrate) / sampleRate) + padding;
+  const sideInfo = mpeg1 ? (mono ? 17 : 32) : mono ? 9 : 17;
+  return { size, sampleRate, channels: mono ? 1 : 2, length, tagAt: 4 + sideInfo };
+}
+
+/**
+ * Reads an MP3 file: an optional ID3v2 tag, then layer III frames back to back to the end (an
+ * ID3v1 tag may close it), all at one rate and channel count. The first frame's LAME tag, where
+ * there is one, gives the encoder's delay and padding, which decoders cut.
+ */
+export function readMp3(bytes: Uint8Array): SoundInfo {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 0;
+  if (String.fromCharCode(...bytes.subarray(0, 3)) === 'ID3') {
+    const b = (i: number) => (bytes[6 + i] ?? 0) & 0x7f;
+    at = 10 + ((b(0) << 21) | (b(1) << 14) | (b(2) << 7) | b(3));
+  }
+  let end = bytes.length;
+  if (end >= 128 && String.fromCharCode(...bytes.subarray(end - 128, end - 125)) === 'TAG') {
+    end -= 128;
+  }
+  const first = mp3Frame(view, at);
+  if (!first) throw new Error(`no MP3 frame at byte ${at}`);
+  const tag = String.fromCharCode(...bytes.subarray(at + first.tagAt, at + first.tagAt + 4));
+  let delay = 0;
+  let padding = 0;
+  let frames = 0;
+  if (tag === 'Xing' || tag === 'Info') {
+    // After the tag's flags, frame count, byte count, TOC and quality comes the LAME part.
+    const lame = at + first.tagAt + 8 + 4 + 4 + 100 + 4;
+    if (String.fromCharCode(...bytes.subarray(lame, lame + 4)) === 'LAME') {
+      const d = lame + 21;
+      const three = ((bytes[d] ?? 0) << 16) | ((bytes[d + 1] ?? 0) << 8) | (bytes[d + 2] ?? 0);
+      delay = three >>> 12;
+      padding = three & 0xfff;
+    }
+    at += first.size;
+  }
+  while (at < end) {
+    const frame = mp3Frame(view, at);
+    if (!frame) throw new Error(`no MP3 frame at byte ${at}`);
+    if (frame.sampleRate !== first.sampleRate || frame.channels !== first.channels) {
+      throw new Error(`frame at byte ${at} changes the rate or the channels`);
+    }
+    if (at + frame.size > end) throw new Error(`frame at byte ${at} runs past the end`);
+    at += frame.size;
+    frames++;
+  }
+  const samples = frames * first.length - delay - padding;
+  if (samples <= 0) throw new Error('no audio');
+  return {
+    channels: first.channels,
+    sampleRate: first.sampleRate,
+    samples,
+    duration: samples / first.sampleRate,
+  };
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -122,12 +278,12 @@ export function readSvg(text: string): { width: number; height: number; text: bo
   return { width: attr('width'), height: attr('height'), text: /<text\b|font-family/.test(text) };
 }
 
-/** TrueType (0x00010000 or "true") or OpenType with CFF outlines ("OTTO"). */
-export function isFont(bytes: Uint8Array): boolean {
-  if (bytes.length < 12) return false;
-  const tag = String.fromCharCode(...bytes.subarray(0, 4));
-  const sfnt = bytes[0] === 0 && bytes[1] === 1 && bytes[2] === 0 && bytes[3] === 0;
-  return sfnt || tag === 'true' || tag === 'OTTO';
+/** A WOFF2 file: its signature and the length its header states. */
+export function isWoff2(bytes: Uint8Array): boolean {
+  if (bytes.length < 48 || String.fromCharCode(...bytes.subarray(0, 4)) !== 'wOF2') return false;
+  return (
+    new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(8) === bytes.length
+  );
 }
 
 // ---------------------------------------------------------------- references in the code

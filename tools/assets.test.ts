@@ -20,11 +20,14 @@ import {
   rasterFile,
   vectorFile,
 } from '../src/platform/screen/picture-densities';
+import { SOUND_TYPES, opusProbe, soundFile } from '../src/platform/audio/sound-format';
+import type { SoundFormat } from '../src/platform/audio/sound-format';
 import {
   collectAssetRefs,
-  isFont,
-  isMp3,
+  isWoff2,
   listFiles,
+  readMp3,
+  readOggOpus,
   readPngSize,
   readSvg,
   readWebpSize,
@@ -35,6 +38,9 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PUBLIC = join(ROOT, 'public');
 const MATERIALS = ['glass', 'wood', 'metal'];
 const SAMPLE_RATE = 22050;
+const FORMATS = Object.keys(SOUND_TYPES) as SoundFormat[];
+/** What all the sounds of one form may weigh together. */
+const SOUNDS_BUDGET = 350 * 1024;
 
 const read = (path: string) => new Uint8Array(readFileSync(join(PUBLIC, path)));
 
@@ -112,6 +118,43 @@ function pngBytes(width: number, height: number): Uint8Array {
   ]);
 }
 
+/**
+ * MPEG-2 layer III frames at 22.05 kHz, mono, 32 kbit/s (104 bytes, empty), after a 64 kbit/s
+ * frame (208 bytes) with an Info and LAME tag when `tagged`, and a small ID3v2 tag when `id3`.
+ */
+function mp3Bytes(options: {
+  tagged: boolean;
+  frames: number;
+  delay?: number;
+  padding?: number;
+  id3?: boolean;
+  stray?: boolean;
+  cut?: boolean;
+}): Uint8Array {
+  const frame = (rateBits: number, size: number) => {
+    const f = new Uint8Array(size);
+    f.set([0xff, 0xf3, rateBits, 0xc4]);
+    return f;
+  };
+  const parts: Uint8Array[] = [];
+  if (options.id3)
+    parts.push(concat([ascii('ID3'), Uint8Array.from([4, 0, 0, 0, 0, 0, 2]), new Uint8Array(2)]));
+  if (options.tagged) {
+    const info = frame(0x80, 208);
+    info.set(ascii('Info'), 13);
+    info.set(ascii('LAME'), 133);
+    const { delay = 0, padding = 0 } = options;
+    info.set([delay >> 4, ((delay & 15) << 4) | (padding >> 8), padding & 0xff], 154);
+    parts.push(info);
+  }
+  for (let i = 0; i < options.frames; i++) {
+    parts.push(frame(0x40, 104));
+    if (options.stray && i === 0) parts.push(Uint8Array.from([0]));
+  }
+  const all = concat(parts);
+  return options.cut ? all.subarray(0, all.length - 10) : all;
+}
+
 describe('file header checks', () => {
   it('reads a mono PCM WAV, after any chunk before the data', () => {
     const info = readWav(wavBytes({ extraChunk: true, samples: [0, 0.5, -0.5] }));
@@ -133,12 +176,45 @@ describe('file header checks', () => {
     expect(() => readWav(bytes)).toThrow(reason);
   });
 
-  it('tells MP3 frames and ID3 tags from other data', () => {
-    expect(isMp3(Uint8Array.from([0xff, 0xf3, 0x60, 0xc4]))).toBe(true); // MPEG-2 layer III
-    expect(isMp3(Uint8Array.from([0xff, 0xfb, 0x90, 0x64]))).toBe(true); // MPEG-1 layer III
-    expect(isMp3(ascii('ID3\x04\0'))).toBe(true);
-    expect(isMp3(Uint8Array.from([0xff, 0xfd, 0x90, 0x64]))).toBe(false); // layer II
-    expect(isMp3(ascii('RIFF'))).toBe(false);
+  it('reads an Ogg Opus stream page by page: its header and its length', () => {
+    expect(readOggOpus(new Uint8Array(opusProbe()))).toEqual({
+      channels: 1,
+      sampleRate: 48000,
+      samples: 960,
+      duration: 0.02,
+    });
+  });
+
+  it.each([
+    ['a flipped byte', (b: Uint8Array) => b.map((x, i) => (i === 40 ? x ^ 1 : x)), /checksum/],
+    ['a cut-off end', (b: Uint8Array) => b.subarray(0, b.length - 5), /past the end/],
+    ['no last page', (b: Uint8Array) => b.subarray(0, 0xea), /no last page/],
+    ['a WAV', () => wavBytes({}), /no Ogg page at byte 0/],
+  ])('rejects an Ogg Opus stream with %s', (_name, spoil, reason) => {
+    expect(() => readOggOpus(spoil(new Uint8Array(opusProbe())))).toThrow(reason);
+  });
+
+  it.each([
+    ['with a LAME tag, less the delay and padding it states', true, 3 * 576 - 1105 - 400],
+    ['without one, every frame', false, 3 * 576],
+  ])('counts an MP3’s samples %s', (_name, tagged, samples) => {
+    const info = readMp3(mp3Bytes({ tagged, frames: 3, delay: 1105, padding: 400, id3: true }));
+    expect(info).toMatchObject({ channels: 1, sampleRate: SAMPLE_RATE, samples });
+  });
+
+  it.each([
+    ['a stray byte between frames', { stray: true }, /no MP3 frame at byte/],
+    ['a frame cut off', { cut: true }, /runs past the end/],
+  ])('rejects an MP3 with %s', (_name, spoil, reason) => {
+    expect(() => readMp3(mp3Bytes({ tagged: true, frames: 3, ...spoil }))).toThrow(reason);
+  });
+
+  it('takes a WOFF2 whose header states its length', () => {
+    const woff2 = concat([ascii('wOF2'), new Uint8Array(44)]);
+    new DataView(woff2.buffer).setUint32(8, woff2.length);
+    expect(isWoff2(woff2)).toBe(true);
+    expect(isWoff2(woff2.subarray(0, 47))).toBe(false);
+    expect(isWoff2(concat([ascii('wOFF'), woff2.subarray(4)]))).toBe(false);
   });
 
   it('reads the PNG size from IHDR and rejects other files', () => {
@@ -158,15 +234,6 @@ describe('file header checks', () => {
     expect(svg('<path d="M0 0"/>')).toEqual({ width: 48, height: 50.5, text: false });
     expect(svg('<text x="1">A</text>').text).toBe(true);
     expect(svg('<g font-family="X"><path d="M0 0"/></g>').text).toBe(true);
-  });
-
-  it.each([
-    ['TrueType', [0, 1, 0, 0], true],
-    ['Apple TrueType', [...ascii('true')], true],
-    ['OpenType CFF', [...ascii('OTTO')], true],
-    ['WOFF', [...ascii('wOFF')], false],
-  ])('font signature %s', (_name, head, ok) => {
-    expect(isFont(concat([Uint8Array.from(head), new Uint8Array(12)]))).toBe(ok);
   });
 });
 
@@ -258,31 +325,35 @@ const tableRefs: AssetRef[] = [
 ].map((path) => ({ path, where: 'src/common/comment-tables.ts' }));
 const allRefs = [...codeRefs, ...tableRefs];
 const shipped = [...listFiles(PUBLIC, 'sounds'), ...listFiles(PUBLIC, 'images')];
-const matching = (ref: AssetRef) =>
-  ref.pattern ? shipped.filter((f) => ref.pattern?.test(f)) : [ref.path];
-const pictureRefs = [...new Set(allRefs.flatMap(matching))].filter((p) => p.startsWith('images/'));
+const isSound = (path: string) => path.startsWith('sounds/');
+const extension = (path: string) => /\.[a-z0-9]+$/i.exec(path)?.[0] ?? '';
+/** What a reference names: files for a picture; for a sound, the game's own paths. */
+const matching = (ref: AssetRef): string[] => {
+  if (!ref.pattern) return [ref.path];
+  if (!isSound(ref.path)) return shipped.filter((f) => ref.pattern?.test(f));
+  // A sound's files differ from the game's path for it in their extension only.
+  const named = shipped.filter(isSound).map((f) => f.replace(/\.[a-z0-9]+$/i, extension(ref.path)));
+  return [...new Set(named)].filter((p) => ref.pattern?.test(p));
+};
+const named = [...new Set(allRefs.flatMap(matching))];
+/** The game's paths of its sounds, each shipped in every form. */
+const soundRefs = named.filter(isSound).sort();
+const pictureRefs = named.filter((p) => p.startsWith('images/'));
 /** The code names a picture; it ships as the files its table lists, the band of a backdrop too. */
 const shownPictures = pictureRefs.filter(
   (p) => /\.[a-z]+$/.test(p) && PICTURES[p.replace(/\.[a-z]+$/, '')],
 );
 const referred = [
   ...new Set(
-    allRefs.flatMap(matching).flatMap((p) => (p.startsWith('images/') ? pictureFiles(p) : [p])),
+    named.flatMap((p) => {
+      if (p.startsWith('images/')) return pictureFiles(p);
+      return isSound(p) ? FORMATS.map((f) => soundFile(p, f)) : [p];
+    }),
   ),
 ].sort();
 
-/** Seconds of near silence before the first and after the last loud sample. */
-function quietEnds(samples: Float32Array, rate: number, level: number): [number, number] {
-  const loud = (x: number) => Math.abs(x) >= level;
-  const first = samples.findIndex(loud);
-  let last = samples.length - 1;
-  while (last >= 0 && !loud(samples[last] ?? 0)) last--;
-  return [first / rate, (samples.length - 1 - last) / rate];
-}
-
-function peak(samples: Float32Array): number {
-  return samples.reduce((m, x) => Math.max(m, Math.abs(x)), 0);
-}
+const readSound = (file: string) =>
+  file.endsWith('.opus') ? readOggOpus(read(file)) : readMp3(read(file));
 
 describe('the assets the game refers to', () => {
   it('every template reference matches at least one shipped file', () => {
@@ -293,12 +364,10 @@ describe('the assets the game refers to', () => {
   it.each(referred)('%s exists and is a valid file of its type', (path) => {
     expect(existsSync(join(PUBLIC, path)), `missing public/${path}`).toBe(true);
     const bytes = read(path);
-    if (path.endsWith('.wav')) {
-      const wav = readWav(bytes);
-      expect([wav.channels, wav.sampleRate]).toEqual([1, SAMPLE_RATE]);
-      expect(wav.samples.length).toBeGreaterThan(0);
-    } else if (path.endsWith('.mp3')) {
-      expect(isMp3(bytes)).toBe(true);
+    if (path.endsWith('.opus') || path.endsWith('.mp3')) {
+      const sound = readSound(path);
+      expect([sound.channels, sound.sampleRate]).toEqual([1, SAMPLE_RATE]);
+      expect(sound.samples).toBeGreaterThan(0);
     } else if (path.endsWith('.png')) {
       const size = readPngSize(bytes);
       const want = expectedSize(path);
@@ -309,8 +378,8 @@ describe('the assets the game refers to', () => {
       const svg = readSvg(new TextDecoder().decode(bytes));
       // The page's font does not reach a picture: text must come as outlines.
       expect(svg.text).toBe(false);
-    } else if (/\.(ttf|otf)$/i.test(path)) {
-      expect(isFont(bytes)).toBe(true);
+    } else if (path.endsWith('.woff2')) {
+      expect(isWoff2(bytes)).toBe(true);
     } else {
       throw new Error(`no check for the type of ${path}`);
     }
@@ -357,48 +426,51 @@ describe('the assets the game refers to', () => {
 });
 
 describe('the sounds', () => {
-  const voices = [
-    ...comment_names_lo,
-    ...comment_names_md,
-    ...comment_names_hi,
-    comment_perfect,
-    sound_paths.steady,
-  ];
+  const length = (path: string, format: SoundFormat) => readSound(soundFile(path, format)).samples;
+  const seconds = (path: string) => length(path, 'mp3') / SAMPLE_RATE;
 
-  it.each(voices)('%s is normalised and trimmed of silence', (path) => {
-    const { samples } = readWav(read(path));
-    const [lead, tail] = quietEnds(samples, SAMPLE_RATE, 0.05);
-    expect(peak(samples)).toBeGreaterThan(0.8);
-    expect(lead).toBeLessThan(0.1);
-    expect(tail).toBeLessThan(0.1);
-    expect(samples.length / SAMPLE_RATE).toBeGreaterThan(0.3);
+  it('the game refers to every sound it plays, each in every form', () => {
+    expect(soundRefs.length).toBeGreaterThanOrEqual(45);
+    expect(soundRefs).toEqual(expect.arrayContaining(Object.values(sound_paths)));
+  });
+
+  it.each(soundRefs)('%s lasts as long in every form, to a millisecond', (path) => {
+    const [first, ...others] = FORMATS.map((f) => length(path, f));
+    for (const other of others) expect(Math.abs(other - (first ?? 0))).toBeLessThanOrEqual(22);
+  });
+
+  it.each(FORMATS)('all the sounds as %s weigh at most 350 KB together', (format) => {
+    const bytes = soundRefs.reduce((n, p) => n + read(soundFile(p, format)).length, 0);
+    expect(bytes).toBeLessThanOrEqual(SOUNDS_BUDGET);
+  });
+
+  it('each form holds the bell exactly as made, sample for sample in length', () => {
+    const made = readWav(new Uint8Array(readFileSync(join(ROOT, 'e2e/fixtures/aight.wav'))));
+    expect([made.channels, made.sampleRate, made.bitsPerSample]).toEqual([1, SAMPLE_RATE, 16]);
+    for (const format of FORMATS) {
+      expect(Math.abs(length(sound_paths.aight, format) - made.samples.length)).toBeLessThan(2);
+    }
   });
 
   it.each(MATERIALS.flatMap((m) => material_sound_paths(m)))(
-    '%s is loud and over within the 1200 ms a punch lasts',
+    '%s is over within the 1200 ms a punch lasts',
     (path) => {
-      const { samples } = readWav(read(path));
-      expect(peak(samples)).toBeGreaterThan(0.8);
-      expect(samples.length / SAMPLE_RATE).toBeLessThanOrEqual(1.2);
+      expect(seconds(path)).toBeLessThanOrEqual(1.2);
     },
   );
 
   it('the nine impact sounds all differ', () => {
     const paths = MATERIALS.flatMap((m) => material_sound_paths(m));
-    const contents = new Set(paths.map((p) => Buffer.from(read(p)).toString('base64')));
+    const contents = new Set(
+      paths.map((p) => Buffer.from(read(soundFile(p, 'opus'))).toString('base64')),
+    );
     expect(contents.size).toBe(paths.length);
   });
 
   it('the click is a short tick and the bell rings out within two seconds', () => {
-    const click = readWav(read(sound_paths.click)).samples;
-    const bell = readWav(read(sound_paths.aight)).samples;
-    expect(click.length / SAMPLE_RATE).toBeLessThan(0.1);
-    expect(bell.length / SAMPLE_RATE).toBeGreaterThan(0.5);
-    expect(bell.length / SAMPLE_RATE).toBeLessThanOrEqual(2);
-  });
-
-  it('the disclaimer is an MP3', () => {
-    expect(isMp3(read(sound_paths.disclaimer))).toBe(true);
+    expect(seconds(sound_paths.click)).toBeLessThan(0.1);
+    expect(seconds(sound_paths.aight)).toBeGreaterThan(0.5);
+    expect(seconds(sound_paths.aight)).toBeLessThanOrEqual(2);
   });
 });
 

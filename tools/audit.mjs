@@ -39,7 +39,8 @@ const TYPES = {
   '.webp': 'image/webp',
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
-  '.ttf': 'font/ttf',
+  '.opus': 'audio/ogg',
+  '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
 

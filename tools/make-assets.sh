@@ -2,6 +2,7 @@
 # Makes every picture, sound and the font under public/ from the sources in assets/.
 #
 #   tools/make-assets.sh [font] [sounds] [voice] [images]    (no argument: all of them)
+#   tools/make-assets.sh sizes                               (only prints the sizes)
 #
 # The results are committed, so a checkout needs none of these tools; run this after changing a
 # source. Running it again on unchanged sources gives the same files.
@@ -12,6 +13,14 @@ ASSETS=$ROOT/assets
 PUBLIC=$ROOT/public
 RATE=22050
 FONT_SRC=/usr/share/fonts/opentype/bebas-neue/BebasNeue-Bold.otf
+# The go sound as made, before encoding: the browser test checks that each encoded form starts
+# where it does (SPEED counts from its start).
+BELL_REFERENCE=$ROOT/e2e/fixtures/aight.wav
+# Target bit rates (kbit/s) of each form: the voice is most of the bytes and asks least.
+OPUS_VOICE=24
+OPUS_EFFECT=48
+MP3_VOICE=32
+MP3_EFFECT=64
 
 say() { printf 'make-assets: %s\n' "$*"; }
 
@@ -21,6 +30,8 @@ missing=()
 need() { command -v "$1" >/dev/null 2>&1 || missing+=("$2"); }
 need sox sox
 need lame lame
+need opusenc opus-tools
+need pyftsubset fonttools
 need festival festival
 need text2wave festival
 need rsvg-convert librsvg2-bin
@@ -33,10 +44,11 @@ need fc-list fontconfig
 PYTHON=${PYTHON:-/usr/bin/python3}
 "$PYTHON" -c 'import fontTools' 2>/dev/null || missing+=(python3-fonttools)
 [ -f "$FONT_SRC" ] || missing+=(fonts-bebas-neue)
+"$PYTHON" -c 'import brotli' 2>/dev/null || missing+=(python3-brotli)
 if command -v festival >/dev/null 2>&1 && ! festival --batch '(voice_kal_diphone)' >/dev/null 2>&1; then
   missing+=(festvox-kallpc16k)
 fi
-if ((${#missing[@]})); then
+if ((${#missing[@]})) && [ "$*" != sizes ]; then
   say "missing tools; install them with: apt-get install -y $(printf '%s\n' "${missing[@]}" | sort -u | tr '\n' ' ')" >&2
   exit 1
 fi
@@ -50,9 +62,28 @@ calc() { awk "BEGIN { print $1 }"; }
 
 make_font() {
   mkdir -p "$PUBLIC/images"
-  cp "$FONT_SRC" "$PUBLIC/images/DYNOMITE.TTF"
+  "$PYTHON" "$ROOT/tools/make-font.py" "$FONT_SRC" "$ASSETS/font/characters.txt" \
+    "$PUBLIC/images/DYNOMITE.woff2"
   cp "$ASSETS/font/DYNOMITE-LICENSE.txt" "$PUBLIC/images/DYNOMITE-LICENSE.txt"
-  say "font: images/DYNOMITE.TTF"
+  say "font: images/DYNOMITE.woff2 ($(stat -c %s "$PUBLIC/images/DYNOMITE.woff2") bytes)"
+}
+
+# ---------------------------------------------------------------- encoding
+
+# encode WAV PATH voice|effect: the 16-bit WAV in both forms a browser may take, named after the
+# game's own path for the sound with the form's extension: sounds/x.wav gives sounds/x.opus (Ogg
+# Opus) and sounds/x.mp3. Opus states its encoder's delay, and the MP3's LAME tag does, which
+# decoders cut, so both start where the WAV does. The tag needs a first frame larger than a
+# 32 kbit/s one at 22.05 kHz: average bit rate mode writes one, and holds the rest to the rate.
+encode() {
+  local wav=$1 base=$PUBLIC/${2%.*} opus mp3 tune
+  case "$3" in
+    voice) opus=$OPUS_VOICE mp3=$MP3_VOICE tune=--speech ;;
+    *) opus=$OPUS_EFFECT mp3=$MP3_EFFECT tune=--music ;;
+  esac
+  mkdir -p "$(dirname "$base")"
+  opusenc --quiet "$tune" --bitrate "$opus" --comp 10 --serial 1 --padding 0 "$wav" "$base.opus"
+  lame --quiet -m m --abr "$mp3" -B "$mp3" --noreplaygain "$wav" "$base.mp3"
 }
 
 # ---------------------------------------------------------------- effects
@@ -75,9 +106,8 @@ part() {
 
 # mix OUT [effects...]: every part so far, summed, normalised to -1 dBFS, as mono 16-bit WAV.
 mix() {
-  local out=$PUBLIC/$1
+  local out=$1
   shift
-  mkdir -p "$(dirname "$out")"
   if ((${#PARTS[@]} > 1)); then
     sox -R -m "${PARTS[@]}" -r $RATE -c 1 -b 16 -e signed-integer "$out" "$@" gain -n -1
   else
@@ -93,11 +123,16 @@ source "$ASSETS/sounds/recipes.sh"
 
 make_sounds() {
   local row path recipe variant
+  OUT=$WORK/effect.wav
   for row in "${effects[@]}"; do
     read -r path recipe variant <<<"$row"
-    OUT=$path
     "recipe_$recipe" "${variant:-}"
-    say "sound: $path ($(soxi -D "$PUBLIC/$path")s)"
+    encode "$OUT" "$path" effect
+    if [ "$path" = sounds/aight.wav ]; then
+      mkdir -p "$(dirname "$BELL_REFERENCE")"
+      cp "$OUT" "$BELL_REFERENCE"
+    fi
+    say "sound: $path ($(soxi -D "$OUT")s)"
   done
 }
 
@@ -109,17 +144,8 @@ make_voice() {
     case "$path" in '' | '#'*) continue ;; esac
     printf '%s\n' "$text" >"$WORK/line.txt"
     text2wave -eval "$ASSETS/voice/announcer.scm" -o "$raw" "$WORK/line.txt"
-    mkdir -p "$(dirname "$PUBLIC/$path")"
-    case "$path" in
-      *.mp3)
-        sox -R "$raw" -r $RATE -c 1 -b 16 -e signed-integer "$wav" "${voice_chain[@]}"
-        lame --quiet -m m -b 48 --noreplaygain "$wav" "$PUBLIC/$path"
-        ;;
-      *)
-        sox -R "$raw" -r $RATE -c 1 "${voice_wav_format[@]}" "$wav" "${voice_chain[@]}"
-        cp "$wav" "$PUBLIC/$path"
-        ;;
-    esac
+    sox -R "$raw" -r $RATE -c 1 -b 16 -e signed-integer "$wav" "${voice_chain[@]}"
+    encode "$wav" "$path" voice
     say "voice: $path ($(soxi -D "$wav")s) \"$text\""
   done <"$ASSETS/voice/lines.tsv"
 }
@@ -244,6 +270,16 @@ make_images() {
   say "pictures' forms: ${FORMS_JSON#"$ROOT"/}"
 }
 
+# ---------------------------------------------------------------- sizes
+
+bytes_of() { find "$PUBLIC/sounds" -name "*.$1" -printf '%s\n' | awk '{ n++; s += $1 } END { printf "%d bytes in %d files", s, n }'; }
+
+print_sizes() {
+  say "sounds as Ogg Opus: $(bytes_of opus)"
+  say "sounds as MP3: $(bytes_of mp3)"
+  say "font: $(stat -c %s "$PUBLIC/images/DYNOMITE.woff2") bytes"
+}
+
 # ---------------------------------------------------------------- main
 
 steps=("$@")
@@ -254,10 +290,12 @@ for step in "${steps[@]}"; do
     sounds) make_sounds ;;
     voice) make_voice ;;
     images) make_images ;;
+    sizes) ;;
     *)
-      say "unknown step: $step (font, sounds, voice, images)" >&2
+      say "unknown step: $step (font, sounds, voice, images, sizes)" >&2
       exit 2
       ;;
   esac
 done
+print_sizes
 say "total: $(du -cb "$PUBLIC/sounds" "$PUBLIC/images" "$PUBLIC/icons" 2>/dev/null | tail -1 | cut -f1) bytes in public/sounds, public/images and public/icons"

@@ -9,7 +9,7 @@ import { fillServiceWorker } from './precache.mjs';
 const SOURCE = readFileSync(fileURLToPath(new URL('../public/sw.js', import.meta.url)), 'utf8');
 const ORIGIN = 'https://game.example';
 const SCOPE = `${ORIGIN}/free/`;
-const FILES = ['index.html', 'assets/index-abc.js', 'sounds/steady.wav'];
+const FILES = ['index.html', 'assets/index-abc.js', 'sounds/steady.mp3', 'sounds/steady.opus'];
 
 class FakeCache {
   readonly entries = new Map<string, Response>();
@@ -168,11 +168,11 @@ function startWorker(
   };
 }
 
-/** A first visit's worker once the page has loaded and said so: it holds the whole build. */
+/** A first visit's worker once a page that plays MP3 has loaded and said so: it holds the build. */
 async function installed(version = 'v1'): Promise<Worker> {
   const worker = startWorker(version);
   await worker.dispatch('install').done;
-  await worker.dispatch('message', { data: { keep: [] } }).done;
+  await worker.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
   worker.network.asked.length = 0;
   return worker;
 }
@@ -183,7 +183,7 @@ const navigation = (url: string) => {
   return request;
 };
 const ranged = (range: string) =>
-  new Request(new URL('sounds/steady.wav', SCOPE), { headers: { Range: range } });
+  new Request(new URL('sounds/steady.mp3', SCOPE), { headers: { Range: range } });
 
 describe('the service worker', () => {
   let worker: Worker;
@@ -194,7 +194,7 @@ describe('the service worker', () => {
   it('keeps the files the page names (its pictures’ files on its screen), of its own site only', async () => {
     const sharp = new URL('images/logo@3x.webp', SCOPE).href;
     worker.network.files.set(sharp, 'sharp logo');
-    const cached = new URL('sounds/steady.wav', SCOPE).href;
+    const cached = new URL('sounds/steady.mp3', SCOPE).href;
     await worker.dispatch('message', {
       data: {
         keep: [
@@ -218,6 +218,23 @@ describe('the service worker', () => {
     await worker.dispatch('message', { data: null }).done;
   });
 
+  it('keeps every sound of the form the page names, and only those', async () => {
+    const fresh = startWorker('v1', undefined, ['sounds/comments/a.opus', 'sounds/comments/a.mp3']);
+    await fresh.dispatch('install').done;
+    const sounds = () =>
+      [...(fresh.caches.stores.get(fresh.cacheName)?.entries.keys() ?? [])]
+        .filter((u) => u.includes('/sounds/'))
+        .map((u) => u.slice(SCOPE.length))
+        .sort();
+    expect(sounds()).toEqual([]);
+    for (const form of ['../x', 'mp3/../../y', 42]) {
+      await fresh.dispatch('message', { data: { keep: [], sounds: form } }).done;
+    }
+    expect(sounds()).toEqual([]);
+    await fresh.dispatch('message', { data: { keep: [], sounds: 'opus' } }).done;
+    expect(sounds()).toEqual(['sounds/comments/a.opus', 'sounds/steady.opus']);
+  });
+
   it('a first install caches only the start page, once under both its names, past the HTTP cache', async () => {
     const fresh = startWorker();
     await fresh.dispatch('install').done;
@@ -234,14 +251,16 @@ describe('the service worker', () => {
       'body of assets/index-abc.js',
     );
     fresh.network.asked.length = 0;
-    await fresh.dispatch('message', { data: { keep: [] } }).done;
+    await fresh.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
     const cache = fresh.caches.stores.get(fresh.cacheName);
     expect([...(cache?.entries.keys() ?? [])].sort()).toEqual(
-      [SCOPE, ...FILES.map((f) => new URL(f, SCOPE).href)].sort(),
+      [SCOPE, 'index.html', 'assets/index-abc.js', 'sounds/steady.mp3']
+        .map((f) => new URL(f, SCOPE).href)
+        .sort(),
     );
     // Neither the start page nor the script again; the page's downloads stand in the HTTP cache.
     expect(fresh.network.asked).toEqual(
-      ['sounds/steady.wav'].map((f) => ({
+      ['sounds/steady.mp3'].map((f) => ({
         url: new URL(f, SCOPE).href,
         cache: 'force-cache',
       })),
@@ -252,12 +271,12 @@ describe('the service worker', () => {
     expect(fresh.network.asked).toEqual([]);
   });
 
-  it('a new version caches the start page and every built file on install, past the HTTP cache', async () => {
+  it('a new version caches the start page and every built file but the sounds on install, past the HTTP cache', async () => {
     const next = startWorker('v2', undefined, [], true);
     await next.dispatch('install').done;
     const cache = next.caches.stores.get(next.cacheName);
     expect([...(cache?.entries.keys() ?? [])].sort()).toEqual(
-      [SCOPE, ...FILES.map((f) => new URL(f, SCOPE).href)].sort(),
+      [SCOPE, 'index.html', 'assets/index-abc.js'].map((f) => new URL(f, SCOPE).href).sort(),
     );
     expect(next.network.asked.every((a) => a.cache === 'reload')).toBe(true);
     // It waits for the next launch while an older version runs a page.
@@ -275,7 +294,7 @@ describe('the service worker', () => {
 
   it('a new build with a missing file does not install', async () => {
     const broken = startWorker('v2', undefined, [], true);
-    broken.network.files.delete(new URL('sounds/steady.wav', SCOPE).href);
+    broken.network.files.delete(new URL('assets/index-abc.js', SCOPE).href);
     await expect(broken.dispatch('install').done).rejects.toThrow();
     expect(broken.log).toEqual([]);
   });
@@ -344,8 +363,9 @@ describe('the service worker', () => {
     network.vary = vary;
     const varying = startWorker('v1', { network, caches: new FakeCaches(network) });
     await varying.dispatch('install').done;
+    await varying.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
     network.online = false;
-    for (const file of ['assets/index-abc.js', 'sounds/steady.wav']) {
+    for (const file of ['assets/index-abc.js', 'sounds/steady.mp3']) {
       const request = new Request(new URL(file, SCOPE), { headers });
       expect(await (await varying.ask(request))?.text()).toBe(`body of ${file}`);
     }
@@ -359,17 +379,17 @@ describe('the service worker', () => {
     await expect(worker.ask('never.png')).rejects.toThrow('Failed to fetch');
   });
 
-  // "body of sounds/steady.wav" is 25 bytes long.
+  // "body of sounds/steady.mp3" is 25 bytes long.
   it.each<[string, number, string | null, string]>([
     ['bytes=0-3', 206, 'bytes 0-3/25', 'body'],
-    ['bytes=5-', 206, 'bytes 5-24/25', 'of sounds/steady.wav'],
-    ['bytes=-3', 206, 'bytes 22-24/25', 'wav'],
-    ['bytes=20-99', 206, 'bytes 20-24/25', 'y.wav'],
-    ['bytes=-99', 206, 'bytes 0-24/25', 'body of sounds/steady.wav'],
+    ['bytes=5-', 206, 'bytes 5-24/25', 'of sounds/steady.mp3'],
+    ['bytes=-3', 206, 'bytes 22-24/25', 'mp3'],
+    ['bytes=20-99', 206, 'bytes 20-24/25', 'y.mp3'],
+    ['bytes=-99', 206, 'bytes 0-24/25', 'body of sounds/steady.mp3'],
     ['bytes=25-', 416, 'bytes */25', ''],
     ['bytes=-0', 416, 'bytes */25', ''],
-    ['bytes=0-1,4-5', 200, null, 'body of sounds/steady.wav'],
-    ['pages=1-2', 200, null, 'body of sounds/steady.wav'],
+    ['bytes=0-1,4-5', 200, null, 'body of sounds/steady.mp3'],
+    ['pages=1-2', 200, null, 'body of sounds/steady.mp3'],
   ])('offline, the range %s gets %s', async (range, status, contentRange, body) => {
     worker.network.online = false;
     const response = await worker.ask(ranged(range));

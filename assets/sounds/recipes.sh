@@ -7,14 +7,14 @@
 # The generator sets OUT to the file to make and calls recipe_NAME with the variant number.
 #
 # A part starts DELAY seconds in at full VOLUME and dies away exponentially, reaching -50 dB
-# DECAY seconds later, where it is cut. mix normalises to -1 dBFS; every file is mono 22.05 kHz.
+# DECAY seconds later, where it is cut. mix normalises to -1 dBFS; every sound is made as mono
+# 22.05 kHz 16-bit WAV and then encoded (Ogg Opus and MP3).
 
 # The announcer's voice, applied to Festival's output: trimmed of silence at both ends, with
 # pauses inside a line held to 0.2 s (before the compressor, which would lift the quiet parts
 # above the threshold), then a darker, lower voice with a little grit, compressed so that it
-# cuts through a noisy room. Voice clips are 8-bit: with the voice this compressed,
-# noise-shaped dither keeps the hiss low, and the clips take half the room (they are most of the
-# assets).
+# cuts through a noisy room. Made at 16 bits: the compressor lifts the quiet parts, so a
+# coarser step would be heard as hiss in every pause.
 voice_chain=(
   gain -3
   silence -l 1 0.02 0.5% -1 0.2 0.5% reverse silence 1 0.02 0.5% reverse
@@ -24,9 +24,7 @@ voice_chain=(
   compand 0.01,0.2 6:-60,-40,-30,-20,-20,-12,-4,-8,-2,-7 -6
   gain -n -1
   pad 0.01 0.02
-  dither -s
 )
-voice_wav_format=(-b 8 -e unsigned-integer)
 
 # Button tap: a dry tick of a few tens of milliseconds.
 recipe_click() {
@@ -103,7 +101,7 @@ recipe_metal() {
   mix "$OUT" overdrive 4
 }
 
-# Output path (under public/) <- recipe and its argument.
+# The game's path for the sound <- recipe and its argument.
 effects=(
   "sounds/button-50.wav click"
   "sounds/aight.wav bell"

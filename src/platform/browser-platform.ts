@@ -12,7 +12,7 @@ import { probeMotion } from './motion/motion-probe';
 import type { MotionProbe, MotionProbeOptions } from './motion/motion-probe';
 import { askForMotion, motionPermissionCall, showMotionOff } from './motion/motion-permission';
 import type { RequestMotionPermission } from './motion/motion-permission';
-import { createBrowserAudioEngine } from './audio/browser-audio-engine';
+import { browserSoundFormat, createBrowserAudioEngine } from './audio/browser-audio-engine';
 import { resumeAudioOnReturn } from './audio/audio-resume';
 import { afterFrameQueue } from './scheduling/after-frame';
 import { deferredLog } from './scheduling/deferred-log';
@@ -60,7 +60,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   let refused = false;
   const afterFrame = afterFrameQueue((run) => win.setTimeout(run, 0));
   const log = deferredLog((line) => console.debug(line), afterFrame);
-  const audio = createBrowserAudioEngine(win, doc, log, afterFrame);
+  const soundFormat = browserSoundFormat(win, doc);
+  const audio = createBrowserAudioEngine(win, doc, log, afterFrame, soundFormat);
   resumeAudioOnReturn(audio, win, doc);
 
   const platform: Platform = {
@@ -85,7 +86,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     files: createBrowserFileSaver(win as Window & typeof globalThis, doc),
     dialogs: createBrowserDialogs(win),
     pointer: createBrowserPointer(win),
-    createAudio: (path) => createBrowserAudio(path, doc),
+    createAudio: (path) => createBrowserAudio(soundFormat.file(path), doc),
     audio,
     createAdView: () =>
       createHouseAdView(
@@ -154,6 +155,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       doc,
       (registration) => updates?.watch(registration),
       () => !(updates?.handingOver ?? false),
+      soundFormat.ready,
     );
   }
 

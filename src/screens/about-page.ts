@@ -15,7 +15,8 @@ export const PRIVACY_LINE = 'no data leaves this device unless you share';
 const CREDITS: ReadonlyArray<readonly [string, string]> = [
   [
     'Banner font',
-    'Bebas Neue Bold by Ryoichi Tsunekawa (Dharma Type), under the SIL Open Font License 1.1.',
+    'A cut of Bebas Neue Bold by Ryoichi Tsunekawa (Dharma Type), under the SIL Open Font ' +
+      'License 1.1.',
   ],
   [
     'Announcer voice',

@@ -243,12 +243,12 @@ describe('vxSound on the native back-end', () => {
   });
 
   it.each([
-    { ua: ANDROID_UA, path: 'sounds/steady.wav', native: '/android_asset/www/sounds/steady.wav' },
-    { ua: IOS_UA, path: 'sounds/steady.wav', native: 'sounds/steady.wav' },
+    { ua: ANDROID_UA, path: 'sounds/steady.wav', native: '/android_asset/www/sounds/steady.mp3' },
+    { ua: IOS_UA, path: 'sounds/steady.wav', native: 'sounds/steady.mp3' },
     { ua: ANDROID_UA, path: '/sdcard/steady.wav', native: '/sdcard/steady.wav' },
     { ua: IOS_UA, path: '/var/steady.wav', native: '/var/steady.wav' },
-    { ua: 'Mozilla/5.0 (X11; Linux x86_64)', path: 'a.wav', native: 'a.wav' },
-    { ua: 'android lowercase', path: 'a.wav', native: 'a.wav' },
+    { ua: 'Mozilla/5.0 (X11; Linux x86_64)', path: 'a.wav', native: 'a.mp3' },
+    { ua: 'android lowercase', path: 'a.wav', native: 'a.mp3' },
   ])('hands $native to the service for $path', ({ ua, path, native }) => {
     fake.userAgentText = ua;
     const s = new vxSound().Load(path).Play();

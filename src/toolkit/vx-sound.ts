@@ -2,6 +2,7 @@
 // Load), and the platform's sound engine otherwise: Web Audio, or the file's own audio element
 // where Web Audio cannot play it.
 import { platform } from '../platform/platform';
+import { UNIVERSAL_FORMAT, soundFile } from '../platform/audio/sound-format';
 import type {
   AudioClip,
   AudioVoice,
@@ -47,7 +48,11 @@ export class vxSound {
     if (media) {
       // Same rule as the game's own Android test; the toolkit keeps its own copy.
       const android = platform().userAgent().includes('Android');
-      const nativePath = android && !path.startsWith('/') ? ANDROID_ASSET_ROOT + path : path;
+      // The game's own sounds go in the form every native player takes; a path from the root
+      // names a file of the device as it is.
+      const nativePath = path.startsWith('/')
+        ? path
+        : (android ? ANDROID_ASSET_ROOT : '') + soundFile(path, UNIVERSAL_FORMAT);
       let player: NativeMediaPlayer | null = null;
       const onStatus = (code: number): void => {
         // A player this handle has let go of no longer speaks for it.

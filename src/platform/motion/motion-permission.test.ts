@@ -201,13 +201,18 @@ const sensorOf = (p: Platform) => (p.accelerometer ? 'sensor' : 'pointer');
 
 function recordMedia(): void {
   const media = window.HTMLMediaElement.prototype;
-  const src = (el: HTMLMediaElement) => el.querySelector('source')?.getAttribute('src') ?? '';
+  // The unlock clip in whichever form the element takes.
+  const name = (path: string) => path.replace(/\.[a-z0-9]+$/, '');
+  const src = (el: HTMLMediaElement) => {
+    const path = el.querySelector('source')?.getAttribute('src') ?? '';
+    return name(path) === name(UNLOCK_CLIP) ? 'unlock' : path;
+  };
   vi.spyOn(media, 'play').mockImplementation(function (this: HTMLMediaElement) {
-    log.push(`play ${src(this) === UNLOCK_CLIP ? 'unlock' : src(this)}`);
+    log.push(`play ${src(this)}`);
     return Promise.resolve();
   });
   vi.spyOn(media, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-    log.push(`pause ${src(this) === UNLOCK_CLIP ? 'unlock' : src(this)}`);
+    log.push(`pause ${src(this)}`);
   });
 }
 

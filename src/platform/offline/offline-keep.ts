@@ -1,7 +1,8 @@
 // Tells the service worker, once the page has loaded what it needs, which files this page
 // fetched and which files its pictures come from on this screen, so the offline copy holds
-// what this device uses (the pictures at its density; a first install takes only the start
-// page). Sent only then, so the worker's own downloads never run beside the page's.
+// what this device uses: the pictures at its density and the form of sound it plays (a first
+// install takes only the start page, a new version's none of the pictures and sounds). Sent
+// only then, so the worker's own downloads never run beside the page's.
 import { pictureLoader } from '../screen/picture-loader';
 
 type KeepWindow = Pick<Window, 'location'> & {
@@ -31,12 +32,19 @@ export function fetchedFiles(win: KeepWindow): string[] {
 export function keepFetchedFiles(
   win: KeepWindow = window,
   shownFiles: () => string[] = () => pictureLoader().files(),
+  /** The extension of the sound files the page plays, once it is known. */
+  sounds: Promise<string> = Promise.resolve(''),
   loaded: Promise<void> = pageLoaded,
 ): void {
   const container = win.navigator.serviceWorker;
   if (!container) return;
   const send = (worker: ServiceWorker | null | undefined): void => {
-    worker?.postMessage({ keep: [...new Set([...fetchedFiles(win), ...shownFiles()])] });
+    void sounds.then((form) =>
+      worker?.postMessage({
+        keep: [...new Set([...fetchedFiles(win), ...shownFiles()])],
+        ...(form ? { sounds: form } : {}),
+      }),
+    );
   };
   Promise.all([container.ready, loaded])
     .then(([registration]) => send(registration.active))

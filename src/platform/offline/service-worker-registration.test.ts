@@ -59,6 +59,21 @@ describe('registerServiceWorker', () => {
     expect(page.registered).toEqual([SERVICE_WORKER_URL]);
   });
 
+  it('names the form of sound the page plays, once it is known', async () => {
+    const page = fakePage({ secure: true, worker: true, readyState: 'complete' });
+    pageHasLoaded();
+    let known: (form: string) => void = () => undefined;
+    const sounds = new Promise<string>((resolve) => (known = resolve));
+    registerServiceWorker(page.win, page.doc, undefined, undefined, sounds);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.posted).toEqual([]);
+    known('opus');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.posted).toEqual([
+      { keep: expect.arrayContaining(['https://example.test/images/a.png']), sounds: 'opus' },
+    ]);
+  });
+
   it.each([
     // What it fetched, and the files its pictures come from on this screen.
     [
@@ -138,7 +153,7 @@ describe('keepFetchedFiles', () => {
     } as unknown as Parameters<typeof keepFetchedFiles>[0];
     let loaded!: () => void;
     const done = new Promise<void>((resolve) => (loaded = resolve));
-    keepFetchedFiles(win, () => ['images/x.svg'], done);
+    keepFetchedFiles(win, () => ['images/x.svg'], Promise.resolve(''), done);
     listeners.controllerchange?.();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(posted).toEqual([]);

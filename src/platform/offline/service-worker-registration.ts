@@ -22,6 +22,8 @@ export function registerServiceWorker(
   doc: Pick<Document, 'readyState'> = document,
   onRegistered?: Registered,
   keep: () => boolean = () => true,
+  /** The form of sound the page plays (see `keepFetchedFiles`). */
+  sounds?: Promise<string>,
 ): boolean {
   const container = win.navigator.serviceWorker;
   if (!win.isSecureContext || !container) return false;
@@ -31,7 +33,7 @@ export function registerServiceWorker(
       .register(SERVICE_WORKER_URL)
       .then((registration) => {
         onRegistered?.(registration);
-        if (keep()) keepFetchedFiles(win as unknown as Window);
+        if (keep()) keepFetchedFiles(win as unknown as Window, undefined, sounds);
       })
       .catch(() => undefined);
   };
