@@ -1,5 +1,6 @@
-// A first visit to a build over a slow link that the page and its service worker share, as a
-// new player on a poor connection makes it: used by the browser test of one download per file
+// A first visit to a build over a slow link that the page and its service worker share (from a
+// host that gzips text and lets the browser keep files), as a new player on a poor connection
+// makes it: used by the browser test of one download per file
 // and by the benchmark's first-visit rows.
 //
 //   const visit = await firstVisit(browser, dir, PHONE);
@@ -74,9 +75,13 @@ function precacheList(dir) {
  * @param {typeof PHONE} screen
  */
 export async function firstVisit(browser, dir, screen, { timeoutMs = 60_000 } = {}) {
-  // A host that lets the browser keep what it fetched, asking again before using it, as static
-  // hosts do: the worker then takes the page's own downloads from the HTTP cache.
-  const server = await serveThrottled(dir, { ...LINK, headers: { 'Cache-Control': 'no-cache' } });
+  // A host as static hosts are: it gzips text, and lets the browser keep what it fetched, asking
+  // again before using it (the worker then takes the page's own downloads from the HTTP cache).
+  const server = await serveThrottled(dir, {
+    ...LINK,
+    gzip: true,
+    headers: { 'Cache-Control': 'no-cache' },
+  });
   const context = await browser.newContext({
     viewport: screen.viewport,
     deviceScaleFactor: screen.deviceScaleFactor,
@@ -90,7 +95,13 @@ export async function firstVisit(browser, dir, screen, { timeoutMs = 60_000 } = 
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript(WATCH);
+    // A phone has its motion sensor, which Chromium emulates as it runs.
+    const reading = { type: 'accelerometer', reading: { xyz: { x: 0, y: 0, z: 9.8 } } };
+    const cdp = screen.touch ? await context.newCDPSession(page) : null;
+    await cdp?.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
+    await cdp?.send('Emulation.setSensorOverrideReadings', reading);
     await page.goto(server.url);
+    await cdp?.send('Emulation.setSensorOverrideReadings', reading);
     if (screen.touch) await page.locator('#tap-to-start').tap({ timeout: timeoutMs });
     await page.waitForFunction(
       () => window.__visit.menu !== undefined && window.__visit.sounds !== undefined,
@@ -98,8 +109,14 @@ export async function firstVisit(browser, dir, screen, { timeoutMs = 60_000 } = 
       { timeout: timeoutMs },
     );
     const times = await page.evaluate(() => window.__visit);
-    // Complete once the offline copy holds every file of the build and the screen's pictures.
-    const want = precacheList(dir);
+    // Complete once the offline copy holds every file of the build (of the sounds, the form
+    // this browser plays, as its first sound request shows) and the screen's pictures.
+    const form = /^\/sounds\/.+\.([a-z0-9]+)$/.exec(
+      server.requests.find((r) => r.path.startsWith('/sounds/'))?.path ?? '',
+    )?.[1];
+    const want = precacheList(dir).filter(
+      (f) => !f.startsWith('sounds/') || f.endsWith(`.${form}`),
+    );
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const missing = await page.evaluate(async (files) => {
