@@ -32,7 +32,7 @@ describe('About, in a plain browser', () => {
     expect(text).toContain('Bebas Neue Bold by Ryoichi Tsunekawa');
     expect(text).toContain('SIL Open Font License 1.1');
     expect(text).toContain('Festival Speech Synthesis System');
-    expect(text).toContain('no data leaves this device unless you share');
+    expect(text).toContain('No data leaves this device unless you share.');
     // It lies over the banner, and the fonts of the game's look are loaded.
     expect(
       await page.evaluate(() => document.elementFromPoint(160, 25)?.closest('[id]')?.id),

@@ -146,7 +146,9 @@ describe('SPEED with an output path 150 ms slower than the play call', () => {
 
     for (const reactionMs of [180, 260, 340]) {
       const fed = await punchAfterHeard(tp, reactionMs, offset);
-      expect(fed.reaction).toBeCloseTo(reactionMs, 0);
+      // Fed close to the time meant: this process's wait runs a little late on a loaded machine
+      // (2 ms seen with eight engineers' tests at once); SPEED is checked against the time fed.
+      expect(Math.abs(fed.reaction - reactionMs)).toBeLessThan(5);
       // The heard time took in the extra 150 ms, and Chromium's own latency on top.
       expect(fed.heardAfterStart).toBeGreaterThanOrEqual(SLOWER_MS);
       expect(fed.heardAfterStart).toBeLessThan(SLOWER_MS + 150);

@@ -242,7 +242,9 @@ describe('a window resized during an attempt, pointer play', () => {
     expect(
       await page.locator('#game-announcer').textContent(),
       'the result is said once, as shown',
-    ).toMatch(new RegExp(`^SPEED ${shown.speed}, FORCE ${shown.force}, SCORE \\d+%$`));
+    ).toMatch(
+      new RegExp(`^SPEED ${shown.speed}, FORCE ${shown.force}, SCORE \\d+%(, NEW BEST)?\\. \\S`),
+    );
     await sleep(1000);
     await screenshot(page, 'resize-2-result');
     expect(tp.pageErrors).toEqual([]);

@@ -82,7 +82,10 @@ describe.each(EDITIONS)('pictures and the banner font, $name edition', (edition)
     await expect
       .poll(() => pictures(tp.page, `#${id} img`), { timeout: 5000, message: id })
       .toEqual(good(own));
-    await expect.poll(() => pictures(tp.page, '#background img')).toEqual(good([BACKDROP]));
+    // Under every page but the splash, whose white face covers it whole: drawn there, its edge
+    // would show as a hairline along the scaled design's edge.
+    const backdrop = good([BACKDROP]).map((b) => ({ ...b, shown: id !== 'splash' }));
+    await expect.poll(() => pictures(tp.page, '#background img')).toEqual(backdrop);
     if (ads) {
       await expect
         .poll(() => pictures(tp.page, '#ad-banner img'))

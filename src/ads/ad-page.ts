@@ -45,7 +45,7 @@ export function buildAdPage(game: AdPageHost, root: HTMLElement): void {
       // Loads the next ad now, so it can be ready by the next START.
       view.Refresh();
     },
-    '',
+    'game-button',
   );
   proceed.id = CONTINUE_ID;
   block.append(document.createElement('br'), proceed);

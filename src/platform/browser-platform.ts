@@ -24,7 +24,7 @@ import type { PaidEditionLinks } from './ads/house-ad-view';
 import { findNativeBridge } from './bridge/native-bridge';
 import { watchForLateSensor } from './motion/late-sensor';
 import { createBrowserLifecycle } from './lifecycle/browser-lifecycle';
-import { isTouchFirst } from './screen/screen-fit';
+import { isTouchFirst, reducedMotionQuery } from './screen/screen-fit';
 import type { Platform } from './platform-types';
 import type { PluginRegistry } from './bridge/bridge-types';
 import { WebFacebook } from './sharing/web-facebook';
@@ -106,6 +106,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     facebook: new WebFacebook((url) => platform.openLink(url)),
     lifecycle: createBrowserLifecycle(win, doc),
     touchFirst: isTouchFirst(win),
+    reducedMotion: reducedMotionQuery(win),
   };
 
   // Without a bridge, tweets go to the public tweet page on iOS and Android alike; where there

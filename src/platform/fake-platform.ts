@@ -73,6 +73,7 @@ export class FakePlatform implements Platform {
   lifecycle?: FakeLifecycle = new FakeLifecycle();
   lateSensor?: Platform['lateSensor'];
   touchFirst?: boolean;
+  reducedMotion?: () => boolean;
   updates?: Platform['updates'];
   /** Sound files fetched, in order. */
   readonly fetched: string[] = [];

@@ -103,5 +103,7 @@ export interface Platform {
   lateSensor?: LateSensor;
   /** A phone or tablet: the main pointer is a finger. */
   touchFirst?: boolean;
+  /** Whether the player asked the system for less motion; absent means no. */
+  reducedMotion?: () => boolean;
   updates?: UpdateService;
 }

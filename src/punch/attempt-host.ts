@@ -20,6 +20,8 @@ export interface AttemptHost {
   m_play: boolean;
   m_punch: Punch;
   difficulty: number;
+  /** The best score before this attempt's, for the new-best badge. */
+  m_high_score: number;
 
   m_sound_steady: vxSound;
   m_sound_aight: vxSound;
@@ -53,4 +55,9 @@ export interface AttemptHost {
   SetGameButtonsEnabled(enabled: boolean): void;
   /** Says the attempt's result to screen readers, once; "" clears it. */
   AnnounceResult(text: string): void;
+  /** The visible go: shown when the bell is heard, hidden by the result. */
+  ShowGoCue(shown: boolean): void;
+  /** The announcer's words on the game page; "" hides them. */
+  ShowCaption(text: string): void;
+  ShowNewBest(shown: boolean): void;
 }

@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
-import { NO_PUNCH_TEXT } from '../ui/result-announcer';
+import { GO_TEXT, NO_PUNCH_TEXT, withComment } from '../ui/result-announcer';
+import { spokenLine } from '../common/voice-lines';
 import { pickClip } from './clip-pick';
 import { materialFor } from './materials';
 import { endPunchWindow, evaluatePunch } from './evaluate-punch';
@@ -56,6 +57,15 @@ function resetTimers(game: AttemptHost): void {
 function promptSteady(game: AttemptHost): void {
   game.ShowSteadyBanner(true);
   game.m_sound_steady.SetVolume(0.5).Play();
+  // READY's own frame only starts the prompt: the frame after it puts the words up.
+  if (game.m_last_result_cleared) sayPromptWords(game);
+}
+
+/** The prompt's words, shown and told to screen readers in place of the last result. */
+function sayPromptWords(game: AttemptHost): void {
+  const words = spokenLine(game.m_sound_steady.m_src);
+  game.ShowCaption(words);
+  game.AnnounceResult(words);
 }
 
 /** Back to MENU; the next two frames show `result` and turn the buttons back on. */
@@ -96,6 +106,7 @@ function menuStep(game: AttemptHost): void {
   }
   if (!game.m_play) return;
   game.m_play = false;
+  game.m_last_result_cleared = false;
   promptSteady(game);
   game.m_sound_comment_last_lo_i = pickClip(
     game.m_sound_comment_lo,
@@ -113,7 +124,6 @@ function menuStep(game: AttemptHost): void {
     game.m_sound_comment_last_hi_i,
   );
   game.m_punch.Reset();
-  game.m_last_result_cleared = false;
   resetTimers(game);
   game.m_state = State.STEADY;
 }
@@ -124,7 +134,8 @@ function menuStep(game: AttemptHost): void {
  */
 function clearLastResult(game: AttemptHost): void {
   game.m_last_result_cleared = true;
-  game.AnnounceResult('');
+  sayPromptWords(game);
+  game.ShowNewBest(false);
   game.SetReadouts('-', '-');
   game.SetNewScoreGraph(0);
 }
@@ -159,12 +170,16 @@ function signalStep(game: AttemptHost): void {
 /** The end of an attempt without a punch: no score, a low-tier comment. */
 function endWithoutPunch(game: AttemptHost): void {
   game.m_accel.CaptureStop();
-  game.m_sound_comment_lo.SetVolume(1).Play();
+  const comment = game.m_sound_comment_lo;
+  comment.SetVolume(1).Play();
+  const caption = spokenLine(comment.m_src);
   endAttempt(game, {
     speed: '-',
     force: '-',
     score: 0,
-    announcement: NO_PUNCH_TEXT,
+    announcement: withComment(NO_PUNCH_TEXT, caption),
+    caption,
+    newBest: false,
     shown: false,
     attempt: {
       material: materialFor(game.difficulty).name,
@@ -184,6 +199,8 @@ function notePunchMovement(game: AttemptHost): void {
 /** Movement before the go sound reached the speaker: as a false start during the delay. */
 function jumpedTheGo(game: AttemptHost): void {
   game.m_sound_aight.Stop();
+  game.m_punch.go_cue_shown = false;
+  game.ShowGoCue(false);
   game.m_accel.CaptureStop();
   // The next go starts a new capture, and point i must stand for its record i.
   game.m_punch.punch_data = [];
@@ -192,10 +209,24 @@ function jumpedTheGo(game: AttemptHost): void {
   game.m_state = State.STEADY;
 }
 
+/**
+ * The go made visible in the first frame at or after the bell is heard, never before it: a cue
+ * ahead of the sound would let a player start before SPEED starts counting.
+ */
+function showCueWhenHeard(game: AttemptHost): void {
+  const punch = game.m_punch;
+  if (punch.go_cue_shown || game.m_timer.GetDelta() < punch.go_heard_after) return;
+  punch.go_cue_shown = true;
+  game.ShowGoCue(true);
+  game.AnnounceResult(GO_TEXT);
+}
+
 function aightStep(game: AttemptHost): void {
   // Hidden in the frame after the go, still well before the bell reaches the speaker: the go
   // frame only starts the sound.
   game.ShowSteadyBanner(false);
+  game.ShowCaption('');
+  showCueWhenHeard(game);
   copyCapture(game);
   if (movedNow(game) && movedBeforeGo(game)) {
     jumpedTheGo(game);

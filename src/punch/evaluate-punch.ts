@@ -1,6 +1,7 @@
 import { leaderboardReport } from '../social/leaderboard';
 import { roundShown } from '../common/round-shown';
 import { resultText } from '../ui/result-announcer';
+import { spokenLine } from '../common/voice-lines';
 import { materialFor } from './materials';
 import { punchScore } from './score';
 import { punchWindowEnd } from './punch-window';
@@ -54,17 +55,22 @@ export function evaluatePunch(game: AttemptHost): ShownResult {
   const force = punch.max_punch_accel_m;
   const score = punchScore(reaction, force, game.difficulty);
 
+  const newBest = score > game.m_high_score;
   game.UpdateHighScore(score);
   leaderboardReport(score);
-  commentFor(game, score).SetVolume(1).Play();
+  const comment = commentFor(game, score);
+  comment.SetVolume(1).Play();
+  const caption = spokenLine(comment.m_src);
   const speed = speedText(reaction);
   const forceShown = forceText(force);
-  const announcement = resultText(speed, forceShown, `${roundShown(score)}%`);
+  const announcement = resultText(speed, forceShown, `${roundShown(score)}%`, newBest, caption);
   return {
     speed,
     force: forceShown,
     score,
     announcement,
+    caption,
+    newBest,
     shown: false,
     attempt: {
       material: materialFor(game.difficulty).name,

@@ -19,6 +19,8 @@ export class Punch {
   go_heard = false;
   /** How long after the go frame the go sound reaches the speaker, ms; 0 where not known. */
   go_heard_after = 0;
+  /** Set in the first frame at or after the go sound is heard, which shows the go cue. */
+  go_cue_shown = false;
 
   Reset(): void {
     this.wait_time = 0;
@@ -31,5 +33,6 @@ export class Punch {
     this.punch_moved_t = -1;
     this.go_heard = false;
     this.go_heard_after = 0;
+    this.go_cue_shown = false;
   }
 }

@@ -10,8 +10,12 @@ export interface ShownResult {
   force: string;
   /** 0..100, unrounded. */
   score: number;
-  /** What screen readers are told. */
+  /** What screen readers are told: the result, then the comment's words. */
   announcement: string;
+  /** The words of the comment that plays, shown as a caption. */
+  caption: string;
+  /** The score beat the best the game held before it. */
+  newBest: boolean;
   /** Set once the readouts, the disc and the announcement are out. */
   shown: boolean;
   /** The attempt for the history, until the frame that shows it hands it on. */

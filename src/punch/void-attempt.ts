@@ -24,6 +24,8 @@ export function voidAttempt(game: AttemptHost): boolean {
   stopAttemptSounds(game);
   game.m_accel.CaptureStop();
   game.ShowSteadyBanner(false);
+  game.ShowGoCue(false);
+  game.ShowCaption('');
   game.SetGameButtonsEnabled(true);
   game.m_steady_timer.Reset();
   game.m_timer.Reset();

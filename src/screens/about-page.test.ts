@@ -47,7 +47,7 @@ describe('the About page', () => {
     expect(text).toMatch(/Bebas Neue Bold by Ryoichi Tsunekawa.*SIL Open Font License 1\.1/);
     expect(text).toMatch(/Festival Speech Synthesis System.*Alan W Black and Kevin Lenzo/);
     expect(text).toContain(PRIVACY_LINE);
-    expect(PRIVACY_LINE).toBe('no data leaves this device unless you share');
+    expect(PRIVACY_LINE).toBe('No data leaves this device unless you share.');
     // Over the banner and the ad page too.
     expect(Number(dialog.style.zIndex)).toBeGreaterThan(257);
     expect(dialog.querySelectorAll('[style*="visibility"]')).toHaveLength(0);

@@ -10,7 +10,7 @@ export interface AboutHost {
 }
 
 export const ABOUT_PAGE_ID = 'about-page';
-export const PRIVACY_LINE = 'no data leaves this device unless you share';
+export const PRIVACY_LINE = 'No data leaves this device unless you share.';
 
 const CREDITS: ReadonlyArray<readonly [string, string]> = [
   [
@@ -41,30 +41,30 @@ function build(host: AboutHost, root: HTMLElement): HTMLElement {
   cover.id = ABOUT_PAGE_ID;
   cover.setAttribute('aria-labelledby', 'about-title');
 
-  // The tutorial's box: the game's one text panel.
-  const box = block(
-    'position:absolute;top:40px;left:50%;width:290px;margin-left:-145px;box-sizing:border-box;' +
-      'padding:8px 12px 14px;background:#000;color:#fff;font:0.85em Arial;' +
-      'border:2px solid grey;text-align:center;',
-  );
+  // A card in the game's colours; the stylesheet gives it its look (`.about-card`).
+  const box = block('');
+  box.className = 'about-card';
   const title = document.createElement('h2');
   title.id = 'about-title';
-  title.style.cssText = 'margin:0;font:normal 44px DYNOMITE;letter-spacing:2px;';
+  title.className = 'about-title';
   title.textContent = GAME_NAME;
-  const version = block('margin:0 0 8px;', `Version ${APP_VERSION}`);
+  const version = block('margin:0 0 6px;color:#d8d3ca;', `Version ${APP_VERSION}`);
   box.append(title, version);
 
   for (const [heading, text] of CREDITS) {
-    const entry = block('margin:8px 0;text-align:left;');
-    const name = block('font-weight:bold;', heading);
+    const entry = block('margin:6px 0;text-align:left;');
+    const name = block('', heading);
+    name.className = 'about-heading';
     entry.append(name, block('', text));
     box.appendChild(entry);
   }
-  const privacy = block('margin:10px 0 12px;text-align:left;');
-  privacy.append(block('font-weight:bold;', 'Privacy'), block('', PRIVACY_LINE));
+  const privacy = block('margin:6px 0 10px;text-align:left;');
+  const privacyHeading = block('', 'Privacy');
+  privacyHeading.className = 'about-heading';
+  privacy.append(privacyHeading, block('', PRIVACY_LINE));
   box.appendChild(privacy);
 
-  const close = textButton('CLOSE', 'font-size:1.1em;', () => {
+  const close = textButton('Close', 'font-size:1.25em;', () => {
     host.m_sound_click.Play();
     closeAboutPage();
   });

@@ -9,6 +9,9 @@ import { shareOnTwitter } from '../social/twitter-share';
 import { settings } from '../common/settings';
 import { State } from '../punch/state';
 import { DISC_STYLE } from './score-animation';
+import { createGoCue } from './go-cue';
+import { createGameCaption } from './game-caption';
+import { createNewBestBadge } from './new-best-badge';
 import type { ScreensHost } from './screens-host';
 
 const SCORE_PICTURE = 'images/score_gfx.png';
@@ -75,7 +78,9 @@ export function setupGamePage(game: ScreensHost): void {
   frame.setAttribute('aria-label', 'Score');
   frame.setAttribute('role', 'group');
 
-  game.m_new_score_graph_div = block(`${DISC_STYLE}background:rgba(255,0,0,0.5);`);
+  frame.className = 'score-frame';
+  game.m_new_score_graph_div = block(DISC_STYLE);
+  game.m_new_score_graph_div.className = 'score-disc';
 
   const picture = createPicture(SCORE_PICTURE, 160);
   picture.setAttribute('aria-hidden', 'true');
@@ -102,10 +107,24 @@ export function setupGamePage(game: ScreensHost): void {
     `position:absolute;top:10px;left:0;width:${INTERIOR}px;text-align:center;z-index:1;` +
       'pointer-events:none;',
   );
+  // Dark-edged: the gold disc rises behind it.
+  score.className = 'score-text';
   game.m_new_score_value = block('font:3.0em Arial;', '0%');
   score.append(game.m_new_score_value, block('font:2.0em Arial;', 'SCORE'));
 
-  frame.append(game.m_new_score_graph_div, picture, canvas, speedBox, forceBox, score);
+  // The flash of a perfect score, over the disc and the trace, under the readouts.
+  const perfectFlash = block('');
+  perfectFlash.className = 'perfect-flash';
+  perfectFlash.setAttribute('aria-hidden', 'true');
+  frame.append(
+    game.m_new_score_graph_div,
+    picture,
+    canvas,
+    perfectFlash,
+    speedBox,
+    forceBox,
+    score,
+  );
   fg.appendChild(frame);
 
   if (settings.g_demo_version) addCrossPromoStrip(game, fg);
@@ -149,6 +168,10 @@ export function setupGamePage(game: ScreensHost): void {
   const readyRow = block('position:absolute;top:400px;left:0;width:100%;text-align:center;');
   readyRow.appendChild(game.m_play_button);
   fg.append(game.m_menu_button, game.m_face_button, game.m_twit_button, readyRow);
+  game.m_caption_div = createGameCaption();
+  game.m_new_best_div = createNewBestBadge();
+  game.m_go_cue_div = createGoCue();
+  fg.append(game.m_caption_div, game.m_new_best_div, game.m_go_cue_div);
   fg.appendChild(createAnnouncer());
   page.m_main_control = game.m_play_button;
 

@@ -29,7 +29,7 @@ export function setupMenuPage(game: ScreensHost): void {
   if (is_ios()) {
     const extras = textButton(
       'i',
-      'position:absolute;bottom:10px;right:10px;margin:0;font-size:0.8em;font-weight:bold;',
+      'position:absolute;bottom:10px;right:10px;margin:0;',
       () => {
         game.m_sound_click.Play();
         // A plain browser has no extras screen: the game's own About page stands in.
@@ -37,7 +37,7 @@ export function setupMenuPage(game: ScreensHost): void {
           openAboutPage(game, document.getElementById('root') ?? document.body, extras);
         }
       },
-      '',
+      'game-button small',
     );
     extras.id = 'menu-extras';
     extras.setAttribute('aria-label', 'About');

@@ -7,6 +7,7 @@ import { settings } from '../common/settings';
 import { backgroundPicture, block, centredRow, textButton } from '../ui/page-parts';
 import { createPicture } from '../ui/picture';
 import { xoPage } from '../ui/xo-page';
+import { showDisclaimerCaption } from './tutorial-page';
 
 const OPTIONS_PICTURE = 'images/KV_Punch_0003_Options-320x480.png';
 const MARKER_PICTURE = 'images/selected_material.png';
@@ -83,6 +84,7 @@ export function setupOptionsPage(game: ScreensHost): void {
     () => {
       game.m_sound_click.Play();
       game.m_sound_disclaimer.Play();
+      showDisclaimerCaption(game, true);
       game.m_book.GoToPage('tutorial');
     },
   );
@@ -161,9 +163,9 @@ function highScoreBox(game: ScreensHost): HTMLElement {
   const reset = textButton(
     'Reset',
     // rem: 1.25 times the page's base size, not of the box's own 1.25em.
-    'margin-left:10px;font-size:1.25rem;',
+    'margin-left:10px;font-size:1.25rem;padding:2px 10px 1px;',
     () => resetTapped(game),
-    '',
+    'game-button',
   );
   reset.id = 'options-reset';
   box.append(value, reset);
@@ -199,6 +201,8 @@ function materialRow(game: ScreensHost): HTMLElement {
     button.type = 'button';
     button.id = `options-${material.name}`;
     button.setAttribute('aria-label', material.label);
+    // Its focus ring follows the tile's rounded corners.
+    button.className = 'material-button';
     // No border: the formula centres on the outer corner plus half the inner size.
     button.style.cssText =
       `display:block;box-sizing:border-box;width:${MATERIAL_BUTTON_SIZE}px;` +
@@ -211,7 +215,8 @@ function materialRow(game: ScreensHost): HTMLElement {
     button.appendChild(face);
     button.addEventListener('click', () => materialTapped(game, material, button));
 
-    const label = block('font-size:0.8em;color:#fff;');
+    // A little below the button, clear of the selection marker's lower brackets.
+    const label = block('margin-top:6px;font-size:0.8em;color:#fff;');
     label.append(block('', material.label), block('', material.level));
     group.append(button, label);
     row.appendChild(group);

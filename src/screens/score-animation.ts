@@ -44,10 +44,29 @@ export function drawScore(game: ScoreDisplay, value: number): void {
   game.m_shown_score = value;
 }
 
+/** Frames that flash and shake for a perfect score, as last written. */
+const perfectShown = new WeakSet<HTMLElement>();
+
+/** The score frame's flash and shake of a perfect score, on or off. */
+function showPerfect(game: ScoreDisplay, on: boolean): void {
+  const frame = game.m_new_score_graph_div.parentElement;
+  if (!frame || perfectShown.has(frame) === on) return;
+  if (on) perfectShown.add(frame);
+  else perfectShown.delete(frame);
+  frame.classList.toggle('perfect', on);
+}
+
+/** Draws the end of a rise: the goal itself, and a perfect score's moment. */
+function arrive(game: ScoreDisplay, goal: number): void {
+  drawScore(game, goal);
+  if (goal >= 100) showPerfect(game, true);
+}
+
 /**
  * Animates the score display from 0 up to `target` and returns the value shown now (0).
  * It stops the animation an earlier call started, so the display shows 0 from the start of
- * an attempt and the new score at its end, never a previous score still rising.
+ * an attempt and the new score at its end, never a previous score still rising. A player who
+ * asked for reduced motion sees the score at once, without the rise.
  */
 export function setNewScoreGraph(game: ScoreDisplay, target: number): number {
   const p = platform();
@@ -58,7 +77,12 @@ export function setNewScoreGraph(game: ScoreDisplay, target: number): number {
   // Scores are 0..100; anything else would leave the timer running or the disc outside its frame.
   const goal = Number.isFinite(target) ? Math.min(100, Math.max(0, target)) : 0;
   game.m_attempt_score = goal;
+  showPerfect(game, false);
 
+  if (goal > 0 && p.reducedMotion?.() === true) {
+    arrive(game, goal);
+    return goal;
+  }
   let shown = 0;
   if (drawn.get(game.m_new_score_graph_div) !== shown) drawScore(game, shown);
   // Nothing to rise to: no timer to start, and no tick to stop it.
@@ -70,9 +94,10 @@ export function setNewScoreGraph(game: ScoreDisplay, target: number): number {
     shown += (Math.max(0, now - last) * SCORE_RATE) / 1000;
     last = now;
     if (shown >= goal) {
-      shown = goal;
       p.clearInterval(id);
       if (game.m_score_timer === id) game.m_score_timer = null;
+      arrive(game, goal);
+      return;
     }
     drawScore(game, shown);
   }, SCORE_TICK_MS);

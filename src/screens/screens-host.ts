@@ -39,6 +39,9 @@ export interface ScreensHost extends PromoHost, ShareSource {
   m_face_button: HTMLButtonElement;
   m_twit_button: HTMLButtonElement;
   m_play_button: HTMLButtonElement;
+  m_go_cue_div: HTMLElement;
+  m_caption_div: HTMLElement;
+  m_new_best_div: HTMLElement;
   m_shown_score: number;
   /** Written by the score display when a new score starts rising. */
   m_attempt_score: number;

@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import { attemptUnderWay } from '../punch/void-attempt';
 import { textButton } from '../ui/page-parts';
 import { showPageNotice } from './page-notice';
+import { settings } from '../common/settings';
 import type { ScreensHost } from './screens-host';
 
 export const GAME_UPDATED = 'The game was updated.';
@@ -23,7 +24,8 @@ export function watchUpdates(
       'menu',
       UPDATE_NOTICE_ID,
       GAME_UPDATED,
-      'top:446px;left:86px;right:36px;padding:2px 4px;background:rgba(0,0,0,0.75);',
+      // Above the title art, clear of the ropes along the bottom.
+      `top:${settings.g_demo_version ? 54 : 8}px;left:50%;right:auto;width:200px;margin-left:-100px;`,
     );
   }
   updates.onWaiting(() => {

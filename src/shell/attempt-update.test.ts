@@ -93,7 +93,8 @@ describe('leaving MENU', () => {
     rig.frame(10, REST);
     expect(asked, 'the frame of READY').toEqual([]);
     rig.frame(10, REST);
-    expect(asked).toEqual(['say ""', 'readouts - -', 'disc 0']);
+    // The result gives way to the prompt's words.
+    expect(asked).toEqual(['say "Steady."', 'readouts - -', 'disc 0']);
     rig.shake(2500); // a re-prompt on the way
     rig.fake.randoms = [0.2];
     rig.still(1500);
@@ -101,7 +102,9 @@ describe('leaving MENU', () => {
     rig.frame(10, MOVED); // a false start
     rig.shake(500);
     expect(g.m_state).toBe(State.STEADY);
-    expect(asked).toHaveLength(3);
+    // Re-prompts and false starts bring the prompt's words again, never another clear.
+    expect(asked.filter((a) => !a.startsWith('say'))).toEqual(['readouts - -', 'disc 0']);
+    expect(new Set(asked.filter((a) => a.startsWith('say')))).toEqual(new Set(['say "Steady."']));
   });
 
   it('consumes the request and sets up the attempt', () => {

@@ -231,6 +231,8 @@ describe('a new version', () => {
       force: '-',
       score: 0,
       announcement: '',
+      caption: '',
+      newBest: false,
       shown: true,
       attempt: null,
     };

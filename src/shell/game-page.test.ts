@@ -90,10 +90,13 @@ describe('the game page after build', () => {
     expect(parts[0]).toBe(g.m_new_score_graph_div);
     expect(parts[1]?.tagName).toBe('IMG');
     expect(parts[2]).toBe(g.m_graph_canvas);
-    expect(parts[3]?.contains(g.m_speed_value)).toBe(true);
-    expect(parts[4]?.contains(g.m_force_value)).toBe(true);
-    expect(parts[5]?.contains(g.m_new_score_value)).toBe(true);
-    expect((parts[5] as HTMLElement).style.zIndex).toBe('1');
+    expect((parts[3] as HTMLElement).className, 'over the trace, under the readouts').toBe(
+      'perfect-flash',
+    );
+    expect(parts[4]?.contains(g.m_speed_value)).toBe(true);
+    expect(parts[5]?.contains(g.m_force_value)).toBe(true);
+    expect(parts[6]?.contains(g.m_new_score_value)).toBe(true);
+    expect((parts[6] as HTMLElement).style.zIndex).toBe('1');
     expect(frame.style.zIndex).toBe('');
 
     const page = Array.from(foreground(g).children);
@@ -115,9 +118,9 @@ describe('the game page after build', () => {
   });
 
   it.each([
-    // The last block is the result's live region.
-    [false, '0px', 6],
-    [true, '50px', 7],
+    // Then the caption, the new-best badge and the go cue; the last is the result's live region.
+    [false, '0px', 9],
+    [true, '50px', 10],
   ])('with the ad edition %s: BACK at top %s and %s blocks', (demoVersion, top, blocks) => {
     const g = build(demoVersion);
     expect(g.m_menu_button.style.top).toBe(top);

@@ -24,6 +24,9 @@ import {
   showSteadyBanner,
 } from '../screens/game-page';
 import { setNewScoreGraph } from '../screens/score-animation';
+import { showGoCue } from '../screens/go-cue';
+import { showGameCaption } from '../screens/game-caption';
+import { showNewBest } from '../screens/new-best-badge';
 import {
   loadHighScore,
   resetHighScore,
@@ -115,6 +118,9 @@ export class Game implements GameHosts {
   m_face_button!: HTMLButtonElement;
   m_twit_button!: HTMLButtonElement;
   m_play_button!: HTMLButtonElement;
+  m_go_cue_div!: HTMLElement;
+  m_caption_div!: HTMLElement;
+  m_new_best_div!: HTMLElement;
   m_shown_score = 0;
   /** The score the disc shows or is rising to: what the share buttons send. */
   m_attempt_score = 0;
@@ -293,6 +299,15 @@ export class Game implements GameHosts {
   }
   AnnounceResult(text: string): void {
     announceResult(text);
+  }
+  ShowGoCue(shown: boolean): void {
+    showGoCue(this, shown);
+  }
+  ShowCaption(text: string): void {
+    showGameCaption(this, text);
+  }
+  ShowNewBest(shown: boolean): void {
+    showNewBest(this, shown);
   }
 
   CanShowAdPage(): boolean {

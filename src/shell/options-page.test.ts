@@ -140,7 +140,7 @@ describe('options page contents', () => {
     const panel = byId('options-panel');
     expect(panel.style.top).toBe('300px');
     expect(byId('options-reset').parentElement?.textContent).toBe('HIGH SCORE: 0%Reset');
-    expect(byId('options-reset').className).toBe('');
+    expect(byId('options-reset').className).toBe('game-button');
     const groups = game.m_material_buttons.map((b) => ({
       picture: b.querySelector('img')?.getAttribute('data-picture'),
       text: b.textContent,

@@ -69,6 +69,22 @@ describe('page flow', () => {
     expect(shownPages(game)).toEqual(['tutorial']);
   });
 
+  it("the disclaimer's words show on the tutorial while it plays, and go with OK", () => {
+    const game = build();
+    const caption = byId('tutorial-caption');
+    game.m_book.GoToPage('menu');
+    tap('menu-start');
+    expect(caption.style.display, 'no disclaimer on the way from START').toBe('none');
+    tap('tutorial-ok');
+    tap('options-help');
+    expect(caption.style.display).toBe('');
+    expect(caption.textContent).toMatch(/^Warning! Hold your phone tightly in your hand/);
+    expect(caption.getAttribute('role'), "the page's one live region").toBe('status');
+    tap('tutorial-ok');
+    expect(caption.style.display).toBe('none');
+    expect(caption.textContent).toBe('');
+  });
+
   it('OK stops the disclaimer before the click', () => {
     const game = build();
     const events: string[] = [];
@@ -200,7 +216,7 @@ describe('page contents', () => {
   it.each([
     ['menu-start', 'START', 'button_class'],
     ['tutorial-ok', 'OK', 'button_class'],
-    ['menu-extras', 'i', ''],
+    ['menu-extras', 'i', 'game-button small'],
   ])('#%s reads %s with class "%s"', (id, text, className) => {
     build();
     const button = document.getElementById(id);

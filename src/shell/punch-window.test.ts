@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AttemptRig, MOVED } from './attempt-test-rig';
 import type { Vec } from './attempt-test-rig';
 import { State } from '../punch/state';
-import { NO_PUNCH_TEXT } from '../ui/result-announcer';
+import { NO_PUNCH_TEXT, withComment } from '../ui/result-announcer';
+import { spokenLine } from '../common/voice-lines';
 
 describe('readings that stop during a punch', () => {
   let rig: AttemptRig;
@@ -82,7 +83,9 @@ describe('a punch whose window received no reading', () => {
     rig.fake.advance(1000);
     expect([g.m_speed_value.textContent, g.m_force_value.textContent]).toEqual(['-', '-']);
     expect([g.m_new_score_value.textContent, g.m_shown_score]).toEqual(['0%', 0]);
-    expect(document.getElementById('game-announcer')?.textContent).toBe(NO_PUNCH_TEXT);
+    expect(document.getElementById('game-announcer')?.textContent).toBe(
+      withComment(NO_PUNCH_TEXT, spokenLine(g.m_sound_comment_lo.m_src)),
+    );
     expect(rig.played.at(-1)).toBe(g.m_sound_comment_lo.m_src);
     expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
   });

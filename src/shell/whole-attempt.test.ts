@@ -123,10 +123,18 @@ it('plays a whole attempt from READY to the result on a real game', () => {
     ),
   ).toEqual([false, false, false, false]);
 
-  // Nothing is said while the attempt runs, the result once at its end; the focus stays on the
-  // page while READY is off and comes back to READY.
-  expect([...saidDuring]).toEqual(['']);
-  expect(announced()).toBe(`SPEED ${reaction}ms, FORCE 3.16g, SCORE ${Math.round(score)}%`);
+  // While the attempt runs only the prompt's words (from the frame after READY's) and the go are
+  // said, the result with the comment's words once at its end; the focus stays on the page
+  // while READY is off and comes back to READY.
+  expect([...saidDuring]).toEqual(['', 'Steady.', 'Punch!']);
+  const comment = "You gettin' there. Keep it comin'!";
+  expect(announced()).toBe(
+    `SPEED ${reaction}ms, FORCE 3.16g, SCORE ${Math.round(score)}%, NEW BEST. ${comment}`,
+  );
+  expect(game.m_caption_div.textContent).toBe(comment);
+  expect(game.m_caption_div.style.display).toBe('');
+  expect(game.m_new_best_div.style.display, 'the first score beats the best of 0').toBe('');
+  expect(game.m_go_cue_div.style.display, 'the cue is gone by the result').toBe('none');
   expect([...focusDuring]).toEqual(['game-frame']);
   // The best was stored in a task after the frame that judged the punch; the focus comes back
   // in one after the frame that shows the result.

@@ -95,3 +95,31 @@ describe('keeping the focus inside a layer', () => {
     expect(tab(false)).toBe(false);
   });
 });
+
+describe('the whole screen dimmed', () => {
+  const dimmed = () => document.documentElement.hasAttribute('data-modal');
+
+  it('while any layer is open, until the last one closes', () => {
+    const second = document.createElement('div');
+    document.body.appendChild(second);
+    expect(dimmed()).toBe(false);
+    openModalLayer(layer);
+    openModalLayer(second);
+    closeModalLayer(layer);
+    expect(dimmed(), 'one still open').toBe(true);
+    closeModalLayer(layer);
+    expect(dimmed(), 'closing a closed layer again changes nothing').toBe(true);
+    closeModalLayer(second);
+    expect(dimmed()).toBe(false);
+  });
+
+  it('not by a layer taken off the page while open', () => {
+    openModalLayer(layer);
+    layer.remove();
+    const other = document.createElement('div');
+    document.body.appendChild(other);
+    openModalLayer(other);
+    closeModalLayer(other);
+    expect(dimmed()).toBe(false);
+  });
+});

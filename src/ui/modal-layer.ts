@@ -3,6 +3,17 @@
 // page use it.
 
 const madeInert = new WeakMap<HTMLElement, HTMLElement[]>();
+/** The layers open now: while there is one, the root says so and the stylesheet dims the bands. */
+const openLayers = new Set<HTMLElement>();
+
+function markOpen(layer: HTMLElement, open: boolean): void {
+  if (open) openLayers.add(layer);
+  else openLayers.delete(layer);
+  for (const other of openLayers) if (!other.isConnected) openLayers.delete(other);
+  const root = layer.ownerDocument.documentElement;
+  if (openLayers.size > 0) root.setAttribute('data-modal', '');
+  else root.removeAttribute('data-modal');
+}
 
 /**
  * Opens `layer` over its siblings and focuses `first` (or the layer's first button). Opening an
@@ -20,6 +31,7 @@ export function openModalLayer(layer: HTMLElement, first?: HTMLElement | null): 
     for (const el of siblings) el.setAttribute('inert', '');
     madeInert.set(layer, siblings);
   }
+  markOpen(layer, true);
   (first ?? layer.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
 }
 
@@ -32,6 +44,7 @@ export function closeModalLayer(layer: HTMLElement, focusBack?: () => void): voi
   if (!siblings) return;
   for (const el of siblings) el.removeAttribute('inert');
   madeInert.delete(layer);
+  markOpen(layer, false);
   focusBack?.();
 }
 

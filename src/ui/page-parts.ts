@@ -24,7 +24,10 @@ export function centredRow(top: number, ...content: HTMLElement[]): HTMLDivEleme
   return row;
 }
 
-/** A button with a text face; `className` "" gives a plain button. */
+/**
+ * A button with a text face, in the game's look: "button_class" for the controls the design
+ * names with it, "game-button" (the same look) for the others.
+ */
 export function textButton(
   text: string,
   css: string,

@@ -13,13 +13,31 @@ export function createAnnouncer(): HTMLElement {
   return region;
 }
 
-/** The words for a result: the two readouts as shown and the score rounded as the disc shows it. */
-export function resultText(speed: string, force: string, score: string): string {
-  return `SPEED ${speed}, FORCE ${force}, SCORE ${score}`;
+/**
+ * The words for a result: the two readouts as shown, the score rounded as the disc shows it,
+ * whether it is a new best, and the announcer's comment.
+ */
+export function resultText(
+  speed: string,
+  force: string,
+  score: string,
+  newBest: boolean,
+  comment: string,
+): string {
+  const best = newBest ? ', NEW BEST' : '';
+  return withComment(`SPEED ${speed}, FORCE ${force}, SCORE ${score}${best}.`, comment);
 }
 
 /** What is said when no punch came in time. */
-export const NO_PUNCH_TEXT = 'No punch. SCORE 0%';
+export const NO_PUNCH_TEXT = 'No punch. SCORE 0%.';
+
+/** A result's words followed by the comment the announcer gives it. */
+export function withComment(result: string, comment: string): string {
+  return comment === '' ? result : `${result} ${comment}`;
+}
+
+/** What is said at the go, as the cue shows. */
+export const GO_TEXT = 'Punch!';
 
 /** Says the attempt's result; "" clears it, so the next result is news even when it repeats. */
 export function announceResult(text: string): void {

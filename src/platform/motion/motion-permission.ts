@@ -51,9 +51,10 @@ const COVER_CSS =
 // (the fit's values are custom properties on the root, which the cover inherits).
 const COVER_DESIGN_CSS =
   'position:absolute;left:0;top:0;width:320px;height:480px;transform-origin:0 0;' +
-  'transform:translate(var(--fit-left,0px),var(--fit-top,0px)) scale(var(--fit-scale,1));' +
-  'display:flex;align-items:center;justify-content:center;background:#000;' +
-  'font:bold 32px Arial,Helvetica,sans-serif;';
+  'transform:translate(var(--fit-left,0px),var(--fit-top,0px)) scale(var(--fit-scale,1));';
+/** The game's stylesheet gives the cover its art and the prompt its look (`.tap-cover`). */
+const COVER_CLASS = 'tap-cover';
+const PROMPT_CLASS = 'tap-prompt';
 
 /**
  * Shows the full-screen "Tap to start" and, on the tap, asks for motion and unlocks audio. The
@@ -70,7 +71,11 @@ export function askForMotion(options: AskForMotionOptions): HTMLElement {
   cover.style.cssText = COVER_CSS;
   const design = doc.createElement('div');
   design.style.cssText = COVER_DESIGN_CSS;
-  design.textContent = TAP_TO_START;
+  design.className = COVER_CLASS;
+  const prompt = doc.createElement('span');
+  prompt.className = PROMPT_CLASS;
+  prompt.textContent = TAP_TO_START;
+  design.appendChild(prompt);
   cover.appendChild(design);
 
   let tapped = false;

@@ -36,6 +36,13 @@ export function isTouchFirst(win: Pick<FitWindow, 'matchMedia'>): boolean {
   return typeof win.matchMedia === 'function' && win.matchMedia('(pointer: coarse)').matches;
 }
 
+/** Reads the player's "reduce motion" setting as it is at each call. */
+export function reducedMotionQuery(win: Pick<FitWindow, 'matchMedia'>): () => boolean {
+  if (typeof win.matchMedia !== 'function') return () => false;
+  const query = win.matchMedia('(prefers-reduced-motion: reduce)');
+  return () => query.matches;
+}
+
 /**
  * Fits the design to the view and keeps it fitted as the view changes (a window resized, a
  * rotation, browser bars coming and going), an attempt running or not.

@@ -1,0 +1,24 @@
+import { block } from '../ui/page-parts';
+import { setText } from '../ui/set-text';
+import { setShown } from '../ui/shown-state';
+import type { ScreensHost } from './screens-host';
+
+/**
+ * The announcer's words on the game page, over the lower part of the score frame. Screen
+ * readers get them through the game's live region with the result, so this stays silent.
+ */
+export function createGameCaption(): HTMLElement {
+  const caption = block('');
+  caption.id = 'game-caption';
+  caption.className = 'caption game-caption';
+  caption.setAttribute('aria-hidden', 'true');
+  setShown(caption, false);
+  return caption;
+}
+
+/** Shows `text` as the caption; "" hides it. */
+export function showGameCaption(game: Pick<ScreensHost, 'm_caption_div'>, text: string): void {
+  const caption = game.m_caption_div;
+  if (text !== '') setText(caption, text);
+  setShown(caption, text !== '');
+}
