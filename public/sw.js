@@ -1,10 +1,12 @@
 /* global Request, Response */
 // The game's offline copy. Every same-origin GET is answered from its cache first, so a second
 // visit needs no network. A first install caches only the start page: the page is downloading
-// everything else at that moment, and the worker keeps each file as it answers the page's
-// requests; once the page has loaded all it needs, it says so, and the worker adds what it still
-// lacks, from the HTTP cache where the page's own downloads left it. So a first visit downloads
-// each file once. A new version's install caches every file of its build, past the HTTP cache.
+// everything else at that moment. The worker keeps each file it answers for the page once it
+// runs, and once the page has loaded all it needs, it says so, and the worker adds what it still
+// lacks; on a first visit both take a file the page fetched before from the HTTP cache. So a
+// first visit downloads each file once. A new version's install caches every file of its build
+// but the pictures and sounds (a device keeps the forms it uses, which the page names), past
+// the HTTP cache.
 // The build fills in the next two lines (tools/precache.ts): this file as it stands in public/
 // caches nothing, and the game registers it only in production builds.
 const CACHE_VERSION = 'unbuilt';
@@ -15,9 +17,17 @@ const CACHE_PREFIX = 'kravok-punch';
 const SCOPE = self.registration.scope;
 const CACHE_NAME = `${CACHE_PREFIX} ${SCOPE} ${CACHE_VERSION}`;
 
+// Set by a first install, for as long as this worker runs: the HTTP cache then holds only what
+// this visit's pages fetched, so the worker may take files from it, stale or not, and no file is
+// downloaded twice. A later version, or this one restarted, asks the network as usual: an
+// older build's copy there must not stand in for a file of this one.
+let firstInstall = false;
+const missMode = () => (firstInstall ? 'force-cache' : 'default');
+
 self.addEventListener('install', (event) => {
   // No version running yet: this is the first visit.
   const first = !self.registration.active;
+  firstInstall = first;
   event.waitUntil(
     caches.open(CACHE_NAME).then(async (cache) => {
       // Past the HTTP cache: an unhashed file kept there from the last build would go stale.
@@ -111,8 +121,8 @@ async function keepFiles(urls) {
     address.hash = '';
     if (!address.href.startsWith(SCOPE) || (await cache.match(address.href, ANY_VARY))) continue;
     try {
-      // The page's own download is in the HTTP cache, stale or not: no second one.
-      const response = await fetch(new Request(address.href, { cache: 'force-cache' }));
+      // On a first visit the page's own download is in the HTTP cache: no second one.
+      const response = await fetch(new Request(address.href, { cache: missMode() }));
       if (response.status === 200 && response.type === 'basic') {
         await cache.put(address.href, response);
       }
@@ -131,7 +141,10 @@ async function answer(request) {
   });
   if (cached) return range ? partial(cached, range) : cached;
   try {
-    const response = await fetch(request);
+    // On a first visit a file the page fetched before this worker took it over (a cover's
+    // picture, say) comes from the HTTP cache; a request that says how to use it keeps its say.
+    const plain = request.cache === 'default' && request.mode !== 'navigate' && !range;
+    const response = await fetch(plain ? new Request(request, { cache: missMode() }) : request);
     // Only whole answers: a part (206) or an error page must not stand in for the file.
     if (response.status === 200 && response.type === 'basic') {
       // A full disk only costs the offline copy of this one file.

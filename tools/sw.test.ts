@@ -299,13 +299,30 @@ describe('the service worker', () => {
     expect(broken.log).toEqual([]);
   });
 
-  it('on activate drops older builds of its own folder only, then takes over open pages', async () => {
-    const other = ['kravok-punch https://game.example/paid/ v0', 'someone-else', worker.cacheName];
-    await worker.caches.open(`kravok-punch ${SCOPE} v0`);
-    for (const name of other) await worker.caches.open(name);
-    await worker.dispatch('activate').done;
-    expect([...worker.caches.stores.keys()].sort()).toEqual([...other].sort());
-    expect(worker.log).toEqual(['claim']);
+  it('a new version on activate drops older builds of its own folder only, then takes over open pages', async () => {
+    const next = startWorker('v2', undefined, [], true);
+    await next.dispatch('install').done;
+    const other = ['kravok-punch https://game.example/paid/ v0', 'someone-else', next.cacheName];
+    await next.caches.open(`kravok-punch ${SCOPE} v0`);
+    for (const name of other) await next.caches.open(name);
+    await next.dispatch('activate').done;
+    expect([...next.caches.stores.keys()].sort()).toEqual([...other].sort());
+    expect(next.log).toEqual(['claim']);
+  });
+
+  it('on a first visit takes a file it lacks from the HTTP cache; a new version asks as usual', async () => {
+    const cover = new URL('images/cover.svg', SCOPE).href;
+    worker.network.files.set(cover, 'cover');
+    expect(await (await worker.ask('images/cover.svg'))?.text()).toBe('cover');
+    expect(worker.network.asked).toEqual([{ url: cover, cache: 'force-cache' }]);
+    const next = startWorker('v2', undefined, [], true);
+    await next.dispatch('install').done;
+    next.network.asked.length = 0;
+    next.network.files.set(cover, 'cover');
+    await next.ask('images/cover.svg');
+    // A request that says how to use the HTTP cache keeps its say.
+    await next.ask(new Request(new URL('images/cover.svg?x', SCOPE), { cache: 'no-store' }));
+    expect(next.network.asked.map((a) => a.cache)).toEqual(['default', 'no-store']);
   });
 
   it.each<[string, string]>([
