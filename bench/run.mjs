@@ -31,7 +31,7 @@ const TARGETS = {
   frameMedianShare: 0.01,
   frameP99Share: 0.05,
   bytesPerSampleOutsideCapture: 0,
-  // The attempt history and its page took the build from 23.3 to 27.3 KB; it stays within 30.
+  // Raised from 25 KB when the attempt history and its page came, allowed 30 KB in all.
   jsGzipBytes: 30 * 1024,
   // SPEED less the true reaction, ms: within one reading of the 60 Hz sensor.
   speedErrorMs: 17,

@@ -335,6 +335,11 @@ describe.each(EDITIONS)('the History page on a phone and a desktop, $name editio
       await tap(page, 'options', 'History');
       await expect.poll(() => plotDots(page).count()).toBe(30);
       await check('filled');
+      if (!touch) {
+        // The Tab order follows the page from BACK, where the focus starts.
+        await page.keyboard.press('Tab');
+        expect(await page.evaluate(() => document.activeElement?.id)).toBe('history-plot-score');
+      }
       await tap(page, 'history', 'SPEED');
       expect(await page.locator('#history-plot-speed').getAttribute('aria-pressed')).toBe('true');
       await check('filled-speed');

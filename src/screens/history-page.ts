@@ -30,6 +30,8 @@ export interface HistoryView {
 
 type HistoryHost = Pick<ScreensHost, 'm_book' | 'm_sound_click'>;
 
+/** The game's look for buttons no Part names. */
+const BUTTON = 'game-button';
 const PANEL = 'background:rgba(0,0,0,0.75);color:#fff;box-sizing:border-box;';
 const PLOT_WIDTH = 300;
 /** Where the plot ends and the two buttons begin, on the design. */
@@ -116,6 +118,7 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
       game.m_sound_click.Play();
       game.m_book.GoToPage('options');
     },
+    BUTTON,
   );
   back.id = 'history-back';
 
@@ -137,11 +140,16 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
   choices.setAttribute('role', 'group');
   choices.setAttribute('aria-label', 'Plot');
   const measureButtons = MEASURES.map((m) => {
-    const button = textButton(m.label, 'margin:0 4px;padding:4px 10px;font-size:0.8em;', () => {
-      game.m_sound_click.Play();
-      measure = m.measure;
-      drawMeasure(true);
-    });
+    const button = textButton(
+      m.label,
+      'margin:0 4px;padding:4px 10px 2px;font-size:1.1em;',
+      () => {
+        game.m_sound_click.Play();
+        measure = m.measure;
+        drawMeasure(true);
+      },
+      BUTTON,
+    );
     button.id = `history-plot-${m.measure}`;
     choices.appendChild(button);
     return { measure: m.measure, button };
@@ -165,13 +173,21 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
   said.setAttribute('role', 'status');
   said.id = 'history-plot-said';
 
-  const exportButton = textButton('Export', 'margin:0 6px;text-transform:uppercase;', () => {
-    game.m_sound_click.Play();
-    platform().files.save(HISTORY_FILE_NAME, CSV_TYPE, historyCsv(attempts));
-  });
+  const exportButton = textButton(
+    'Export',
+    'margin:0 6px;text-transform:uppercase;',
+    () => {
+      game.m_sound_click.Play();
+      platform().files.save(HISTORY_FILE_NAME, CSV_TYPE, historyCsv(attempts));
+    },
+    BUTTON,
+  );
   exportButton.id = 'history-export';
-  const clearButton = textButton('Clear history', 'margin:0 6px;text-transform:uppercase;', () =>
-    clearTapped(),
+  const clearButton = textButton(
+    'Clear history',
+    'margin:0 6px;text-transform:uppercase;',
+    () => clearTapped(),
+    BUTTON,
   );
   clearButton.id = 'history-clear';
   filled.append(
@@ -196,7 +212,8 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
   );
   empty.appendChild(emptyBox);
 
-  fg.append(title, filled, empty, back);
+  // BACK first in the Tab order, as it comes first on screen.
+  fg.append(title, back, filled, empty);
   page.m_main_control = back;
 
   function drawMeasure(say: boolean): void {

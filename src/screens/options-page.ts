@@ -134,12 +134,14 @@ export function setupOptionsPage(game: ScreensHost): void {
   // Between BACK and "?", clear of the page's art; last in the Tab order, so that order stays.
   const history = textButton(
     'History',
-    `position:absolute;top:${top + 10}px;left:50%;transform:translateX(-50%);margin:0;` +
-      'padding:4px 12px;font-size:0.9em;text-transform:uppercase;',
+    // In the row and the size of BACK and "?".
+    `position:absolute;top:${top}px;left:50%;transform:translateX(-50%);margin:10px 0;` +
+      'font-size:1.25em;text-transform:uppercase;',
     () => {
       game.m_sound_click.Play();
       game.ShowHistoryPage();
     },
+    'game-button',
   );
   history.id = 'options-history';
   fg.appendChild(history);
