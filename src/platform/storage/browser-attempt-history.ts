@@ -78,10 +78,18 @@ function openDatabase(factory: () => IDBFactory | null): Promise<IDBDatabase | n
       // page made them.
       request.result.createObjectStore(STORE, { autoIncrement: true });
     };
-    request.onsuccess = () => resolve(request.result);
+    let gaveUp = false;
+    request.onsuccess = () => {
+      // Opened after all, once the page that held it let go: not kept open for nothing.
+      if (gaveUp) request.result.close();
+      else resolve(request.result);
+    };
     request.onerror = () => resolve(null);
     // An older page of the game holds the database open at an older version: no waiting.
-    request.onblocked = () => resolve(null);
+    request.onblocked = () => {
+      gaveUp = true;
+      resolve(null);
+    };
   });
 }
 
