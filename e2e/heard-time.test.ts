@@ -17,6 +17,7 @@ import {
 } from './harness';
 import type { Edition, TestPage } from './harness';
 import { slowerOutputScript } from './slower-output.mjs';
+import { clockOffset, until } from './page-clock';
 
 const PAID = EDITIONS.find((e) => e.name === 'paid') as Edition;
 const FLAT = [0, 0, 9.8] as const;
@@ -70,27 +71,6 @@ const audioSeen = (tp: TestPage): Promise<AudioSeen> =>
     const a = (window as unknown as { __audio: AudioSeen }).__audio;
     return { starts: a.starts.slice(), decodes: a.decodes, elements: a.elements };
   });
-
-/** The page's clock less this process's, from the quickest of a few round trips. */
-async function clockOffset(tp: TestPage): Promise<number> {
-  let best = { trip: Infinity, offset: 0 };
-  for (let i = 0; i < 5; i++) {
-    const t0 = performance.now();
-    const page = await tp.page.evaluate(() => performance.now());
-    const t1 = performance.now();
-    if (t1 - t0 < best.trip) best = { trip: t1 - t0, offset: page - (t0 + t1) / 2 };
-  }
-  return best.offset;
-}
-
-/** Sleeps until this process's clock reads `at`, the last stretch awake. */
-async function until(at: number): Promise<void> {
-  const ahead = at - performance.now() - 4;
-  if (ahead > 0) await sleep(ahead);
-  while (performance.now() < at) {
-    // Timers are too coarse for the last few milliseconds.
-  }
-}
 
 interface Fed {
   /** From the go sound's heard time to the punch reading fed, ms. */
@@ -147,8 +127,10 @@ describe('SPEED with an output path 150 ms slower than the play call', () => {
     for (const reactionMs of [180, 260, 340]) {
       const fed = await punchAfterHeard(tp, reactionMs, offset);
       // Fed close to the time meant: this process's wait runs a little late on a loaded machine
-      // (2 ms seen with eight engineers' tests at once); SPEED is checked against the time fed.
-      expect(Math.abs(fed.reaction - reactionMs)).toBeLessThan(5);
+      // (2 to 11 ms seen with eight engineers' tests at once), never early; SPEED is checked
+      // against the time fed.
+      expect(fed.reaction).toBeGreaterThanOrEqual(reactionMs - 0.5);
+      expect(fed.reaction).toBeLessThan(reactionMs + 20);
       // The heard time took in the extra 150 ms, and Chromium's own latency on top.
       expect(fed.heardAfterStart).toBeGreaterThanOrEqual(SLOWER_MS);
       expect(fed.heardAfterStart).toBeLessThan(SLOWER_MS + 150);
@@ -157,6 +139,9 @@ describe('SPEED with an output path 150 ms slower than the play call', () => {
       expect(fed.speed).toBeLessThanOrEqual(fed.reaction + FRAME_AND_PERIOD_MS);
       expect(fed.shown).toBe(`${fed.speed.toFixed(0)}ms`);
     }
+    // Chromium's output timestamp is plausible: it is the source, and nothing was refused.
+    const heardLog = tp.consoleLines.filter((l) => l.startsWith('vxSound: heard time'));
+    expect(heardLog).toEqual(['vxSound: heard time from the output timestamp']);
     expect(tp.pageErrors).toEqual([]);
   }, 60_000);
 

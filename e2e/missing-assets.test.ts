@@ -1,6 +1,6 @@
 // A build whose sounds and pictures are all missing, in a browser that refuses to play before a
-// gesture: the game still starts, plays an attempt to its result and keeps the high score,
-// with no page error, no message to the player, and no broken-picture boxes.
+// gesture: the game still starts with no page error, no dialog and no broken-picture boxes, and
+// an attempt without a bell to hear is void, never scored, with a notice that says why.
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,7 +52,7 @@ describe('a build without its sounds and pictures', () => {
     if (dir) await rm(dir, { recursive: true, force: true });
   });
 
-  it('plays an attempt to its result and keeps the score', async () => {
+  it('starts, and voids an attempt whose bell cannot sound, with a notice', async () => {
     const { page } = tp;
     await toGamePage(tp);
     await tap(page, 'game', 'READY');
@@ -66,11 +66,12 @@ describe('a build without its sounds and pictures', () => {
     await sleep(1000);
 
     const shown = await gameShown(page);
-    expect(shown.speed).toMatch(/^\d+ms$/);
-    expect(shown.force).toMatch(/^\d+\.\d\dg$/);
-    expect(shown.score).toMatch(/^\d+%$/);
-    const stored = await page.evaluate(() => localStorage.getItem('high-score'));
-    expect(`${stored}%`).toBe(shown.score);
+    expect([shown.speed, shown.force, shown.score]).toEqual(['-', '-', '0%']);
+    expect(await page.evaluate(() => localStorage.getItem('high-score'))).toBeNull();
+    expect(await page.locator('#game-sound').textContent()).toMatch(
+      /^The bell could not be loaded, so that attempt did not count/,
+    );
+    expect(tp.consoleLines).toContain('vxSound: no go sound could play; the attempt is void');
 
     // The sound files and pictures were asked for, and none was there.
     expect(tp.failedResponses.some((f) => f.includes('/sounds/'))).toBe(true);

@@ -1,5 +1,7 @@
 // An init script that makes Chromium report its audio output path `ms` slower than it is, as a
-// slower phone would: the game must count SPEED from the later heard time.
+// slower phone would: the game must count SPEED from the later heard time. A slower path shows
+// in the output timestamp as an older context time output now (its performance time stays a
+// moment ago), and in outputLatency.
 /** @param {number} ms */
 export function slowerOutputScript(ms) {
   return `
@@ -13,7 +15,7 @@ export function slowerOutputScript(ms) {
       const stamp = proto.getOutputTimestamp;
       proto.getOutputTimestamp = function () {
         const t = stamp.call(this);
-        return { contextTime: t.contextTime, performanceTime: t.performanceTime && t.performanceTime + ${ms} };
+        return { contextTime: t.contextTime && t.contextTime - ${ms} / 1000, performanceTime: t.performanceTime };
       };
     }
   `;

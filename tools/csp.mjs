@@ -12,7 +12,7 @@ const CSP_DIRECTIVES = [
   ['img-src', "'self'"],
   ['media-src', "'self'"],
   ['worker-src', "'self'"],
-  ['manifest-src', "'self'"],
+  // No manifest-src: default-src covers the manifest, and WebKit rejects the directive.
   ['object-src', "'none'"],
   ['base-uri', "'self'"],
   ['form-action', "'self'"],

@@ -18,10 +18,13 @@ describe('the Content-Security-Policy', () => {
     'img-src',
     'media-src',
     'worker-src',
-    'manifest-src',
     'base-uri',
   ])('takes %s from the site only', (name) => {
     expect(directives.get(name)).toEqual(["'self'"]);
+  });
+
+  it('names no directive an engine rejects (WebKit reports manifest-src as unrecognised)', () => {
+    expect([...directives.keys()]).not.toContain('manifest-src');
   });
 
   it('allows no plugins, nothing inline and no eval', () => {

@@ -1,5 +1,5 @@
 import type { vxAccelerometer } from '../toolkit/vx-accelerometer';
-import type { vxSound } from '../toolkit/vx-sound';
+import type { PlayedOn, vxSound } from '../toolkit/vx-sound';
 import type { vxTimer } from '../toolkit/vx-timer';
 import type { vxVector3 } from '../toolkit/vx-vector3';
 import type { FinishedAttempt } from '../platform/storage/attempt-history-types';
@@ -40,8 +40,8 @@ export interface AttemptHost {
   m_last_result_cleared: boolean;
   /** The end of the last attempt, until the two frames after it have shown it. */
   m_result_to_show: ShownResult | null;
-  /** Set once the log has said that SPEED counts from the play call. */
-  m_go_timing_logged: boolean;
+  /** Where the last go the log has spoken of played. */
+  m_go_timing_logged: PlayedOn | null;
 
   /** Starts the score display's rise to `score`; returns the value shown now. */
   SetNewScoreGraph(score: number): number;
@@ -55,6 +55,10 @@ export interface AttemptHost {
   SetGameButtonsEnabled(enabled: boolean): void;
   /** Says the attempt's result to screen readers, once; "" clears it. */
   AnnounceResult(text: string): void;
+  /** The game page says the browser holds the sound output (true), or no longer (false). */
+  NoticeSoundBlocked(blocked: boolean): void;
+  /** The game page says no go sound could play, so the attempt was dropped. */
+  NoticeGoSoundFailed(): void;
   /** The visible go: shown when the bell is heard, hidden by the result. */
   ShowGoCue(shown: boolean): void;
   /** The announcer's words on the game page; "" hides them. */

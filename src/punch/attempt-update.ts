@@ -8,6 +8,7 @@ import { windowHasPoint } from './punch-window';
 import { movedBeforeGo, playGoSound } from './go-sound';
 import { showResult } from './show-result';
 import { State } from './state';
+import { voidAttempt } from './void-attempt';
 import type { AttemptHost } from './attempt-host';
 import type { ShownResult } from './shown-result';
 import { vxVec3 } from '../toolkit/vx-vector3';
@@ -156,7 +157,10 @@ function signalStep(game: AttemptHost): void {
   const punch = game.m_punch;
   if (game.m_timer.GetDelta() >= punch.wait_time) {
     punch.start_accel_m = restingMagnitude(game.m_steady_accel, game.m_steady_tolerance);
-    playGoSound(game);
+    if (!playGoSound(game)) {
+      goSoundFailed(game);
+      return;
+    }
     game.m_accel.CaptureStart();
     game.m_timer.Reset();
     game.m_state = State.AIGHT;
@@ -165,6 +169,13 @@ function signalStep(game: AttemptHost): void {
     resetTimers(game);
     game.m_state = State.STEADY;
   }
+}
+
+/** No go sound could be heard: the attempt is dropped, never scored. */
+function goSoundFailed(game: AttemptHost): void {
+  platform().log('vxSound: no go sound could play; the attempt is void');
+  voidAttempt(game);
+  game.NoticeGoSoundFailed();
 }
 
 /** The end of an attempt without a punch: no score, a low-tier comment. */
@@ -225,6 +236,11 @@ function aightStep(game: AttemptHost): void {
   // Hidden in the frame after the go, still well before the bell reaches the speaker: the go
   // frame only starts the sound.
   game.ShowSteadyBanner(false);
+  // An element that turns out not to load after its play call: that go was never heard.
+  if (!game.m_punch.go_heard && game.m_sound_aight.CannotSound()) {
+    goSoundFailed(game);
+    return;
+  }
   game.ShowCaption('');
   showCueWhenHeard(game);
   copyCapture(game);

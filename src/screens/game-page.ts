@@ -9,6 +9,7 @@ import { shareOnTwitter } from '../social/twitter-share';
 import { settings } from '../common/settings';
 import { State } from '../punch/state';
 import { DISC_STYLE } from './score-animation';
+import { showSoundsLoading } from './sound-notice';
 import { createGoCue } from './go-cue';
 import { createGameCaption } from './game-caption';
 import { createNewBestBadge } from './new-best-badge';
@@ -174,15 +175,30 @@ export function setupGamePage(game: ScreensHost): void {
   fg.append(game.m_caption_div, game.m_new_best_div, game.m_go_cue_div);
   fg.appendChild(createAnnouncer());
   page.m_main_control = game.m_play_button;
+  if (!game.m_sounds_ready) {
+    game.m_play_button.disabled = true;
+    showSoundsLoading(game, true);
+  }
 
   game.SetNewScoreGraph(0);
 }
 
 /** READY after its click: asks for an attempt, and only while none runs. */
 function readyTapped(game: ScreensHost): void {
-  if (game.m_state !== State.MENU) return;
+  if (game.m_state !== State.MENU || !game.m_sounds_ready) return;
+  // Inside the tap: the one moment every browser lets a held output resume.
+  game.m_sound_aight.WakeOutput();
   game.m_play = true;
   setGameButtonsEnabled(game, false);
+}
+
+/** The bell and the steady prompt have loaded: READY comes on, unless an attempt holds it. */
+export function soundsReady(game: ScreensHost): void {
+  game.m_sounds_ready = true;
+  showSoundsLoading(game, false);
+  if (game.m_state === State.MENU && !game.m_play && !game.m_menu_button.disabled) {
+    game.m_play_button.disabled = false;
+  }
 }
 
 /** Whether each banner is shown, as last written: the attempt asks every frame of the punch. */
@@ -213,6 +229,7 @@ export function setGameButtonsEnabled(game: ScreensHost, enabled: boolean): void
     if (buttons.some((b) => b === focused)) focusHolder()?.focus({ preventScroll: true });
   }
   for (const b of buttons) b.disabled = !enabled;
+  if (!game.m_sounds_ready) game.m_play_button.disabled = true;
   if (enabled) platform().afterFrame(() => focusReadyAgain(game));
 }
 

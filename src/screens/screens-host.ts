@@ -15,6 +15,9 @@ export interface ScreensHost extends PromoHost, ShareSource {
   difficulty: number;
   m_state: number;
   m_play: boolean;
+  m_sound_aight: vxSound;
+  /** The bell and the steady prompt have loaded: until then READY stays off. */
+  m_sounds_ready: boolean;
   /** An attempt over but not all shown yet: the two frames after its end show it. */
   m_result_to_show: ShownResult | null;
   m_shown_tutorial: boolean;

@@ -144,13 +144,27 @@ describe('a sensor that starts late', () => {
     expect(g.m_accel.m_v.x).toBe(1);
   });
 
-  it('mid-capture voids the attempt; while waiting for stillness the attempt goes on', () => {
+  it.each([
+    ['after the go', (rig: AttemptRig) => rig.toAight(), State.AIGHT],
+    ['during the punch', (rig: AttemptRig) => rig.toHiyah(200), State.HIYAH],
+  ])('mid-capture (%s) voids the attempt: no score, no comment', (_when, reach, state) => {
     const { rig, late } = pointerRig();
-    rig.toAight();
+    reach(rig);
+    expect(rig.game.m_state).toBe(state);
+    const played = rig.played.length;
     late.begin(new FakeAccelerometer(), { x: 0, y: 0, z: -9.8, timestamp: rig.fake.now() });
     expect(rig.game.m_state).toBe(State.MENU);
+    expect(rig.game.m_accel.capture).toBe(false);
     expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
+    rig.resultFrame();
+    rig.still(2000);
+    expect(rig.game.m_state, 'nothing runs on after the void').toBe(State.MENU);
+    expect(rig.game.m_speed_value.textContent).toBe('-');
+    expect(rig.game.m_new_score_value.textContent).toBe('0%');
+    expect(rig.played.slice(played)).toEqual([]);
+  });
 
+  it('while waiting for stillness the attempt goes on with the new source', () => {
     const other = pointerRig();
     other.rig.toSteady();
     other.late.begin(new FakeAccelerometer(), { x: 0, y: 0, z: -9.8, timestamp: 0 });

@@ -3,6 +3,7 @@ import type { AdView, TimerId } from '../platform/platform-types';
 import type { FinishedAttempt } from '../platform/storage/attempt-history-types';
 import { vxTimer } from '../toolkit/vx-timer';
 import { vxSound } from '../toolkit/vx-sound';
+import type { PlayedOn } from '../toolkit/vx-sound';
 import { vxAccelerometer } from '../toolkit/vx-accelerometer';
 import { vxVec3 } from '../toolkit/vx-vector3';
 import type { vxVector3 } from '../toolkit/vx-vector3';
@@ -22,8 +23,10 @@ import {
   setReadouts,
   setupGamePage,
   showSteadyBanner,
+  soundsReady,
 } from '../screens/game-page';
 import { setNewScoreGraph } from '../screens/score-animation';
+import { showGoSoundFailed, showSoundBlocked } from '../screens/sound-notice';
 import { showGoCue } from '../screens/go-cue';
 import { showGameCaption } from '../screens/game-caption';
 import { showNewBest } from '../screens/new-best-badge';
@@ -51,7 +54,7 @@ import {
   material_sound_paths,
   sound_paths,
 } from '../common/comment-tables';
-import { every_sound_path, first_sound_paths } from './sound-files';
+import { every_sound_path, first_sound_paths, sound_load_order } from './sound-files';
 import { loadInOrder } from './load-order';
 import { pictureLoader } from '../platform/screen/picture-loader';
 import { soundFetchGate } from '../platform/audio/sound-fetch-gate';
@@ -96,7 +99,9 @@ export class Game implements GameHosts {
   m_shown_tutorial = false;
   m_last_result_cleared = true;
   m_result_to_show: ShownResult | null = null;
-  m_go_timing_logged = false;
+  m_go_timing_logged: PlayedOn | null = null;
+  /** The bell and the steady prompt have loaded: READY may start an attempt. */
+  m_sounds_ready = false;
 
   // Options page (SetupNewOptionsPage).
   m_high_score_span!: HTMLElement;
@@ -145,11 +150,12 @@ export class Game implements GameHosts {
     this.m_timer = new vxTimer();
 
     // Frames then only pick clips already decoded: nothing is fetched or decoded in a frame.
-    vxSound.Preload(every_sound_path);
+    vxSound.Preload(sound_load_order);
     this.m_sound_disclaimer = new vxSound().Load(sound_paths.disclaimer);
     this.m_sound_click = new vxSound().Load(sound_paths.click);
     this.m_sound_steady = new vxSound().Load(sound_paths.steady);
     this.m_sound_aight = new vxSound().Load(sound_paths.aight);
+    this.m_sounds_ready = this.m_sound_aight.IsReady() && this.m_sound_steady.IsReady();
     this.m_sound_materials = material_sound_paths('wood').map((p) => new vxSound().Load(p));
 
     this.m_sound_comment_lo = new vxSound();
@@ -205,6 +211,12 @@ export class Game implements GameHosts {
     this.SetupNewTutorialPage();
     this.SetupNewGamePage();
     this.SetupNewHistoryPage();
+    // READY waits for the go and the steady prompt: an attempt never runs without them.
+    if (!this.m_sounds_ready) {
+      void Promise.all([this.m_sound_aight.WhenReady(), this.m_sound_steady.WhenReady()]).then(() =>
+        soundsReady(this),
+      );
+    }
     this.m_shown_tutorial = false;
 
     this.m_book.GoToPage('splash');
@@ -299,6 +311,12 @@ export class Game implements GameHosts {
   }
   AnnounceResult(text: string): void {
     announceResult(text);
+  }
+  NoticeSoundBlocked(blocked: boolean): void {
+    showSoundBlocked(this, blocked);
+  }
+  NoticeGoSoundFailed(): void {
+    showGoSoundFailed(this);
   }
   ShowGoCue(shown: boolean): void {
     showGoCue(this, shown);

@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeAudioContext } from '../platform/audio/fake-audio-context';
 import { sound_paths } from '../common/comment-tables';
 import { AttemptRig, MOVED } from './attempt-test-rig';
-import { PLAY_CALL_TIMING } from '../punch/go-sound';
+import { HELD_OUTPUT_TIMING, PLAY_CALL_TIMING } from '../punch/go-sound';
+import type { FakePlatform } from '../platform/fake-platform';
+import {
+  GO_SOUND_FAILED,
+  SOUND_BLOCKED,
+  SOUND_NOTICE_ID,
+  SOUNDS_LOADING,
+} from '../screens/sound-notice';
+import { every_sound_path } from './sound-files';
 import { State } from '../punch/state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -160,5 +168,179 @@ describe('the go sound on an audio element', () => {
       rig.resultFrame();
     }
     expect(rig.fake.logLines.filter((l) => l === PLAY_CALL_TIMING)).toHaveLength(1);
+  });
+});
+
+/** A game on Web Audio; `setup` runs on the context before anything is fetched. */
+async function rigOnWebAudio(
+  setup: (context: FakeAudioContext, fake: FakePlatform) => void = () => undefined,
+): Promise<{ rig: AttemptRig; context: FakeAudioContext }> {
+  let context: FakeAudioContext | null = null;
+  const rig = new AttemptRig((fake) => {
+    context = fake.useWebAudio();
+    setup(context, fake);
+  });
+  await settle();
+  return { rig, context: context as unknown as FakeAudioContext };
+}
+
+const goElements = (rig: AttemptRig) =>
+  rig.fake.audios.filter((audio) => audio.path === sound_paths.aight);
+const soundNotice = () => document.getElementById(SOUND_NOTICE_ID);
+const noticeText = () => {
+  const notice = soundNotice();
+  return notice && notice.style.display !== 'none' ? notice.textContent : null;
+};
+
+describe('each go its own playback', () => {
+  it('a held output over three attempts: each go on the element, SPEED from its own play call', async () => {
+    const { rig, context } = await rigOnWebAudio((ctx) => {
+      ctx.resumes = false;
+    });
+    const { game } = rig;
+    for (const [attempt, reaction] of [200, 350, 500].entries()) {
+      const resumes = context.calls.filter((c) => c === 'resume').length;
+      rig.toSteady();
+      expect(context.calls.filter((c) => c === 'resume').length, 'asked at READY').toBeGreaterThan(
+        resumes,
+      );
+      expect(goElements(rig), 'made at READY, not in the go frame').toHaveLength(1);
+      rig.fake.randoms = [0.5];
+      rig.hold(1000 + 1000);
+      expect(game.m_state).toBe(State.AIGHT);
+      const go = rig.fake.now();
+      expect(goElements(rig)[0]?.plays).toBe(attempt + 1);
+      expect(game.m_punch.go_heard).toBe(false);
+      expect(game.m_punch.start_accel_t).toBe(go);
+      rig.hold(reaction - 10);
+      rig.frame(10, MOVED);
+      rig.still(600);
+      expect(game.m_state).toBe(State.MENU);
+      expect(game.m_speed_value.textContent).toBe(`${reaction}ms`);
+      rig.resultFrame();
+    }
+    expect(context.lastStarted(sound_paths.aight), 'no Web Audio start that is never heard').toBe(
+      undefined,
+    );
+    expect(rig.fake.logLines.filter((l) => l === HELD_OUTPUT_TIMING)).toHaveLength(1);
+    expect(noticeText()).toBe(SOUND_BLOCKED);
+    expect(document.querySelectorAll(`#${SOUND_NOTICE_ID}`)).toHaveLength(1);
+
+    // The output comes back: the next go is heard through Web Audio, and the notice goes.
+    context.resumes = true;
+    rig.toAight();
+    expect(game.m_punch.go_heard).toBe(true);
+    expect(context.lastStarted(sound_paths.aight)).toBeDefined();
+    expect(goElements(rig)[0]?.plays).toBe(3);
+    expect(noticeText()).toBeNull();
+  });
+
+  it('a go whose end never came is stopped, and the next go counts from its own start', async () => {
+    const { rig, context } = await rigOnWebAudio();
+    context.state = 'running';
+    context.baseLatency = 0.01;
+    context.outputLatency = 0.09;
+    rig.toAight();
+    const first = context.lastStarted(sound_paths.aight);
+    rig.hold(200);
+    rig.frame(10, MOVED);
+    rig.still(600);
+    rig.resultFrame();
+    // No end was ever reported for the first go.
+    context.currentTime = 42;
+    rig.toAight();
+    const go = rig.fake.now();
+    const second = context.lastStarted(sound_paths.aight);
+    expect(second).not.toBe(first);
+    expect(context.calls).toContain(`start ${sound_paths.aight} at 42 from 0`);
+    expect(context.calls.filter((c) => c === `stop ${sound_paths.aight}`).length).toBeGreaterThan(
+      0,
+    );
+    expect(rig.game.m_punch.start_accel_t).toBeCloseTo(go + 100, 9);
+  });
+});
+
+describe('never a silent go', () => {
+  it('READY stays off, and the page says the sounds are loading, until the bell and the prompt are in', async () => {
+    let context: FakeAudioContext | null = null;
+    const rig = new AttemptRig((fake) => {
+      context = fake.useWebAudio();
+    });
+    const { game } = rig;
+    expect(game.m_play_button.disabled).toBe(true);
+    expect(noticeText()).toBe(SOUNDS_LOADING);
+    rig.frame(10);
+    rig.tapReady();
+    expect(game.m_play).toBe(false);
+    await settle();
+    expect(game.m_play_button.disabled).toBe(false);
+    expect(noticeText()).toBeNull();
+    expect(context).not.toBeNull();
+    // The first two fetched are the bell and the prompt; nothing else before both are asked.
+    expect(rig.fake.fetched.slice(0, 2).sort()).toEqual([sound_paths.aight, sound_paths.steady]);
+    rig.toAight();
+    expect(game.m_state).toBe(State.AIGHT);
+  });
+
+  it('READY stays off while the bell is still loading, even with the buttons turned on', async () => {
+    const { rig } = await rigOnWebAudio((ctx) => ctx.stalled.add(sound_paths.aight));
+    rig.game.SetGameButtonsEnabled(true);
+    expect(rig.game.m_play_button.disabled).toBe(true);
+    expect(rig.game.m_menu_button.disabled).toBe(false);
+    expect(rig.fake.fetched, 'nothing after the bell until it is in').toEqual([
+      sound_paths.aight,
+      sound_paths.steady,
+    ]);
+  });
+
+  it('a bell that cannot be fetched plays on its element, SPEED from the play call', async () => {
+    const { rig } = await rigOnWebAudio((_ctx, fake) => fake.missingFiles.add(sound_paths.aight));
+    expect(rig.game.m_play_button.disabled).toBe(false);
+    rig.toAight();
+    expect(goElements(rig)[0]?.plays).toBe(1);
+    expect(rig.game.m_punch.start_accel_t).toBe(rig.fake.now());
+    expect(rig.fake.logLines).toContain(PLAY_CALL_TIMING);
+  });
+
+  it.each([
+    ['known before the go', false],
+    ['found after its play call', true],
+  ])('a bell whose element fails too (%s) voids the attempt with a notice', async (_when, late) => {
+    const { rig } = await rigOnWebAudio((_ctx, fake) => fake.missingFiles.add(sound_paths.aight));
+    const element = goElements(rig)[0]!;
+    if (!late) element.failed = true;
+    rig.toSignal();
+    rig.hold(1000);
+    if (late) {
+      expect(element.plays).toBe(1);
+      element.failed = true;
+      rig.frame(10);
+    }
+    const { game } = rig;
+    expect(game.m_state).toBe(State.MENU);
+    expect(game.m_accel.capture).toBe(false);
+    expect(noticeText()).toBe(GO_SOUND_FAILED);
+    expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
+    expect(rig.fake.logLines).toContain('vxSound: no go sound could play; the attempt is void');
+    // Only a go that did play says it plays on an element.
+    expect(rig.fake.logLines.includes(PLAY_CALL_TIMING)).toBe(late);
+    // Whatever moves now is no punch.
+    rig.shake(300);
+    rig.still(1500);
+    rig.resultFrame();
+    expect(game.m_speed_value.textContent).toBe('-');
+    expect(game.m_new_score_value.textContent).toBe('0%');
+  });
+
+  it('a comment not loaded when its turn comes is skipped, and the log says so', async () => {
+    const { rig } = await rigOnWebAudio((ctx) => {
+      for (const path of every_sound_path) if (path.includes('/comments/')) ctx.stalled.add(path);
+    });
+    rig.toHiyah(200);
+    rig.still(600);
+    expect(rig.game.m_state).toBe(State.MENU);
+    const skipped = rig.fake.logLines.filter((l) => / is not loaded yet; skipped$/.test(l));
+    expect(skipped).toHaveLength(1);
+    expect(skipped[0]).toMatch(/^vxSound: sounds\/comments\//);
   });
 });

@@ -5,19 +5,30 @@ import { LAST_WAIT_MS, STEP_WAIT_MS, loadInOrder } from './load-order';
 
 /** A sound engine whose clips load when the test says. */
 function clipsOnCall(): { engine: AudioEngine; decode(path: string): void } {
-  const clips = new Map<string, { path: string; buffer: object | null; element: null }>();
-  const clip = (path: string) => {
-    let c = clips.get(path);
-    if (!c) clips.set(path, (c = { path, buffer: null, element: null }));
-    return c;
+  const clips = new Map<string, { clip: AudioClip; loaded: () => void; ready: Promise<void> }>();
+  const entry = (path: string) => {
+    let e = clips.get(path);
+    if (!e) {
+      let loaded!: () => void;
+      const ready = new Promise<void>((resolve) => (loaded = resolve));
+      e = { clip: { path, buffer: null, element: null }, loaded, ready };
+      clips.set(path, e);
+    }
+    return e;
   };
   return {
     engine: {
-      load: (path) => clip(path) as unknown as AudioClip,
+      load: (path) => entry(path).clip,
       start: () => null,
       resume: () => undefined,
+      running: true,
+      preload: () => Promise.resolve(),
+      whenReady: (clip) => entry(clip.path).ready,
+      fallback: () => {
+        throw new Error('no element here');
+      },
     },
-    decode: (path) => void (clip(path).buffer = {}),
+    decode: (path) => entry(path).loaded(),
   };
 }
 

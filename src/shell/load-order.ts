@@ -9,8 +9,6 @@ import { platform } from '../platform/platform';
 export const STEP_WAIT_MS = 3000;
 /** The longest the end waits for the last sounds, ms. */
 export const LAST_WAIT_MS = 30_000;
-/** How often a step looks whether its sounds have loaded, ms. */
-const SOUND_POLL_MS = 50;
 
 export interface LoadSteps {
   /** Loads the shown page's pictures; resolves once they have loaded or failed. */
@@ -40,16 +38,12 @@ function atMost(promise: Promise<void>, ms: number): Promise<void> {
 function soundsLoaded(paths: readonly string[], ms: number): Promise<void> {
   // The native media service loads by itself: there is nothing to wait for.
   if (platform().media) return Promise.resolve();
-  const clips = paths.map((path) => platform().audio.load(path));
-  const started = platform().now();
-  return new Promise((done) => {
-    const look = (): void => {
-      const ready = clips.every((clip) => clip.buffer !== null || clip.element !== null);
-      if (ready || platform().now() - started >= ms) done();
-      else platform().setTimeout(look, SOUND_POLL_MS);
-    };
-    look();
-  });
+  const audio = platform().audio;
+  const ready = Promise.all(paths.map((path) => audio.whenReady(audio.load(path))));
+  return atMost(
+    ready.then(() => undefined),
+    ms,
+  );
 }
 
 /** Runs the steps in order; resolves once every sound has loaded (or the last wait ran out). */

@@ -8,23 +8,27 @@ import {
 } from '../common/comment-tables';
 import { GLASS, METAL, WOOD } from '../punch/materials';
 
-/** Every sound file the game can play, so that all are loaded before the first frame. */
-export const every_sound_path: readonly string[] = [
-  ...Object.values(sound_paths),
-  ...[GLASS, WOOD, METAL].flatMap((m) => material_sound_paths(m.name)),
-  ...comment_names_lo,
-  ...comment_names_md,
-  ...comment_names_hi,
-  comment_perfect,
+/**
+ * Every sound file the game can play, in the order they load, each group once the one before has
+ * settled: the bell and the steady prompt first (READY waits for them), then the taps and the
+ * impacts, then the rest, the long voice comments last.
+ */
+export const sound_load_order: readonly (readonly string[])[] = [
+  [sound_paths.aight, sound_paths.steady],
+  [sound_paths.click, ...[WOOD, GLASS, METAL].flatMap((m) => material_sound_paths(m.name))],
+  [
+    sound_paths.disclaimer,
+    ...comment_names_lo,
+    ...comment_names_md,
+    ...comment_names_hi,
+    comment_perfect,
+  ],
 ];
 
+export const every_sound_path: readonly string[] = sound_load_order.flat();
+
 /**
- * The sounds an attempt needs from its first tap, loaded before the other pages' pictures:
- * the bell, the steady prompt, the click and every material's impacts, the chosen wood first.
+ * The sounds an attempt needs from its first tap, loaded before the other pages' pictures: the
+ * first two groups (the bell and the prompt, the taps and the impacts).
  */
-export const first_sound_paths: readonly string[] = [
-  sound_paths.aight,
-  sound_paths.steady,
-  sound_paths.click,
-  ...[WOOD, GLASS, METAL].flatMap((m) => material_sound_paths(m.name)),
-];
+export const first_sound_paths: readonly string[] = sound_load_order.slice(0, 2).flat();

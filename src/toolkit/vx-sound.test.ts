@@ -382,6 +382,62 @@ describe('vxSound on Web Audio', () => {
     return s;
   };
 
+  it.each([
+    {
+      name: 'a running output: a new source, the one before stopped',
+      spoil: () => undefined,
+      on: 'web audio',
+      starts: 2,
+      elementPlays: 0,
+    },
+    {
+      name: 'a held output: the element, no source that would never be heard',
+      spoil: () => (context.state = 'suspended'),
+      on: 'held output',
+      starts: 0,
+      elementPlays: 2,
+    },
+    {
+      name: 'a start the browser throws on: the element',
+      spoil: () => (context.startFails = true),
+      on: 'element',
+      starts: 0,
+      elementPlays: 2,
+    },
+  ])('PlayAnew on $name', async ({ spoil, on, starts, elementPlays }) => {
+    const s = await loaded();
+    spoil();
+    expect(s.PlayAnew()).toBe(on);
+    expect(s.PlayAnew()).toBe(on);
+    expect(context.started).toHaveLength(starts);
+    if (starts) expect(context.calls).toContain('stop sounds/a.wav');
+    expect(fake.audios.map((a) => [a.path, a.plays])).toEqual(
+      elementPlays ? [['sounds/a.wav', elementPlays]] : [],
+    );
+    expect(s.IsPlaying()).toBe(true);
+    s.Stop();
+    expect(s.IsPlaying()).toBe(false);
+    expect(fake.audios.every((a) => a.paused)).toBe(true);
+  });
+
+  it('PlayAnew of a file not loaded, or whose element failed, plays nothing and says so', async () => {
+    context.stalled.add('sounds/slow.wav');
+    const slow = await loaded('sounds/slow.wav');
+    expect(slow.PlayAnew()).toBe('nothing');
+    expect(slow.CannotSound()).toBe(true);
+    fake.missingFiles.add('sounds/gone.wav');
+    const gone = await loaded('sounds/gone.wav');
+    expect(gone.CannotSound()).toBe(false);
+    fake.audios[0]!.failed = true;
+    expect(gone.CannotSound()).toBe(true);
+    expect(gone.PlayAnew()).toBe('nothing');
+    expect(fake.audios[0]!.plays).toBe(0);
+    expect(fake.logLines.filter((l) => l.endsWith('; skipped'))).toEqual([
+      'vxSound: sounds/slow.wav is not loaded yet; skipped',
+      'vxSound: sounds/gone.wav could not be loaded; skipped',
+    ]);
+  });
+
   it('plays the decoded buffer now, at the volume set, without looping, and logs the path', async () => {
     const s = (await loaded()).SetVolume(0.5);
     context.currentTime = 1.25;
@@ -515,12 +571,12 @@ describe('vxSound on Web Audio', () => {
   });
 
   it('Preload loads every file ahead, once; a native media service loads none', async () => {
-    vxSound.Preload(['sounds/a.wav', 'sounds/b.wav', 'sounds/a.wav']);
+    await vxSound.Preload([['sounds/a.wav', 'sounds/b.wav'], ['sounds/a.wav']]);
     new vxSound().Load('sounds/b.wav');
     await settle();
     expect(fake.fetched).toEqual(['sounds/a.wav', 'sounds/b.wav']);
     fake.media = new FakeMedia();
-    vxSound.Preload(['sounds/c.wav']);
+    await vxSound.Preload([['sounds/c.wav']]);
     expect(fake.fetched).toHaveLength(2);
   });
 });

@@ -17,6 +17,12 @@ const STATUS_ENDED = 4;
 
 function ignore(): void {}
 
+/**
+ * What a fresh start played on: Web Audio (its heard time known), the file's own element, an
+ * element because the Web Audio output is held, the native player, or nothing at all.
+ */
+export type PlayedOn = 'web audio' | 'element' | 'held output' | 'native' | 'nothing';
+
 export class vxSound {
   m_src = '';
   m_is_playing = false;
@@ -33,11 +39,38 @@ export class vxSound {
   m_heard_voice: AudioVoice | null = null;
   /** Whether the voice playing now loops. */
   m_loop = false;
+  /** The element the last fresh start played on while the Web Audio output was held. */
+  m_fallback: BuiltInAudio | null = null;
 
-  /** Loads files ahead of their first Load, so that no later Load fetches or decodes. */
-  static Preload(paths: readonly string[]): void {
-    if (platform().media) return;
-    for (const path of paths) platform().audio.load(path);
+  /**
+   * Loads files ahead of their first Load, so that no later Load fetches or decodes: the groups
+   * in turn, each once the one before has settled. Settles when all have.
+   */
+  static Preload(groups: readonly (readonly string[])[]): Promise<void> {
+    if (platform().media) return Promise.resolve();
+    return platform().audio.preload(groups);
+  }
+
+  /** Whether the file can be played now: decoded, on its element, or on the native player. */
+  IsReady(): boolean {
+    return this.m_media !== null || this.decoded() || this.element() !== null;
+  }
+
+  /** Settles once the file can be played: decoded, or on its element (or on the native player). */
+  WhenReady(): Promise<void> {
+    if (this.m_media || !this.m_clip) return Promise.resolve();
+    return platform().audio.whenReady(this.m_clip);
+  }
+
+  /**
+   * Whether nothing can sound for this file: never loaded, or loaded only on an element whose
+   * file has failed. The native player is taken at its word.
+   */
+  CannotSound(): boolean {
+    if (this.m_media) return false;
+    if (this.decoded()) return this.m_fallback?.failed === true;
+    const audio = this.element();
+    return !audio || audio.failed;
   }
 
   Load(path: string): vxSound {
@@ -79,6 +112,8 @@ export class vxSound {
     this.m_clip = null;
     this.m_offset = 0;
     this.m_heard_voice = null;
+    this.m_fallback?.pause();
+    this.m_fallback = null;
     this.m_src = '';
     this.m_is_playing = false;
     return this;
@@ -104,15 +139,67 @@ export class vxSound {
     } else if (this.m_clip && this.decoded()) {
       this.PlayVoice(this.m_clip, loop);
     } else if (this.element()) {
-      const audio = this.element() as BuiltInAudio;
-      audio.volume = this.m_volume;
-      audio.loop = loop;
-      audio.play();
-      this.m_is_playing = true;
+      this.PlayElement(this.element() as BuiltInAudio, loop);
     } else if (this.m_clip) {
       platform().log(`vxSound: ${this.m_src} is not loaded yet; skipped`);
     }
     return this;
+  }
+
+  /**
+   * Before a fresh start that must be heard (inside the tap that asks for it): a held output is
+   * asked to resume, and the element it would play on instead is made now, not at the start.
+   */
+  WakeOutput(): vxSound {
+    const audio = platform().audio;
+    if (this.m_media || audio.running) return this;
+    audio.resume();
+    if (!audio.running && this.m_clip) audio.fallback(this.m_clip);
+    return this;
+  }
+
+  /**
+   * A new playback from the start, whatever played before: one still under way (its end may
+   * never come where the output is held) is stopped, never carried on with its old heard time.
+   * Where the Web Audio output is held, or a start fails, it plays on the file's element.
+   */
+  PlayAnew(): PlayedOn {
+    this.Stop();
+    platform().log('vxSound.Play: ' + this.m_src);
+    this.m_heard_voice = null;
+    if (this.m_media) {
+      if (typeof this.m_media.setVolume === 'function') this.m_media.setVolume(this.m_volume);
+      this.m_media.play({});
+      this.m_is_playing = true;
+      return 'native';
+    }
+    const clip = this.m_clip;
+    if (clip && this.decoded()) {
+      const audio = platform().audio;
+      const running = audio.running;
+      if (running) {
+        this.PlayVoice(clip, false);
+        if (this.m_voice) return 'web audio';
+      }
+      this.m_fallback = audio.fallback(clip);
+      this.PlayElement(this.m_fallback, false);
+      return running ? 'element' : 'held output';
+    }
+    const element = this.element();
+    if (element && !element.failed) {
+      this.PlayElement(element, false);
+      return 'element';
+    }
+    const why = element ? 'could not be loaded' : 'is not loaded yet';
+    platform().log(`vxSound: ${this.m_src} ${why}; skipped`);
+    return 'nothing';
+  }
+
+  private PlayElement(audio: BuiltInAudio, loop: boolean): void {
+    audio.volume = this.m_volume;
+    audio.loop = loop;
+    audio.play();
+    this.m_is_playing = true;
   }
 
   private PlayVoice(clip: AudioClip, loop: boolean): void {
@@ -178,6 +265,7 @@ export class vxSound {
   }
 
   Pause(): vxSound {
+    this.m_fallback?.pause();
     if (this.m_media) this.m_media.pause();
     else if (this.decoded()) this.m_offset = this.StopVoice();
     else this.element()?.pause();
@@ -190,6 +278,12 @@ export class vxSound {
   }
 
   Stop(): vxSound {
+    const fallback = this.m_fallback;
+    if (fallback) {
+      fallback.pause();
+      fallback.currentTime = 0;
+      this.m_fallback = null;
+    }
     if (this.m_media) {
       this.m_media.stop();
     } else if (this.decoded()) {

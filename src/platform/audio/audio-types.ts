@@ -35,6 +35,8 @@ export interface BuiltInAudio {
   /** Never throws and never leaves a rejected promise behind. */
   play(): void;
   pause(): void;
+  /** True once the file is known not to load or play here. */
+  readonly failed: boolean;
 }
 
 /** A decoded sound, as much of Web Audio's buffer as the engine needs. */
@@ -109,4 +111,12 @@ export interface AudioEngine {
   ): AudioVoice | null;
   /** Creates or resumes the output: inside a user gesture, or when the page shows again. */
   resume(): void;
+  /** False while the output is held (suspended, interrupted, closed): a start is not heard. */
+  readonly running: boolean;
+  /** Loads the groups in turn, each once the one before has settled. */
+  preload(groups: readonly (readonly string[])[]): Promise<void>;
+  /** Settles once the clip has its buffer or its element. */
+  whenReady(clip: AudioClip): Promise<void>;
+  /** An element of the clip's file for when its output is held; made once, on the first call. */
+  fallback(clip: AudioClip): BuiltInAudio;
 }

@@ -98,4 +98,22 @@ describe('createBrowserAudio', () => {
     vi.spyOn(media(), 'duration', 'get').mockReturnValue(raw);
     expect(createBrowserAudio('sounds/go.wav').duration).toBe(shown);
   });
+
+  it.each([
+    ['its source', (audio: HTMLAudioElement) => audio.querySelector('source')],
+    ['the element', (audio: HTMLAudioElement) => audio],
+  ])('has failed once %s reports an error, and not before', (_where, target) => {
+    const created: HTMLElement[] = [];
+    const createElement = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const el = createElement(tag);
+      created.push(el);
+      return el;
+    });
+    const audio = createBrowserAudio('sounds/aight.wav');
+    expect(audio.failed).toBe(false);
+    const element = created.find((el) => el.tagName === 'AUDIO') as HTMLAudioElement;
+    target(element)?.dispatchEvent(new Event('error'));
+    expect(audio.failed).toBe(true);
+  });
 });

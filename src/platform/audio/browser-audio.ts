@@ -11,6 +11,13 @@ export function createBrowserAudio(path: string, doc: Document = document): Buil
   source.src = path;
   element.appendChild(source);
   element.preload = 'auto';
+  // A source that fails fires its error on the <source>, not on the element.
+  let failed = false;
+  const fail = (): void => {
+    failed = true;
+  };
+  source.addEventListener('error', fail);
+  element.addEventListener('error', fail);
   element.load();
 
   return {
@@ -53,6 +60,9 @@ export function createBrowserAudio(path: string, doc: Document = document): Buil
     },
     pause() {
       element.pause();
+    },
+    get failed() {
+      return failed;
     },
   };
 }

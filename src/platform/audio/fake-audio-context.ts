@@ -8,11 +8,18 @@ import type {
   GainNodeLike,
 } from './audio-types';
 
-class FakeNode implements AudioNodeLike {
+export class FakeNode implements AudioNodeLike {
+  /** What it is connected to now. */
+  outputs: AudioNodeLike[] = [];
+  disconnects = 0;
   connect(target: AudioNodeLike): unknown {
+    this.outputs.push(target);
     return target;
   }
-  disconnect(): void {}
+  disconnect(): void {
+    this.outputs = [];
+    this.disconnects++;
+  }
 }
 
 class FakeBuffer implements AudioBufferLike {
@@ -39,12 +46,13 @@ export class FakeSource extends FakeNode implements AudioBufferSourceLike {
   }
   override connect(target: AudioNodeLike): unknown {
     if (target instanceof FakeGain) this.gain = target;
-    return target;
+    return super.connect(target);
   }
   get path(): string {
     return this.buffer instanceof FakeBuffer ? this.buffer.path : '?';
   }
   start(when: number, offset: number): void {
+    if (this.context.startFails) throw new DOMException('start refused', 'InvalidStateError');
     this.context.calls.push(`start ${this.path} at ${when} from ${offset}`);
     this.context.started.push(this);
   }
@@ -57,7 +65,7 @@ export class FakeSource extends FakeNode implements AudioBufferSourceLike {
   }
 }
 
-class FakeGain extends FakeNode implements GainNodeLike {
+export class FakeGain extends FakeNode implements GainNodeLike {
   readonly gain: { value: number };
   constructor(context: FakeAudioContext) {
     super();
@@ -86,15 +94,21 @@ export class FakeAudioContext implements AudioContextLike {
   outputLatency?: number = 0.03;
   /** What getOutputTimestamp answers; undefined takes the method away. */
   outputTimestamp?: { contextTime: number; performanceTime: number };
-  readonly destination = new FakeNode();
+  readonly destination: AudioNodeLike = new FakeNode();
   readonly calls: string[] = [];
   readonly started: FakeSource[] = [];
   /** Paths whose bytes do not decode. */
   readonly undecodable = new Set<string>();
+  /** Paths whose decoding never ends, as on a link that stalls. */
+  readonly stalled = new Set<string>();
   /** Seconds long, by path; 1 s for the others. */
   readonly durations = new Map<string, number>();
   /** Whether resume() starts the output (a browser may refuse outside a gesture). */
   resumes = true;
+  /** Every source's start throws, as a browser's may. */
+  startFails = false;
+  /** Every source made, started or not. */
+  readonly sources: FakeSource[] = [];
   decoded = 0;
 
   get getOutputTimestamp(): (() => { contextTime: number; performanceTime: number }) | undefined {
@@ -112,6 +126,7 @@ export class FakeAudioContext implements AudioContextLike {
     const path = new TextDecoder().decode(data);
     this.decoded++;
     if (this.undecodable.has(path)) return Promise.reject(new Error('EncodingError'));
+    if (this.stalled.has(path)) return new Promise(() => undefined);
     return Promise.resolve(new FakeBuffer(path, this.durations.get(path) ?? 1));
   }
 
@@ -120,7 +135,9 @@ export class FakeAudioContext implements AudioContextLike {
 
   createBufferSource(): FakeSource {
     this.made++;
-    return new FakeSource(this);
+    const source = new FakeSource(this);
+    this.sources.push(source);
+    return source;
   }
 
   createGain(): FakeGain {

@@ -8,6 +8,7 @@ export class FakeAudio implements BuiltInAudio {
   duration = 1;
   plays = 0;
   paused = true;
+  failed = false;
   constructor(readonly path: string) {}
   play(): void {
     this.plays++;

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeAudioContext } from './fake-audio-context';
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioContext, fakeFileBytes } from './fake-audio-context';
 import { FakePlatform } from '../fake-platform';
 import { WebAudioEngine, heardTime } from './web-audio-engine';
 import { UNLOCK_CLIP } from './audio-unlock';
@@ -8,28 +9,98 @@ import { UNLOCK_CLIP } from './audio-unlock';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('heardTime: when a sound started at context time 2.0 s reaches the speaker', () => {
+  // Asked for at 5000 ms, with the context clock at the start itself unless a case says not.
   const NOW = 5000;
+  const STAMP = 'output timestamp';
+  const CLOCK = 'context clock';
   it.each([
     {
-      name: 'the output timestamp: its performance time plus the gap in context time',
+      name: 'a plausible timestamp: its performance time plus the gap in context time',
       stamp: { contextTime: 1.95, performanceTime: 4990 },
-      base: 0.01,
-      output: 0.03,
       heard: 4990 + 50,
+      source: STAMP,
+      refused: [],
     },
     {
       name: 'a slow output path shows in the timestamp',
       stamp: { contextTime: 1.8, performanceTime: 4990 },
-      base: 0.01,
       output: 0.18,
       heard: 4990 + 200,
+      source: STAMP,
+      refused: [],
     },
     {
-      name: 'a timestamp before the first output (zeros) says nothing: the latencies',
+      name: 'a timestamp ahead by the context time (WebKit): the latencies',
+      stamp: { contextTime: 1.95, performanceTime: 4990 + 1950 },
+      base: 0.003,
+      output: 0,
+      heard: NOW + 3,
+      source: CLOCK,
+      refused: ['timestamp performanceTime ahead of now'],
+    },
+    {
+      name: 'zeros before the first output',
       stamp: { contextTime: 0, performanceTime: 0 },
-      base: 0.01,
       output: 0.15,
       heard: NOW + 160,
+      source: CLOCK,
+      refused: ['timestamp before any output'],
+    },
+    {
+      name: 'a held output (Firefox without a device): context time 0, performance time now',
+      stamp: { contextTime: 0, performanceTime: NOW },
+      heard: NOW + 40,
+      source: CLOCK,
+      refused: ['timestamp before any output'],
+    },
+    {
+      name: 'another epoch, in the future (the wall clock)',
+      stamp: { contextTime: 1.95, performanceTime: 1.77e12 },
+      heard: NOW + 40,
+      source: CLOCK,
+      refused: ['timestamp performanceTime ahead of now'],
+    },
+    {
+      name: 'another epoch, in the past',
+      stamp: { contextTime: 1.95, performanceTime: NOW - 3_600_000 },
+      heard: NOW + 40,
+      source: CLOCK,
+      refused: ['timestamp performanceTime over 1 s behind now'],
+    },
+    {
+      name: 'performance time in seconds',
+      stamp: { contextTime: 1.95, performanceTime: 4.99 },
+      heard: NOW + 40,
+      source: CLOCK,
+      refused: ['timestamp performanceTime over 1 s behind now'],
+    },
+    {
+      name: 'context time in milliseconds',
+      stamp: { contextTime: 1950, performanceTime: 4990 },
+      heard: NOW + 40,
+      source: CLOCK,
+      refused: ['timestamp contextTime past currentTime'],
+    },
+    {
+      name: 'a timestamp of NaN',
+      stamp: { contextTime: NaN, performanceTime: 4990 },
+      heard: NOW + 40,
+      source: CLOCK,
+      refused: ['timestamp not numbers'],
+    },
+    {
+      name: 'negative figures in the timestamp',
+      stamp: { contextTime: -1.95, performanceTime: -10 },
+      heard: NOW + 40,
+      source: CLOCK,
+      refused: ['timestamp before any output'],
+    },
+    {
+      name: 'a negative performance time',
+      stamp: { contextTime: 1.95, performanceTime: -10 },
+      heard: NOW + 40,
+      source: CLOCK,
+      refused: ['timestamp performanceTime over 1 s behind now'],
     },
     {
       name: 'no timestamp: base latency plus output latency',
@@ -37,35 +108,103 @@ describe('heardTime: when a sound started at context time 2.0 s reaches the spea
       base: 0.02,
       output: 0.1,
       heard: NOW + 120,
+      source: CLOCK,
+      refused: [],
     },
-    { name: 'base latency alone', stamp: undefined, base: 0.005, output: undefined, heard: 5005 },
     {
-      name: 'no figure at all: the play call',
+      name: 'no latency at all: the play call',
       stamp: undefined,
       base: undefined,
       output: undefined,
       heard: NOW,
+      source: CLOCK,
+      refused: [],
+    },
+    {
+      name: 'latencies of NaN and −1 count as 0',
+      stamp: undefined,
+      base: NaN,
+      output: -1,
+      heard: NOW,
+      source: CLOCK,
+      refused: ['baseLatency outside 0 to 1 s', 'outputLatency outside 0 to 1 s'],
+    },
+    {
+      name: 'an output latency of 60 s counts as 0, not a minute',
+      stamp: undefined,
+      base: 0.01,
+      output: 60,
+      heard: NOW + 10,
+      source: CLOCK,
+      refused: ['outputLatency outside 0 to 1 s'],
+    },
+    {
+      name: 'a refused timestamp and a refused latency together',
+      stamp: { contextTime: 1.95, performanceTime: NOW + 1950 },
+      base: 0.01,
+      output: Infinity,
+      heard: NOW + 10,
+      source: CLOCK,
+      refused: ['timestamp performanceTime ahead of now', 'outputLatency outside 0 to 1 s'],
     },
     {
       name: 'never before the play call, whatever a stale timestamp says',
-      stamp: { contextTime: 1.0, performanceTime: 3000 },
-      base: 0.01,
-      output: 0.03,
+      stamp: { contextTime: 1.95, performanceTime: 4900 },
       heard: NOW,
+      source: STAMP,
+      refused: [],
     },
     {
-      name: 'figures that are no numbers count as missing',
-      stamp: { contextTime: NaN, performanceTime: 4990 },
-      base: NaN,
-      output: 0.04,
-      heard: NOW + 40,
+      name: 'never more than a second after it, whatever a plausible timestamp says',
+      stamp: { contextTime: 0.5, performanceTime: 4990 },
+      heard: NOW + 1000,
+      source: STAMP,
+      refused: [],
     },
-  ])('$name', ({ stamp, base, output, heard }) => {
+    {
+      name: 'asked 100 ms after the start: the context clock has moved on as much',
+      stamp: undefined,
+      currentTime: 2.1,
+      now: NOW + 100,
+      heard: NOW + 40,
+      source: CLOCK,
+      refused: [],
+    },
+  ])('$name', (c) => {
+    const { stamp, currentTime = 2.0, now = NOW, heard, source, refused } = c;
     const context = new FakeAudioContext();
     context.outputTimestamp = stamp;
-    context.baseLatency = base;
-    context.outputLatency = output;
-    expect(heardTime(context, 2.0, NOW)).toBeCloseTo(heard, 9);
+    // Unless a case names them: 10 ms and 30 ms, as headless Chromium reports.
+    context.baseLatency = 'base' in c ? c.base : 0.01;
+    context.outputLatency = 'output' in c ? c.output : 0.03;
+    context.currentTime = currentTime;
+    const found = heardTime(context, 2.0, NOW, now);
+    expect(found.at).toBeCloseTo(heard, 9);
+    expect(found.at).toBeGreaterThanOrEqual(NOW);
+    expect(found.at).toBeLessThanOrEqual(NOW + 1000);
+    expect(found.source).toBe(source);
+    expect(found.refused.map((r) => r.kind)).toEqual(refused);
+  });
+
+  it('keeps within the second after the play call for any figures at all', () => {
+    fc.assert(
+      fc.property(
+        fc.option(fc.record({ contextTime: fc.double(), performanceTime: fc.double() })),
+        fc.double(),
+        fc.double(),
+        fc.double(),
+        fc.double({ min: 0, max: 10_000, noNaN: true }),
+        (stamp, base, output, currentTime, later) => {
+          const context = new FakeAudioContext();
+          context.outputTimestamp = stamp ?? undefined;
+          context.baseLatency = base;
+          context.outputLatency = output;
+          context.currentTime = currentTime;
+          const at = heardTime(context, 2.0, NOW, NOW + later).at;
+          return at >= NOW && at <= NOW + 1000;
+        },
+      ),
+    );
   });
 });
 
@@ -183,6 +322,73 @@ describe('the engine on Web Audio', () => {
     ]);
   });
 
+  it('connects each start source → gain → output, and both nodes let go when it ends', async () => {
+    const clip = engine.load('sounds/a.wav');
+    await settle();
+    const voice = engine.start(clip, { offset: 0, loop: false, volume: 0.5 });
+    const [source] = context.started;
+    expect(voice).not.toBeNull();
+    expect(source?.outputs).toEqual([source?.gain]);
+    expect(source?.gain?.outputs).toEqual([context.destination]);
+    source?.end();
+    expect(source?.outputs).toEqual([]);
+    expect(source?.gain?.outputs).toEqual([]);
+    expect([source?.disconnects, source?.gain?.disconnects]).toEqual([1, 1]);
+  });
+
+  it('a start the browser throws on is skipped with one log line, and the next one starts', async () => {
+    const clip = engine.load('sounds/a.wav');
+    await settle();
+    context.startFails = true;
+    expect(engine.start(clip, { offset: 0, loop: false, volume: 1 })).toBeNull();
+    expect(fake.logLines).toEqual([
+      expect.stringMatching(/^vxSound: sounds\/a\.wav did not start: .*start refused/),
+    ]);
+    context.startFails = false;
+    fake.advance(0);
+    expect(engine.start(clip, { offset: 0, loop: false, volume: 1 })).not.toBeNull();
+    expect(fake.logLines).toHaveLength(1);
+  });
+
+  it('says once in the log where heard times come from, and again when that changes', async () => {
+    const clip = engine.load('sounds/a.wav');
+    await settle();
+    context.currentTime = 2;
+    const heard = (): number => engine.start(clip, { offset: 0, loop: false, volume: 1 })!.heardAt;
+    context.outputTimestamp = { contextTime: 1.95, performanceTime: fake.now() + 1950 };
+    expect(heard()).toBe(fake.now() + 40);
+    expect(heard()).toBe(fake.now() + 40);
+    context.outputTimestamp = { contextTime: 1.95, performanceTime: fake.now() - 10 };
+    expect(heard()).toBe(fake.now() + 40);
+    heard();
+    expect(fake.logLines, 'not in the frame of the start').toEqual([]);
+    fake.advance(0);
+    expect(fake.logLines).toEqual([
+      expect.stringMatching(
+        /^vxSound: heard time from the context clock; refused: timestamp performanceTime ahead of now \(contextTime 1\.95 s, performanceTime 2950 ms/,
+      ),
+      'vxSound: heard time from the output timestamp',
+    ]);
+  });
+
+  it('is running only while its context runs', () => {
+    expect(engine.running).toBe(false);
+    engine.resume();
+    expect(engine.running).toBe(true);
+    context.state = 'interrupted';
+    expect(engine.running).toBe(false);
+  });
+
+  it('gives a decoded clip one fallback element when asked, and keeps it for Web Audio', async () => {
+    const clip = engine.load('sounds/a.wav');
+    await settle();
+    const element = engine.fallback(clip);
+    expect(engine.fallback(clip)).toBe(element);
+    expect(fake.audios).toEqual([element]);
+    expect(clip.element).toBeNull();
+    expect(clip.buffer).not.toBeNull();
+  });
+
   it('a file still loading does not start', () => {
     const clip = engine.load('sounds/a.wav');
     expect(engine.start(clip, { offset: 0, loop: false, volume: 1 })).toBeNull();
@@ -194,6 +400,9 @@ describe('the engine on Web Audio', () => {
     engine.resume();
     expect(context.state).toBe('running');
     expect(context.calls).toEqual(['resume', 'start silence at 0 from 0']);
+    expect(context.sources[0]?.outputs, 'the silent sound opens the output itself').toEqual([
+      context.destination,
+    ]);
     engine.resume(); // running: nothing to do
     expect(context.calls).toHaveLength(2);
     context.state = 'interrupted'; // a phone call
@@ -210,6 +419,71 @@ describe('the engine on Web Audio', () => {
     context.resumes = true;
     engine.resume();
     expect(context.state).toBe('running');
+  });
+});
+
+describe('loading in turn', () => {
+  /** An engine whose fetches wait until the test lets each one through. */
+  function slowEngine() {
+    const fake = new FakePlatform();
+    const waiting = new Map<string, { pass: () => void; fail: () => void }>();
+    let context: FakeAudioContext | null = null;
+    const engine = new WebAudioEngine({
+      createContext: () => (context = new FakeAudioContext()),
+      fetchFile: (path) =>
+        new Promise((pass, fail) =>
+          waiting.set(path, {
+            pass: () => pass(fakeFileBytes(path)),
+            fail: () => fail(new Error(`404 ${path}`)),
+          }),
+        ),
+      createAudio: (path) => fake.createAudio(path),
+      now: () => fake.now(),
+      log: (line) => fake.log(line),
+      later: () => undefined,
+    });
+    return { fake, engine, waiting, context: () => context! };
+  }
+
+  it('loads each group once the one before has settled, and a load meanwhile waits its turn', async () => {
+    const { engine, waiting } = slowEngine();
+    const done = vi.fn();
+    void engine.preload([['go.wav', 'steady.wav'], ['click.wav'], ['comment.wav']]).then(done);
+    const comment = engine.load('comment.wav');
+    engine.load('other.wav');
+    await settle();
+    expect([...waiting.keys()]).toEqual(['go.wav', 'steady.wav', 'other.wav']);
+    waiting.get('go.wav')!.pass();
+    await settle();
+    expect(waiting.has('click.wav'), 'not before the steady prompt').toBe(false);
+    waiting.get('steady.wav')!.fail();
+    await settle();
+    expect([...waiting.keys()].slice(3)).toEqual(['click.wav']);
+    waiting.get('click.wav')!.pass();
+    await settle();
+    expect(comment.buffer).toBeNull();
+    waiting.get('comment.wav')!.pass();
+    await settle();
+    expect(comment.buffer).not.toBeNull();
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('is ready once a clip has its buffer, or its element when it cannot be decoded', async () => {
+    const { engine, waiting } = slowEngine();
+    const good = engine.load('go.wav');
+    const bad = engine.load('steady.wav');
+    const ready: string[] = [];
+    void engine.whenReady(good).then(() => ready.push('go'));
+    void engine.whenReady(bad).then(() => ready.push('steady'));
+    await settle();
+    expect(ready).toEqual([]);
+    waiting.get('steady.wav')!.fail();
+    await settle();
+    expect(ready).toEqual(['steady']);
+    expect(bad.element).not.toBeNull();
+    waiting.get('go.wav')!.pass();
+    await settle();
+    expect(ready).toEqual(['steady', 'go']);
   });
 });
 

@@ -51,33 +51,111 @@ function makeNodes(context: AudioContextLike, buffer: AudioBufferLike, volume: n
 class Clip implements AudioClip {
   buffer: AudioBufferLike | null = null;
   element: BuiltInAudio | null = null;
+  /** An element for a decoded clip whose context does not run; made when asked for. */
+  fallback: BuiltInAudio | null = null;
+  /** Whether its loading has begun. */
+  asked = false;
+  /** Waits for its turn in a preload: a load meanwhile does not start it early. */
+  queued = false;
+  /** Settles once it has a buffer or an element. */
+  readonly ready: Promise<void>;
+  settle: () => void = () => undefined;
   /** Nodes made ahead for the next start, left unconnected to the output until then. */
   spare: Nodes | null = null;
   /** The volume of the last start: the spare's gain is set to it ahead. */
   volume = 1;
-  constructor(readonly path: string) {}
+  constructor(readonly path: string) {
+    this.ready = new Promise((done) => (this.settle = done));
+  }
 }
 
 const finite = (v: unknown): number | null =>
   typeof v === 'number' && Number.isFinite(v) ? v : null;
 
+/** Latest a sound can be heard after its play call, ms: any later figure is a clock's lie. */
+export const MAX_HEARD_AFTER_MS = 1000;
+
+/** Where a heard time came from, and what was refused on the way, for the log. */
+export interface HeardTime {
+  /** ms on the performance clock. */
+  at: number;
+  source: 'output timestamp' | 'context clock';
+  /** Each figure not used: a short kind (logged once) and its values. */
+  refused: { kind: string; detail: string }[];
+}
+
+const fmt = (v: unknown): string =>
+  typeof v === 'number' ? String(Math.round(v * 1000) / 1000) : String(v);
+
+/** Why an output timestamp cannot map the context clock onto `now`, or null if it can. */
+function refuseStamp(
+  stamp: { contextTime?: number; performanceTime?: number },
+  currentTime: number | null,
+  now: number,
+): { kind: string; detail: string } | null {
+  const contextTime = finite(stamp.contextTime);
+  const performanceTime = finite(stamp.performanceTime);
+  // Written out only for a refusal: the go's frame asks for an accepted one.
+  const values = (): string =>
+    `contextTime ${fmt(stamp.contextTime)} s, performanceTime ${fmt(stamp.performanceTime)} ms, currentTime ${fmt(currentTime)} s, now ${fmt(now)} ms`;
+  if (contextTime === null || performanceTime === null) {
+    return { kind: 'timestamp not numbers', detail: values() };
+  }
+  // Before the first output, and while the output is held, the context clock stands at 0.
+  if (contextTime <= 0) return { kind: 'timestamp before any output', detail: values() };
+  if (currentTime === null || contextTime > currentTime) {
+    return { kind: 'timestamp contextTime past currentTime', detail: values() };
+  }
+  // It says when a sample was output: a moment already past, and a recent one.
+  if (performanceTime > now)
+    return { kind: 'timestamp performanceTime ahead of now', detail: values() };
+  if (performanceTime < now - MAX_HEARD_AFTER_MS) {
+    return { kind: 'timestamp performanceTime over 1 s behind now', detail: values() };
+  }
+  return null;
+}
+
+/** A latency in seconds: 0 when it is missing or no latency a device has (0 to 1 s). */
+function latency(name: string, value: unknown, refused: HeardTime['refused']): number {
+  if (value === undefined) return 0;
+  const v = finite(value);
+  if (v !== null && v >= 0 && v <= 1) return v;
+  refused.push({ kind: `${name} outside 0 to 1 s`, detail: `${name} ${fmt(value)}` });
+  return 0;
+}
+
 /**
  * When a sound started at context time `startTime` (s) reaches the output, in ms on the
- * performance clock: from the output timestamp where the context has one, else from its
- * latencies, and never before `now`, the moment it was asked for.
+ * performance clock. From the output timestamp where it is plausible, else from the context's
+ * clock and its latencies; whatever the figures say, between the play call (`startedAt`) and a
+ * second after it. `now` is the moment of asking.
  */
-export function heardTime(context: AudioContextLike, startTime: number, now: number): number {
+export function heardTime(
+  context: AudioContextLike,
+  startTime: number,
+  startedAt: number,
+  now: number,
+): HeardTime {
+  const refused: HeardTime['refused'] = [];
+  const currentTime = finite(context.currentTime);
+  const clamp = (at: number): number =>
+    Math.min(startedAt + MAX_HEARD_AFTER_MS, Math.max(startedAt, at));
   const stamp =
     typeof context.getOutputTimestamp === 'function' ? context.getOutputTimestamp() : undefined;
-  const performanceTime = finite(stamp?.performanceTime);
-  const contextTime = finite(stamp?.contextTime);
-  // Before the first output the timestamp reads 0 on both clocks: it says nothing yet.
-  if (performanceTime !== null && contextTime !== null && performanceTime > 0) {
-    return Math.max(now, performanceTime + (startTime - contextTime) * 1000);
+  if (stamp) {
+    const why = refuseStamp(stamp, currentTime, now);
+    if (why === null) {
+      const at =
+        (stamp.performanceTime as number) + (startTime - (stamp.contextTime as number)) * 1000;
+      return { at: clamp(at), source: 'output timestamp', refused };
+    }
+    refused.push(why);
   }
-  const base = finite(context.baseLatency) ?? 0;
-  const output = finite(context.outputLatency) ?? 0;
-  return now + Math.max(0, base + output) * 1000;
+  const base = latency('baseLatency', context.baseLatency, refused);
+  const output = latency('outputLatency', context.outputLatency, refused);
+  // Still to come on the context's clock: 0 when asked at the start itself.
+  const ahead = currentTime === null ? 0 : Math.min(1, Math.max(-1, startTime - currentTime));
+  return { at: clamp(now + (ahead + base + output) * 1000), source: 'context clock', refused };
 }
 
 class Voice implements AudioVoice {
@@ -94,8 +172,8 @@ class Voice implements AudioVoice {
     private readonly duration: number,
     private readonly offset: number,
     private readonly startTime: number,
-    /** When the start was asked for. */
-    private readonly startedAt: number,
+    /** Works out the heard time of a start at this context time. */
+    private readonly findHeard: (startTime: number) => number,
   ) {
     const { source, gain } = nodes;
     this.source = source;
@@ -112,7 +190,7 @@ class Voice implements AudioVoice {
   // Worked out when first asked: only the go sound's is needed, and reading the output's
   // timestamp costs the frame that starts a sound. Later it maps the same start just as well.
   get heardAt(): number {
-    this.heard ??= heardTime(this.context, this.startTime, this.startedAt);
+    this.heard ??= this.findHeard(this.startTime);
     return this.heard;
   }
 
@@ -145,6 +223,8 @@ export class WebAudioEngine implements AudioEngine {
   private readonly clips = new Map<string, Clip>();
   private readonly context: AudioContextLike | null;
   private unlocked = false;
+  /** What the heard-time log has said already, by kind: each is said once. */
+  private readonly saidHeard = new Set<string>();
 
   constructor(private readonly options: WebAudioEngineOptions) {
     let context: AudioContextLike | null = null;
@@ -163,31 +243,94 @@ export class WebAudioEngine implements AudioEngine {
     return this.context !== null;
   }
 
+  get running(): boolean {
+    return this.context === null || this.context.state === 'running';
+  }
+
   load(path: string): AudioClip {
-    let clip = this.clips.get(path);
-    if (clip) return clip;
-    clip = new Clip(path);
-    this.clips.set(path, clip);
-    if (this.context) this.decode(this.context, clip);
-    else clip.element = this.options.createAudio(path);
+    const clip = this.clip(path);
+    if (!clip.queued) this.fetch(clip);
     return clip;
   }
 
-  private decode(context: AudioContextLike, clip: Clip): void {
-    const fallBack = (why: unknown): void => {
+  private clip(path: string): Clip {
+    let clip = this.clips.get(path);
+    if (!clip) {
+      clip = new Clip(path);
+      this.clips.set(path, clip);
+    }
+    return clip;
+  }
+
+  /** Starts loading a clip not yet asked for. */
+  private fetch(clip: Clip): Promise<void> {
+    if (clip.asked) return clip.ready;
+    clip.asked = true;
+    if (this.context) this.decode(this.context, clip);
+    else this.useElement(clip);
+    return clip.ready;
+  }
+
+  preload(groups: readonly (readonly string[])[]): Promise<void> {
+    // Each clip exists at once, so a load meanwhile waits for its turn rather than jumping it.
+    const clips = groups.map((paths) =>
+      paths.map((path) => {
+        const clip = this.clip(path);
+        clip.queued = true;
+        return clip;
+      }),
+    );
+    // Elements load by themselves, in the order made: all are made now.
+    if (!this.context) {
+      for (const clip of clips.flat()) this.fetch(clip);
+      return Promise.resolve();
+    }
+    // The first group starts now, so that what READY waits for is on its way at once.
+    const [first = [], ...rest] = clips;
+    const started = Promise.all(first.map((clip) => this.fetch(clip))).then(() => undefined);
+    return rest.reduce<Promise<void>>(
+      (before, group) =>
+        before.then(() => Promise.all(group.map((clip) => this.fetch(clip))).then(() => undefined)),
+      started,
+    );
+  }
+
+  whenReady(clip: AudioClip): Promise<void> {
+    return clip instanceof Clip ? clip.ready : Promise.resolve();
+  }
+
+  fallback(clip: AudioClip): BuiltInAudio {
+    if (clip.element) return clip.element;
+    const own = clip instanceof Clip ? clip : null;
+    if (own?.fallback) return own.fallback;
+    const element = this.options.createAudio(clip.path);
+    if (own) own.fallback = element;
+    return element;
+  }
+
+  private useElement(clip: Clip, why?: unknown): void {
+    if (why !== undefined) {
       this.options.log(`vxSound: ${clip.path} plays on an audio element: ${String(why)}`);
-      clip.element = this.options.createAudio(clip.path);
-    };
+    }
+    clip.element = clip.fallback ?? this.options.createAudio(clip.path);
+    clip.settle();
+  }
+
+  private decode(context: AudioContextLike, clip: Clip): void {
     let loading: Promise<AudioBufferLike>;
     try {
       loading = this.options.fetchFile(clip.path).then((bytes) => context.decodeAudioData(bytes));
     } catch (error) {
       loading = Promise.reject(error);
     }
-    loading.then((buffer) => {
-      clip.buffer = buffer;
-      this.prepare(clip);
-    }, fallBack);
+    loading.then(
+      (buffer) => {
+        clip.buffer = buffer;
+        this.prepare(clip);
+        clip.settle();
+      },
+      (why: unknown) => this.useElement(clip, why),
+    );
   }
 
   // Making nodes costs more than starting them: a frame that starts a sound only starts it.
@@ -199,6 +342,23 @@ export class WebAudioEngine implements AudioEngine {
     } catch {
       // Made at the start instead.
     }
+  }
+
+  /** The heard time of a start at context time `startTime`; its source said once in the log. */
+  private heard(context: AudioContextLike, startTime: number, startedAt: number): number {
+    const found = heardTime(context, startTime, startedAt, this.options.now());
+    const key = found.refused.length
+      ? [found.source, ...found.refused.map((r) => r.kind)].join('; ')
+      : found.source;
+    if (!this.saidHeard.has(key)) {
+      this.saidHeard.add(key);
+      const refused = found.refused.map((r) => `${r.kind} (${r.detail})`).join('; ');
+      const line =
+        `vxSound: heard time from the ${found.source}` + (refused ? `; refused: ${refused}` : '');
+      // Said after the go's frame, which it would cost.
+      this.options.later(() => this.options.log(line));
+    }
+    return found.at;
   }
 
   start(
@@ -226,13 +386,14 @@ export class WebAudioEngine implements AudioEngine {
       const offset = Math.min(Math.max(0, options.offset), buffer.duration);
       const startTime = context.currentTime;
       source.start(startTime, offset);
-      return new Voice(context, nodes, buffer.duration, offset, startTime, now);
+      return new Voice(context, nodes, buffer.duration, offset, startTime, (at) =>
+        this.heard(context, at, now),
+      );
     } catch (error) {
       this.options.log(`vxSound: ${clip.path} did not start: ${String(error)}`);
       return null;
     }
   }
-
   resume(): void {
     const context = this.context;
     if (!context) {

@@ -1,0 +1,44 @@
+import { settings } from '../common/settings';
+import { hidePageNotice, showPageNotice } from './page-notice';
+import type { ScreensHost } from './screens-host';
+
+export const SOUNDS_LOADING = 'Loading sounds… READY comes on when the bell has loaded.';
+export const SOUND_BLOCKED =
+  'Sound is blocked: tap the page, or allow sound for this site in the browser, then tap READY.';
+export const GO_SOUND_FAILED =
+  'The bell could not be loaded, so that attempt did not count. Check the connection and reload.';
+export const SOUND_NOTICE_ID = 'game-sound';
+
+// Beside BACK, above the score frame: the band under READY holds the motion notice.
+function show(game: Pick<ScreensHost, 'm_book'>, text: string): void {
+  const notice = showPageNotice(
+    game,
+    'game',
+    SOUND_NOTICE_ID,
+    text,
+    `top:${settings.g_demo_version ? 62 : 12}px;left:104px;right:8px;padding:2px 4px;` +
+      'font-size:11px;line-height:13px;background:rgba(0,0,0,0.75);',
+  );
+  // One notice at a time: the latest says what matters now.
+  if (notice && notice.textContent !== text) notice.textContent = text;
+}
+
+/** Until the bell and the steady prompt have loaded; READY is off meanwhile. */
+export function showSoundsLoading(game: Pick<ScreensHost, 'm_book'>, loading: boolean): void {
+  if (loading) show(game, SOUNDS_LOADING);
+  else if (document.getElementById(SOUND_NOTICE_ID)?.textContent === SOUNDS_LOADING) {
+    hidePageNotice(SOUND_NOTICE_ID);
+  }
+}
+
+/** The go played while the browser held the sound output: said once, until a go is heard. */
+export function showSoundBlocked(game: Pick<ScreensHost, 'm_book'>, blocked: boolean): void {
+  if (blocked) show(game, SOUND_BLOCKED);
+  else if (document.getElementById(SOUND_NOTICE_ID)?.textContent === SOUND_BLOCKED) {
+    hidePageNotice(SOUND_NOTICE_ID);
+  }
+}
+
+export function showGoSoundFailed(game: Pick<ScreensHost, 'm_book'>): void {
+  show(game, GO_SOUND_FAILED);
+}
