@@ -1,6 +1,7 @@
 import { block } from '../ui/page-parts';
 import { setText } from '../ui/set-text';
 import { setShown } from '../ui/shown-state';
+import { writeAfterFrame } from '../ui/after-frame-write';
 import type { ScreensHost } from './screens-host';
 
 /**
@@ -16,9 +17,12 @@ export function createGameCaption(): HTMLElement {
   return caption;
 }
 
-/** Shows `text` as the caption; "" hides it. */
-export function showGameCaption(game: Pick<ScreensHost, 'm_caption_div'>, text: string): void {
-  const caption = game.m_caption_div;
+function writeCaption(caption: HTMLElement, text: string): void {
   if (text !== '') setText(caption, text);
   setShown(caption, text !== '');
+}
+
+/** Shows `text` as the caption, in the task after this frame; "" hides it. */
+export function showGameCaption(game: Pick<ScreensHost, 'm_caption_div'>, text: string): void {
+  writeAfterFrame(game.m_caption_div, text, writeCaption);
 }

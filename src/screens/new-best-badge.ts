@@ -1,5 +1,6 @@
 import { block } from '../ui/page-parts';
 import { setShown } from '../ui/shown-state';
+import { writeAfterFrame } from '../ui/after-frame-write';
 import type { ScreensHost } from './screens-host';
 
 /** "NEW BEST" on the score frame's ring; the live region says it with the result. */
@@ -12,6 +13,7 @@ export function createNewBestBadge(): HTMLElement {
   return badge;
 }
 
+/** Shows or hides the badge, in the task after this frame. */
 export function showNewBest(game: Pick<ScreensHost, 'm_new_best_div'>, shown: boolean): void {
-  setShown(game.m_new_best_div, shown);
+  writeAfterFrame(game.m_new_best_div, shown, setShown);
 }

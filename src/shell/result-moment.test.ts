@@ -39,6 +39,12 @@ function punchAttempt(rig: AttemptRig, v: Vec): void {
   rig.still(600);
   expect(rig.game.m_state).toBe(State.MENU);
   rig.resultFrame();
+  afterFrame(rig);
+}
+
+/** The task after the last frame, which writes the caption and the badge. */
+function afterFrame(rig: AttemptRig): void {
+  rig.fake.advance(0);
 }
 
 describe('the go cue', () => {
@@ -84,6 +90,7 @@ describe('the go cue', () => {
     rig.fake.advance(20);
     rig.sample(MOVED, heard - 2);
     rig.game.Update(20);
+    afterFrame(rig);
     expect(rig.game.m_state).toBe(State.STEADY);
     expect(shown(rig.game.m_go_cue_div)).toBe(false);
     expect(rig.game.m_caption_div.textContent).toBe('Steady.');
@@ -96,6 +103,7 @@ describe('the go cue', () => {
     rig.hold(30);
     expect(shown(rig.game.m_go_cue_div)).toBe(true);
     rig.fake.lifecycle?.set(true);
+    afterFrame(rig);
     expect(shown(rig.game.m_go_cue_div)).toBe(false);
     expect(shown(rig.game.m_caption_div)).toBe(false);
   });
@@ -108,8 +116,10 @@ describe('captions', () => {
     rig.frame(10, REST);
     rig.tapReady();
     rig.frame(10, REST);
+    afterFrame(rig);
     expect(shown(caption), "READY's own frame only starts the prompt").toBe(false);
     rig.frame(10, REST);
+    afterFrame(rig);
     expect(shown(caption)).toBe(true);
     expect(caption.textContent).toBe(spokenLine(rig.game.m_sound_steady.m_src));
     expect(caption.textContent).toBe('Steady.');
@@ -125,6 +135,7 @@ describe('captions', () => {
     rig.still(600);
     const comment = rig.played.at(-1) ?? '';
     rig.resultFrame();
+    afterFrame(rig);
     expect(comment).toMatch(/^sounds\/comments\//);
     expect(caption.textContent).toBe(spokenLine(comment));
     expect(caption.textContent).toBe('One hundred percent! You kick ass!');
@@ -134,6 +145,7 @@ describe('captions', () => {
     rig.tapReady();
     rig.frame(10, REST);
     rig.frame(10, REST);
+    afterFrame(rig);
     expect(caption.textContent).toBe('Steady.');
   });
 
@@ -142,6 +154,7 @@ describe('captions', () => {
     rig.frame(10, REST);
     rig.noPunchAttempt();
     rig.resultFrame();
+    afterFrame(rig);
     const comment = rig.played.at(-1) ?? '';
     expect(comment).toBe(rig.game.m_sound_comment_lo.m_src);
     const words = spokenLine(comment);
@@ -166,6 +179,7 @@ describe('the new-best badge', () => {
     rig.tapReady();
     rig.frame(10, REST);
     rig.frame(10, REST);
+    afterFrame(rig);
     expect(shown(badge), 'gone when the next attempt starts').toBe(false);
     rig.fake.randoms = [0.5];
     punchAttempt(rig, HARD);

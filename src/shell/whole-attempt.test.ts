@@ -131,9 +131,6 @@ it('plays a whole attempt from READY to the result on a real game', () => {
   expect(announced()).toBe(
     `SPEED ${reaction}ms, FORCE 3.16g, SCORE ${Math.round(score)}%, NEW BEST. ${comment}`,
   );
-  expect(game.m_caption_div.textContent).toBe(comment);
-  expect(game.m_caption_div.style.display).toBe('');
-  expect(game.m_new_best_div.style.display, 'the first score beats the best of 0').toBe('');
   expect(game.m_go_cue_div.style.display, 'the cue is gone by the result').toBe('none');
   expect([...focusDuring]).toEqual(['game-frame']);
   // The best was stored in a task after the frame that judged the punch; the focus comes back
@@ -142,6 +139,10 @@ it('plays a whole attempt from READY to the result on a real game', () => {
   expect(document.activeElement?.id).toBe('game-frame');
   fake.advance(0);
   expect(document.activeElement).toBe(game.m_play_button);
+  // The caption and the badge, written in the same task.
+  expect(game.m_caption_div.textContent).toBe(comment);
+  expect(game.m_caption_div.style.display).toBe('');
+  expect(game.m_new_best_div.style.display, 'the first score beats the best of 0').toBe('');
 
   // The disc rises to the unrounded score.
   fake.advance(1000);
