@@ -1,5 +1,4 @@
-import { gameNoticePlace, hidePageNotice, showPageNotice } from './page-notice';
-import { settings } from '../common/settings';
+import { hidePageNotice, showGameNotice } from './page-notice';
 import type { ScreensHost } from './screens-host';
 
 export const NO_MOTION_YET = 'No motion readings yet: hold the phone, or move a finger to punch';
@@ -7,13 +6,7 @@ export const NO_MOTION_NOTICE_ID = 'game-no-motion';
 
 /** On the game page, beside BACK: the pointer stands in until readings come. */
 export function showNoMotionYet(game: Pick<ScreensHost, 'm_book'>): void {
-  showPageNotice(
-    game,
-    'game',
-    NO_MOTION_NOTICE_ID,
-    NO_MOTION_YET,
-    gameNoticePlace(settings.g_demo_version),
-  );
+  showGameNotice(game, NO_MOTION_NOTICE_ID, NO_MOTION_YET);
 }
 
 export function clearNoMotionYet(): void {

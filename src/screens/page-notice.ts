@@ -1,12 +1,36 @@
 import { block } from '../ui/page-parts';
 import type { ScreensHost } from './screens-host';
+import { settings } from '../common/settings';
+
+const GAME_NOTICES_ID = 'game-notices';
 
 /**
- * Where a notice on the game page goes: beside BACK, above the score frame, clear of the ropes
- * along the bottom. Two lines fit; a second notice takes the next place down.
+ * Where the game page's notices go: beside BACK, above the score frame, clear of the ropes along
+ * the bottom, one under another when more than one shows (no motion yet, sound loading).
  */
-export function gameNoticePlace(demoVersion: boolean): string {
-  return `top:${demoVersion ? 54 : 8}px;left:104px;right:10px;`;
+export function gameNotices(game: Pick<ScreensHost, 'm_book'>): HTMLElement | null {
+  const existing = document.getElementById(GAME_NOTICES_ID);
+  if (existing) return existing;
+  const page = game.m_book.m_pages.get('game');
+  if (!page) return null;
+  const top = settings.g_demo_version ? 54 : 8;
+  const stack = block(
+    `position:absolute;top:${top}px;left:104px;right:10px;z-index:2;display:flex;` +
+      'flex-direction:column;gap:4px;pointer-events:none;',
+  );
+  stack.id = GAME_NOTICES_ID;
+  page.m_fg_content.appendChild(stack);
+  return stack;
+}
+
+/** A notice in the game page's stack (`gameNotices`). */
+export function showGameNotice(
+  game: Pick<ScreensHost, 'm_book'>,
+  id: string,
+  text: string,
+): HTMLElement | null {
+  const stack = gameNotices(game);
+  return stack ? showPageNotice(game, 'game', id, text, 'position:static;', stack) : null;
 }
 
 /**
@@ -20,6 +44,7 @@ export function showPageNotice(
   id: string,
   text: string,
   css: string,
+  parent?: HTMLElement,
 ): HTMLElement | null {
   const existing = document.getElementById(id);
   if (existing) {
@@ -33,7 +58,7 @@ export function showPageNotice(
   notice.className = 'page-notice';
   notice.id = id;
   notice.setAttribute('role', 'status');
-  page.m_fg_content.appendChild(notice);
+  (parent ?? page.m_fg_content).appendChild(notice);
   return notice;
 }
 

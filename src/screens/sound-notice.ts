@@ -1,5 +1,4 @@
-import { settings } from '../common/settings';
-import { hidePageNotice, showPageNotice } from './page-notice';
+import { hidePageNotice, showGameNotice } from './page-notice';
 import type { ScreensHost } from './screens-host';
 
 export const SOUNDS_LOADING = 'Loading sounds… READY comes on when the bell has loaded.';
@@ -9,16 +8,9 @@ export const GO_SOUND_FAILED =
   'The bell could not be loaded, so that attempt did not count. Check the connection and reload.';
 export const SOUND_NOTICE_ID = 'game-sound';
 
-// Beside BACK, above the score frame: the band under READY holds the motion notice.
+// Beside BACK, above the score frame, with the motion notice when both show.
 function show(game: Pick<ScreensHost, 'm_book'>, text: string): void {
-  const notice = showPageNotice(
-    game,
-    'game',
-    SOUND_NOTICE_ID,
-    text,
-    `top:${settings.g_demo_version ? 62 : 12}px;left:104px;right:8px;padding:2px 4px;` +
-      'font-size:11px;line-height:13px;background:rgba(0,0,0,0.75);',
-  );
+  const notice = showGameNotice(game, SOUND_NOTICE_ID, text);
   // One notice at a time: the latest says what matters now.
   if (notice && notice.textContent !== text) notice.textContent = text;
 }
