@@ -7,7 +7,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve, sep } from 'node:path';
-import { mimeType } from '../harness';
+import { mimeType } from '../mime-types.mjs';
 
 export const RECORDER_PATH = '/__engine-recorder.js';
 
