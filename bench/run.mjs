@@ -1,6 +1,7 @@
 // The benchmark (npm run bench): frame cost in Chromium on the built game with its real canvas,
 // the sample step's cost and allocation in Node, the evaluation of a 1200 ms capture, the built
-// sizes, and the time from navigation to the menu. Writes bench/results/latest.json (and a
+// sizes, the time from navigation to the menu, and a first visit over a slow link shared by the
+// page and its service worker (bytes, files fetched twice, menu and first attempt ready). Writes bench/results/latest.json (and a
 // dated copy), prints a Markdown table, and exits with 1 when a target is missed.
 //
 //   npm run bench                 builds both editions first
@@ -18,6 +19,7 @@ import { build } from 'vite';
 import { CHROMIUM_FLAGS } from '../e2e/chromium-flags.mjs';
 import { MISSING_CHROMIUM, findChromium } from '../e2e/find-chromium.mjs';
 import { OUTPUT_LATENCIES_MS, attemptTiming } from './attempt-timing.mjs';
+import { DESKTOP, LINK, PHONE, firstVisit } from '../e2e/first-visit.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESULTS = join(ROOT, 'bench', 'results');
@@ -35,6 +37,13 @@ const TARGETS = {
   speedErrorMs: 17,
   // The slowest frame of a whole attempt, ms: 3 % of a frame.
   attemptFrameMs: 0.5,
+  // A first visit over the slow link, bytes (1 MB = 1,000,000 bytes).
+  firstVisitPhoneBytes: 1_000_000,
+  firstVisitDesktopBytes: 800_000,
+  // Navigation to the menu with its pictures (the 3 s splash included), and to the first
+  // attempt playable with its sounds, ms.
+  firstVisitMenuMs: 4000,
+  firstVisitPlayableMs: 5000,
 };
 const EDITIONS = [
   { name: 'ad-supported', dir: join(ROOT, 'dist'), args: [] },
@@ -146,6 +155,7 @@ const MIME = {
   '.png': 'image/png',
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
   '.opus': 'audio/ogg',
@@ -455,10 +465,66 @@ function table(r) {
       `${ms(r.browser.toMenu.sensor.median)} / ${ms(r.browser.toMenu.pointer.median)}`,
       '',
     ],
+    ...firstVisitRows(r),
   ];
   const lines = ['| Measure | Result | Target |', '|---|---|---|'];
   for (const row of rows) lines.push(`| ${row.join(' | ')} |`);
   return lines.join('\n');
+}
+
+const LINK_TEXT = `${LINK.bytesPerSecond / 1000} KB/s and ${LINK.latencyMs} ms a request`;
+const mb = (v) => `${(v / 1e6).toFixed(3)} MB`;
+
+function firstVisitRows(r) {
+  const { phone, desktop } = r.firstVisit;
+  const twice = [...new Set([...phone.twice, ...desktop.twice])];
+  return [
+    [
+      `First visit over ${LINK_TEXT}, ${PHONE.name}: bytes (requests)`,
+      `${mb(phone.bytes)} (${phone.requests})`,
+      `≤ 1.0 MB: ${ok(r.targets.firstVisitPhone)}`,
+    ],
+    [
+      `First visit, ${DESKTOP.name}: bytes (requests)`,
+      `${mb(desktop.bytes)} (${desktop.requests})`,
+      `≤ 0.8 MB: ${ok(r.targets.firstVisitDesktop)}`,
+    ],
+    [
+      'First visit: files fetched more than once, the start page aside',
+      twice.length ? twice.join(', ') : 'none',
+      `none: ${ok(r.targets.firstVisitOnce)}`,
+    ],
+    [
+      'First visit, phone / desktop: navigation to the menu with its pictures',
+      `${ms(phone.menuMs)} / ${ms(desktop.menuMs)}`,
+      `≤ 4 s: ${ok(r.targets.firstVisitMenu)}`,
+    ],
+    [
+      'First visit, phone / desktop: navigation to the first attempt playable with its sounds',
+      `${ms(phone.playableMs)} / ${ms(desktop.playableMs)}`,
+      `≤ 5 s: ${ok(r.targets.firstVisitPlayable)}`,
+    ],
+  ];
+}
+
+/** A first visit on each screen, to the ad-supported build: the figures, not the log. */
+async function firstVisits(browser) {
+  const out = {};
+  for (const [key, screen] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ]) {
+    const visit = await firstVisit(browser, EDITIONS[0].dir, screen);
+    out[key] = {
+      bytes: visit.bytes,
+      requests: visit.requests.length,
+      twice: visit.twice,
+      menuMs: visit.menuMs,
+      playableMs: visit.playableMs,
+      errors: visit.errors,
+    };
+  }
+  return out;
 }
 
 async function main() {
@@ -484,6 +550,7 @@ async function main() {
   try {
     figures = await browserFigures(browser, server.origin);
     figures.timing = await attemptTiming(openGame, browser, server.origin);
+    figures.firstVisit = await firstVisits(browser);
   } finally {
     await server.close();
     await browser.close();
@@ -498,6 +565,7 @@ async function main() {
     runtimeDependencies,
     sampleStep: step,
     browser: figures,
+    firstVisit: figures.firstVisit,
   };
   result.targets = {
     frameMedian: figures.frame.median / FRAME_BUDGET_MS < TARGETS.frameMedianShare,
@@ -515,6 +583,17 @@ async function main() {
     speedError: figures.timing.allErrors.every((e) => e >= -1 && e <= TARGETS.speedErrorMs),
     heardTimeKnown: figures.timing.allHeardKnown,
     attemptFrame: figures.timing.slowestPerAttempt.every((a) => a.cost <= TARGETS.attemptFrameMs),
+    firstVisitPhone: result.firstVisit.phone.bytes <= TARGETS.firstVisitPhoneBytes,
+    firstVisitDesktop: result.firstVisit.desktop.bytes <= TARGETS.firstVisitDesktopBytes,
+    firstVisitOnce: Object.values(result.firstVisit).every(
+      (v) => v.twice.length === 0 && v.errors.length === 0,
+    ),
+    firstVisitMenu: Object.values(result.firstVisit).every(
+      (v) => v.menuMs <= TARGETS.firstVisitMenuMs,
+    ),
+    firstVisitPlayable: Object.values(result.firstVisit).every(
+      (v) => v.playableMs <= TARGETS.firstVisitPlayableMs,
+    ),
   };
 
   await mkdir(RESULTS, { recursive: true });

@@ -145,9 +145,10 @@ describe.each(EDITIONS)('pages, $name edition', (edition) => {
 
   it('shows the common background under the tutorial page', async () => {
     const page = await open();
-    await page.evaluate(() => {
+    // It loads after the splash's picture and the first sounds.
+    await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('#background img');
-      return img?.decode();
+      return img !== null && img.complete && img.naturalWidth > 0;
     });
     await goTo(page, 'tutorial');
     await screenshot(page, `tutorial-${edition.name}`);

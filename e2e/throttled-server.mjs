@@ -13,6 +13,8 @@
 //                   0 or Infinity: no limit.
 //   latencyMs       added once to each request before its response starts (a round trip).
 //   headers         extra response headers sent with every file (e.g. { Vary: 'Origin' }).
+//   gzip            true: text files (script, style, page, SVG, JSON) go gzipped to a client
+//                   that accepts it, as a static host sends them; the log counts the bytes sent.
 //
 // Serves GET and HEAD on 127.0.0.1 at a free port; "/" and folders give their index.html;
 // nothing outside the folder is reachable. Every response says Cache-Control: no-store unless
@@ -22,12 +24,14 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
 
 /**
  * @typedef {object} ThrottleOptions
  * @property {number} [bytesPerSecond]
  * @property {number} [latencyMs]
  * @property {Record<string, string>} [headers]
+ * @property {boolean} [gzip]
  */
 
 /**
@@ -158,7 +162,14 @@ export async function serveThrottled(dir, options = {}) {
       return finish(404, { 'Content-Type': 'text/plain' }, 'not found');
     }
     entry.status = 200;
+    const type = MIME[/** @type {keyof typeof MIME} */ (extname(path).toLowerCase())];
+    const zipped =
+      options.gzip === true &&
+      /^(text\/|application\/(json|manifest)|image\/svg)/.test(type ?? '') &&
+      /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (zipped) body = gzipSync(body, { level: 9 });
     res.writeHead(200, {
+      ...(zipped ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       'Content-Type':
         MIME[/** @type {keyof typeof MIME} */ (extname(path).toLowerCase())] ??
         'application/octet-stream',

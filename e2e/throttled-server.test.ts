@@ -32,6 +32,26 @@ async function timed(
 }
 
 describe('throttled static server', () => {
+  it('with gzip, sends text gzipped to a client that takes it, and sound as it is', async () => {
+    const server = await serveThrottled(dir, { gzip: true });
+    try {
+      // Node's fetch asks for gzip and unpacks it.
+      const page = await timed(server.url);
+      expect(page.res.headers.get('content-encoding')).toBe('gzip');
+      expect(page.body.toString()).toBe('<!doctype html><title>x</title>');
+      const sound = await timed(`${server.url}sounds/a.wav`);
+      expect(sound.res.headers.get('content-encoding')).toBeNull();
+      const plain = await timed(server.url, { headers: { 'Accept-Encoding': 'identity' } });
+      expect(plain.res.headers.get('content-encoding')).toBeNull();
+      // The log counts what crossed the link.
+      const logged = server.requests.map((r) => r.bytes);
+      expect(logged[0]).not.toBe(logged[2]);
+      expect(logged[2]).toBe(31);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('shares one bandwidth budget between all connections', async () => {
     const server = await serveThrottled(dir, { bytesPerSecond: 40_000 });
     try {

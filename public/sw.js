@@ -1,6 +1,12 @@
 /* global Request, Response */
-// The game's offline copy. On install it caches every file of the build; from then on every
-// same-origin GET is answered from that cache first, so a second visit needs no network.
+// The game's offline copy. Every same-origin GET is answered from its cache first, so a second
+// visit needs no network. A first install caches only the start page: the page is downloading
+// everything else at that moment. The worker keeps each file it answers for the page once it
+// runs, and once the page has loaded all it needs, it says so, and the worker adds what it still
+// lacks; on a first visit both take a file the page fetched before from the HTTP cache. So a
+// first visit downloads each file once. A new version's install caches every file of its build
+// but the pictures and sounds (a device keeps the forms it uses, which the page names), past
+// the HTTP cache.
 // The build fills in the next two lines (tools/precache.ts): this file as it stands in public/
 // caches nothing, and the game registers it only in production builds.
 const CACHE_VERSION = 'unbuilt';
@@ -11,18 +17,36 @@ const CACHE_PREFIX = 'kravok-punch';
 const SCOPE = self.registration.scope;
 const CACHE_NAME = `${CACHE_PREFIX} ${SCOPE} ${CACHE_VERSION}`;
 
+// Set by a first install, for as long as this worker runs: the HTTP cache then holds only what
+// this visit's pages fetched, so the worker may take files from it, stale or not, and no file is
+// downloaded twice. A later version, or this one restarted, asks the network as usual: an
+// older build's copy there must not stand in for a file of this one.
+let firstInstall = false;
+const missMode = () => (firstInstall ? 'force-cache' : 'default');
+
 self.addEventListener('install', (event) => {
+  // No version running yet: this is the first visit.
+  const first = !self.registration.active;
+  firstInstall = first;
   event.waitUntil(
-    caches
-      .open(CACHE_NAME)
+    caches.open(CACHE_NAME).then(async (cache) => {
       // Past the HTTP cache: an unhashed file kept there from the last build would go stale.
-      .then((cache) =>
-        cache.addAll(
+      // A device keeps the sounds of the one form it plays, which the page names.
+      if (!first) {
+        await cache.addAll(
           PRECACHE.filter((path) => !isSound(path)).map(
             (path) => new Request(path, { cache: 'reload' }),
           ),
-        ),
-      ),
+        );
+        return;
+      }
+      await cache.addAll([new Request('./', { cache: 'reload' })]);
+      // The same page under its own name, without asking for it again.
+      const page = await cache.match(SCOPE, ANY_VARY);
+      if (page && PRECACHE.includes('index.html')) {
+        await cache.put(new URL('index.html', SCOPE).href, page);
+      }
+    }),
   );
 });
 
@@ -48,6 +72,9 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(answer(request));
 });
 
+// The fill of the offline copy under way: one list at a time.
+let filling = Promise.resolve();
+
 // The pictures come as vector files and at four densities, and a device shows one file of each:
 // the install keeps none, and the page names the files its pictures come from on its screen
 // and what it fetched before this worker took it over; they are kept now, for offline play.
@@ -60,11 +87,16 @@ self.addEventListener('message', (event) => {
     return;
   }
   const data = event.data || {};
-  const keep = Array.isArray(data.keep) ? [...data.keep] : [];
+  if (!Array.isArray(data.keep)) return;
+  // Sent once the page has loaded what it needs: whatever of the build is still missing now,
+  // the sounds of the form the page plays among it.
+  const keep = [...PRECACHE.filter((path) => !isSound(path)), ...data.keep];
   if (typeof data.sounds === 'string' && /^[a-z0-9]+$/.test(data.sounds)) {
     keep.push(...PRECACHE.filter((path) => isSound(path) && path.endsWith(`.${data.sounds}`)));
   }
-  event.waitUntil(keepFiles(keep));
+  // One list at a time, so two messages never download the same file side by side.
+  filling = filling.then(() => keepFiles(keep)).catch(() => undefined);
+  event.waitUntil(filling);
 });
 
 function isSound(path) {
@@ -89,7 +121,8 @@ async function keepFiles(urls) {
     address.hash = '';
     if (!address.href.startsWith(SCOPE) || (await cache.match(address.href, ANY_VARY))) continue;
     try {
-      const response = await fetch(new Request(address.href));
+      // On a first visit the page's own download is in the HTTP cache: no second one.
+      const response = await fetch(new Request(address.href, { cache: missMode() }));
       if (response.status === 200 && response.type === 'basic') {
         await cache.put(address.href, response);
       }
@@ -108,7 +141,10 @@ async function answer(request) {
   });
   if (cached) return range ? partial(cached, range) : cached;
   try {
-    const response = await fetch(request);
+    // On a first visit a file the page fetched before this worker took it over (a cover's
+    // picture, say) comes from the HTTP cache; a request that says how to use it keeps its say.
+    const plain = request.cache === 'default' && request.mode !== 'navigate' && !range;
+    const response = await fetch(plain ? new Request(request, { cache: missMode() }) : request);
     // Only whole answers: a part (206) or an error page must not stand in for the file.
     if (response.status === 200 && response.type === 'basic') {
       // A full disk only costs the offline copy of this one file.

@@ -1,11 +1,12 @@
-// Lighthouse's accessibility audit of the built game, as a phone and as a desktop sees it.
+// Lighthouse's accessibility and performance audits of the built game, as a phone and as a
+// desktop sees it.
 //
 //   npm run audit                 builds, then audits dist/
 //   npm run audit -- --no-build   audits the existing dist/
 //
 // Serves the build on 127.0.0.1, runs Lighthouse against Debian's Chromium (or CHROMIUM=…),
-// prints both scores with any failed audit, writes audit/latest.json (git-ignored) and exits
-// non-zero when a score is below the target.
+// prints the scores with any failed audit, writes audit/latest.json (git-ignored) and exits
+// non-zero when a score is below its target.
 import { spawnSync } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { mkdir, stat, writeFile } from 'node:fs/promises';
@@ -21,7 +22,11 @@ import { MISSING_CHROMIUM, findChromium } from '../e2e/find-chromium.mjs';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // Another build can be audited for comparison: AUDIT_DIR=/path/to/dist npm run audit -- --no-build
 const DIST = process.env.AUDIT_DIR ? resolve(process.env.AUDIT_DIR) : join(ROOT, 'dist');
-const TARGET = 95;
+/** The least score each audit must reach, by category and form factor. */
+const TARGETS = {
+  accessibility: { mobile: 95, desktop: 95 },
+  performance: { mobile: 98, desktop: 100 },
+};
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -30,6 +35,8 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
   '.opus': 'audio/ogg',
@@ -88,7 +95,7 @@ async function main() {
         server.url,
         {
           port: chrome.port,
-          onlyCategories: ['accessibility'],
+          onlyCategories: Object.keys(TARGETS),
           logLevel: 'error',
           output: 'json',
           // Past the 3 s splash: a desktop is audited on the menu. A phone (touch, with the
@@ -98,16 +105,22 @@ async function main() {
         config,
       );
       const lhr = run?.lhr;
-      const score = Math.round((lhr?.categories.accessibility.score ?? 0) * 100);
-      const failing = Object.values(lhr?.audits ?? {})
-        .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
-        .map((a) => a.id);
-      results[name] = { score, failing, lighthouse: lhr?.lighthouseVersion };
-      if (score < TARGET) failed = true;
-      console.log(
-        `${name.padEnd(8)} accessibility ${score} (target ${TARGET})` +
-          (failing.length ? `; failing: ${failing.join(', ')}` : ''),
-      );
+      results[name] = { lighthouse: lhr?.lighthouseVersion };
+      for (const [category, targets] of Object.entries(TARGETS)) {
+        const score = Math.round((lhr?.categories[category]?.score ?? 0) * 100);
+        const target = targets[name];
+        const ids = new Set(lhr?.categories[category]?.auditRefs.map((ref) => ref.id) ?? []);
+        const failing = Object.values(lhr?.audits ?? {})
+          .filter((a) => ids.has(a.id) && a.score !== null && a.score < 1)
+          .filter((a) => a.scoreDisplayMode === 'binary' || a.scoreDisplayMode === 'numeric')
+          .map((a) => (a.displayValue ? `${a.id} (${a.displayValue})` : a.id));
+        results[name][category] = { score, target, failing };
+        if (score < target) failed = true;
+        console.log(
+          `${name.padEnd(8)} ${category.padEnd(13)} ${score} (target ${target})` +
+            (failing.length ? `; below full marks: ${failing.join(', ')}` : ''),
+        );
+      }
     }
   } finally {
     await chrome.kill();

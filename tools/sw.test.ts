@@ -106,6 +106,8 @@ function startWorker(
   version = 'v1',
   browser?: { network: FakeNetwork; caches: FakeCaches },
   extraFiles: string[] = [],
+  /** An older version runs the site's pages: this one is an update, not a first visit. */
+  running = browser !== undefined,
 ): Worker {
   const network = browser?.network ?? new FakeNetwork();
   const files = [...FILES, ...extraFiles];
@@ -115,7 +117,7 @@ function startWorker(
   const log: string[] = [];
   const listeners = new Map<string, (event: object) => void>();
   const self = {
-    registration: { scope: SCOPE },
+    registration: { scope: SCOPE, active: running ? {} : null },
     location: { origin: ORIGIN },
     addEventListener: (type: string, listener: (event: object) => void) =>
       listeners.set(type, listener),
@@ -166,7 +168,7 @@ function startWorker(
   };
 }
 
-/** Installed, and told by a page that plays MP3. */
+/** A first visit's worker once a page that plays MP3 has loaded and said so: it holds the build. */
 async function installed(version = 'v1'): Promise<Worker> {
   const worker = startWorker(version);
   await worker.dispatch('install').done;
@@ -233,16 +235,52 @@ describe('the service worker', () => {
     expect(sounds()).toEqual(['sounds/comments/a.opus', 'sounds/steady.opus']);
   });
 
-  it('on install caches the start page and every built file but the sounds, past the HTTP cache', async () => {
+  it('a first install caches only the start page, once under both its names, past the HTTP cache', async () => {
     const fresh = startWorker();
     await fresh.dispatch('install').done;
     const cache = fresh.caches.stores.get(fresh.cacheName);
+    expect([...(cache?.entries.keys() ?? [])].sort()).toEqual([SCOPE, `${SCOPE}index.html`]);
+    expect(fresh.network.asked).toEqual([{ url: SCOPE, cache: 'reload' }]);
+  });
+
+  it('on a first visit keeps what it answers, then, told the page has loaded, only what it lacks, from the HTTP cache', async () => {
+    const fresh = startWorker();
+    await fresh.dispatch('install').done;
+    await fresh.dispatch('activate').done;
+    expect(await (await fresh.ask('assets/index-abc.js'))?.text()).toBe(
+      'body of assets/index-abc.js',
+    );
+    fresh.network.asked.length = 0;
+    await fresh.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
+    const cache = fresh.caches.stores.get(fresh.cacheName);
+    expect([...(cache?.entries.keys() ?? [])].sort()).toEqual(
+      [SCOPE, 'index.html', 'assets/index-abc.js', 'sounds/steady.mp3']
+        .map((f) => new URL(f, SCOPE).href)
+        .sort(),
+    );
+    // Neither the start page nor the script again; the page's downloads stand in the HTTP cache.
+    expect(fresh.network.asked).toEqual(
+      ['sounds/steady.mp3'].map((f) => ({
+        url: new URL(f, SCOPE).href,
+        cache: 'force-cache',
+      })),
+    );
+    // A message with no list is not that word.
+    fresh.network.asked.length = 0;
+    await fresh.dispatch('message', { data: {} }).done;
+    expect(fresh.network.asked).toEqual([]);
+  });
+
+  it('a new version caches the start page and every built file but the sounds on install, past the HTTP cache', async () => {
+    const next = startWorker('v2', undefined, [], true);
+    await next.dispatch('install').done;
+    const cache = next.caches.stores.get(next.cacheName);
     expect([...(cache?.entries.keys() ?? [])].sort()).toEqual(
       [SCOPE, 'index.html', 'assets/index-abc.js'].map((f) => new URL(f, SCOPE).href).sort(),
     );
-    expect(fresh.network.asked.every((a) => a.cache === 'reload')).toBe(true);
+    expect(next.network.asked.every((a) => a.cache === 'reload')).toBe(true);
     // It waits for the next launch while an older version runs a page.
-    expect(fresh.log).toEqual([]);
+    expect(next.log).toEqual([]);
   });
 
   it('takes over at once when the page asks, and on nothing else', async () => {
@@ -254,20 +292,37 @@ describe('the service worker', () => {
     expect(fresh.log).toEqual(['skipWaiting']);
   });
 
-  it('a build with a missing file does not install', async () => {
-    const broken = startWorker();
+  it('a new build with a missing file does not install', async () => {
+    const broken = startWorker('v2', undefined, [], true);
     broken.network.files.delete(new URL('assets/index-abc.js', SCOPE).href);
     await expect(broken.dispatch('install').done).rejects.toThrow();
     expect(broken.log).toEqual([]);
   });
 
-  it('on activate drops older builds of its own folder only, then takes over open pages', async () => {
-    const other = ['kravok-punch https://game.example/paid/ v0', 'someone-else', worker.cacheName];
-    await worker.caches.open(`kravok-punch ${SCOPE} v0`);
-    for (const name of other) await worker.caches.open(name);
-    await worker.dispatch('activate').done;
-    expect([...worker.caches.stores.keys()].sort()).toEqual([...other].sort());
-    expect(worker.log).toEqual(['claim']);
+  it('a new version on activate drops older builds of its own folder only, then takes over open pages', async () => {
+    const next = startWorker('v2', undefined, [], true);
+    await next.dispatch('install').done;
+    const other = ['kravok-punch https://game.example/paid/ v0', 'someone-else', next.cacheName];
+    await next.caches.open(`kravok-punch ${SCOPE} v0`);
+    for (const name of other) await next.caches.open(name);
+    await next.dispatch('activate').done;
+    expect([...next.caches.stores.keys()].sort()).toEqual([...other].sort());
+    expect(next.log).toEqual(['claim']);
+  });
+
+  it('on a first visit takes a file it lacks from the HTTP cache; a new version asks as usual', async () => {
+    const cover = new URL('images/cover.svg', SCOPE).href;
+    worker.network.files.set(cover, 'cover');
+    expect(await (await worker.ask('images/cover.svg'))?.text()).toBe('cover');
+    expect(worker.network.asked).toEqual([{ url: cover, cache: 'force-cache' }]);
+    const next = startWorker('v2', undefined, [], true);
+    await next.dispatch('install').done;
+    next.network.asked.length = 0;
+    next.network.files.set(cover, 'cover');
+    await next.ask('images/cover.svg');
+    // A request that says how to use the HTTP cache keeps its say.
+    await next.ask(new Request(new URL('images/cover.svg?x', SCOPE), { cache: 'no-store' }));
+    expect(next.network.asked.map((a) => a.cache)).toEqual(['default', 'no-store']);
   });
 
   it.each<[string, string]>([

@@ -142,6 +142,22 @@ describe('Game construction', () => {
   });
 });
 
+describe('loading order', () => {
+  it('the splash page’s pictures load first; the others once the first sounds are in', async () => {
+    const game = new Game();
+    const src = (img: Element | null | undefined) => img?.getAttribute('src') ?? null;
+    expect(src(document.querySelector('#splash img'))).toMatch(/^images\/qarn-logo\./);
+    const others = [...document.querySelectorAll('#menu img, #options img, #background img')];
+    expect(others.length).toBeGreaterThan(3);
+    expect(others.map(src).filter(Boolean)).toEqual([]);
+    // The fake engine plays every file on an element: the first sounds count as in at once.
+    document.querySelector('#splash img')?.dispatchEvent(new Event('load'));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(others.map(src).filter((s) => s === null)).toEqual([]);
+    expect(game.m_book.m_book_div.id).toBe('my-book');
+  });
+});
+
 describe('root layout', () => {
   it('puts the common background under everything and the book in the clipped content block', () => {
     new Game();

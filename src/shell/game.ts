@@ -54,7 +54,11 @@ import {
   material_sound_paths,
   sound_paths,
 } from '../common/comment-tables';
-import { sound_load_order } from './sound-files';
+import { every_sound_path, first_sound_paths, sound_load_order } from './sound-files';
+import { loadInOrder } from './load-order';
+import { pictureLoader } from '../platform/screen/picture-loader';
+import { soundFetchGate } from '../platform/audio/sound-fetch-gate';
+import { pageHasLoaded } from '../platform/offline/offline-keep';
 import type { GameHosts } from './game-hosts';
 import type { ShownResult } from '../punch/shown-result';
 
@@ -137,6 +141,9 @@ export class Game implements GameHosts {
   constructor() {
     blockTouchScroll();
     trackInputModality();
+    // Pictures and sounds download in the order of load-order.ts, from the end of this.
+    pictureLoader().hold();
+    soundFetchGate.hold();
 
     this.m_time_last = 0;
     this.difficulty = 1;
@@ -213,6 +220,14 @@ export class Game implements GameHosts {
     this.m_shown_tutorial = false;
 
     this.m_book.GoToPage('splash');
+    const shown = document.getElementById('splash');
+    void loadInOrder({
+      shownPictures: () => pictureLoader().release((img) => shown?.contains(img) ?? false),
+      firstSounds: first_sound_paths,
+      allowSounds: (paths) => soundFetchGate.allow(paths),
+      otherPictures: () => pictureLoader().release(),
+      allSounds: every_sound_path,
+    }).then(pageHasLoaded);
 
     platform().setTimeout(() => {
       this.m_book.GoToPage('menu');

@@ -26,3 +26,9 @@ export const sound_load_order: readonly (readonly string[])[] = [
 ];
 
 export const every_sound_path: readonly string[] = sound_load_order.flat();
+
+/**
+ * The sounds an attempt needs from its first tap, loaded before the other pages' pictures: the
+ * first two groups (the bell and the prompt, the taps and the impacts).
+ */
+export const first_sound_paths: readonly string[] = sound_load_order.slice(0, 2).flat();

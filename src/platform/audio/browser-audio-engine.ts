@@ -2,6 +2,7 @@
 import { createBrowserAudio } from './browser-audio';
 import { SoundFormatChoice } from './sound-format';
 import { WebAudioEngine } from './web-audio-engine';
+import { soundFetchGate } from './sound-fetch-gate';
 
 interface AudioWindow {
   AudioContext?: unknown;
@@ -86,7 +87,12 @@ export function createBrowserAudioEngine(
   // The game's path of a sound becomes the file of the form this browser takes only here.
   return new WebAudioEngine({
     createContext: Context ? () => new Context({ latencyHint: 'interactive' }) : null,
-    fetchFile: (path) => format.ready.then(() => fetchSameOrigin(win, format.file(path))),
+    // The loading order lets each file go (sound-fetch-gate.ts); its form is known by then.
+    fetchFile: (path) =>
+      soundFetchGate
+        .wait(path)
+        .then(() => format.ready)
+        .then(() => fetchSameOrigin(win, format.file(path))),
     createAudio: (path) => createBrowserAudio(format.file(path), doc),
     now: () => win.performance.now(),
     log,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SERVICE_WORKER_URL, registerServiceWorker } from './service-worker-registration';
-import { fetchedFiles } from './offline-keep';
+import { fetchedFiles, keepFetchedFiles, pageHasLoaded } from './offline-keep';
 
 function fakePage(options: {
   secure: boolean;
@@ -61,6 +61,7 @@ describe('registerServiceWorker', () => {
 
   it('names the form of sound the page plays, once it is known', async () => {
     const page = fakePage({ secure: true, worker: true, readyState: 'complete' });
+    pageHasLoaded();
     let known: (form: string) => void = () => undefined;
     const sounds = new Promise<string>((resolve) => (known = resolve));
     registerServiceWorker(page.win, page.doc, undefined, undefined, sounds);
@@ -84,6 +85,7 @@ describe('registerServiceWorker', () => {
     'once registered, tells the worker what the page fetched, when keep says %s',
     async (keep, want) => {
       const page = fakePage({ secure: true, worker: true, readyState: 'complete' });
+      pageHasLoaded();
       const order: string[] = [];
       registerServiceWorker(
         page.win,
@@ -130,5 +132,34 @@ describe('fetchedFiles', () => {
       'https://game.example/images/logo@3x.webp',
       'https://game.example/sounds/steady.wav',
     ]);
+  });
+});
+
+describe('keepFetchedFiles', () => {
+  it('tells the worker only once the page has loaded, and a worker taking over later too', async () => {
+    const posted: unknown[] = [];
+    const listeners: Record<string, () => void> = {};
+    const worker = { postMessage: (m: unknown) => posted.push(m) };
+    const win = {
+      location: { origin: 'https://game.example' },
+      performance: { getEntriesByType: () => [{ name: 'https://game.example/a.js' }] },
+      navigator: {
+        serviceWorker: {
+          ready: Promise.resolve({ active: worker }),
+          controller: worker,
+          addEventListener: (type: string, f: () => void) => (listeners[type] = f),
+        },
+      },
+    } as unknown as Parameters<typeof keepFetchedFiles>[0];
+    let loaded!: () => void;
+    const done = new Promise<void>((resolve) => (loaded = resolve));
+    keepFetchedFiles(win, () => ['images/x.svg'], Promise.resolve(''), done);
+    listeners.controllerchange?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(posted).toEqual([]);
+    loaded();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const message = { keep: ['https://game.example/a.js', 'images/x.svg'] };
+    expect(posted).toEqual([message, message]);
   });
 });
