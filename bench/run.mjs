@@ -18,6 +18,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_FLAGS } from '../e2e/chromium-flags.mjs';
 import { MISSING_CHROMIUM, findChromium } from '../e2e/find-chromium.mjs';
+import { mimeType } from '../e2e/mime-types.mjs';
 import { OUTPUT_LATENCIES_MS, attemptTiming } from './attempt-timing.mjs';
 import { DESKTOP, LINK, PHONE, firstVisit } from '../e2e/first-visit.mjs';
 
@@ -146,22 +147,6 @@ async function sampleStep() {
 
 // ---- Chromium -------------------------------------------------------------------------------
 
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.opus': 'audio/ogg',
-  '.woff2': 'font/woff2',
-};
-
 /**
  * Serves a build on 127.0.0.1, cross-origin isolated: only then does performance.now() tick in
  * microseconds rather than tenths of a millisecond.
@@ -174,7 +159,7 @@ async function serve(dir) {
       if ((await stat(path)).isDirectory()) path = join(path, 'index.html');
       const info = await stat(path);
       res.writeHead(200, {
-        'Content-Type': MIME[extname(path)] ?? 'application/octet-stream',
+        'Content-Type': mimeType(path),
         'Content-Length': info.size,
         'Cache-Control': 'no-store',
         'Cross-Origin-Opener-Policy': 'same-origin',

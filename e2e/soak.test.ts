@@ -33,11 +33,11 @@ const MAX_RECORDS = Math.ceil((2400 / 1000) * 60 * 1.25);
 const WARM_UP = 6;
 const HEAP_EVERY = 6;
 /**
- * What the heap may grow by from the warm-up on. Measured here: about 35 KB over the run, most
- * of it in the first measurements; keeping each attempt's capture and points alive adds about
- * 8 KB an attempt, 350 KB over the run.
+ * What the heap may grow by from the warm-up on. Measured here: 70 to 140 KB over the run, most
+ * of it one step of about 60 KB early on; keeping each attempt's capture and points alive adds
+ * about 8 KB an attempt, 350 KB over the run.
  */
-const HEAP_SLACK = 128 * 1024;
+const HEAP_SLACK = 200 * 1024;
 
 /** A small seeded generator, so a failing run can be played again. */
 function generator(seed: number): () => number {

@@ -22,9 +22,10 @@
 import { Buffer } from 'node:buffer';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
+import { mimeType } from './mime-types.mjs';
 
 /**
  * @typedef {object} ThrottleOptions
@@ -55,36 +56,6 @@ import { gzipSync } from 'node:zlib';
  * @property {(bytesPerSecond: number) => void} setBandwidth
  * @property {() => Promise<void>} close
  */
-
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.ico': 'image/x-icon',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.opus': 'audio/ogg',
-  '.webm': 'audio/webm',
-  '.m4a': 'audio/mp4',
-  '.aac': 'audio/aac',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
@@ -162,7 +133,7 @@ export async function serveThrottled(dir, options = {}) {
       return finish(404, { 'Content-Type': 'text/plain' }, 'not found');
     }
     entry.status = 200;
-    const type = MIME[/** @type {keyof typeof MIME} */ (extname(path).toLowerCase())];
+    const type = mimeType(path);
     const zipped =
       options.gzip === true &&
       /^(text\/|application\/(json|manifest)|image\/svg)/.test(type ?? '') &&
@@ -170,9 +141,7 @@ export async function serveThrottled(dir, options = {}) {
     if (zipped) body = gzipSync(body, { level: 9 });
     res.writeHead(200, {
       ...(zipped ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
-      'Content-Type':
-        MIME[/** @type {keyof typeof MIME} */ (extname(path).toLowerCase())] ??
-        'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
       ...extra,
