@@ -69,7 +69,7 @@ describe('a build without its sounds and pictures', () => {
     expect([shown.speed, shown.force, shown.score]).toEqual(['-', '-', '0%']);
     expect(await page.evaluate(() => localStorage.getItem('high-score'))).toBeNull();
     expect(await page.locator('#game-sound').textContent()).toMatch(
-      /^The bell could not be loaded, so that attempt did not count/,
+      /^The bell could not be played, so that attempt did not count/,
     );
     expect(tp.consoleLines).toContain('vxSound: no go sound could play; the attempt is void');
 

@@ -4,8 +4,10 @@ import type { ScreensHost } from './screens-host';
 export const SOUNDS_LOADING = 'Loading sounds… READY comes on when the bell has loaded.';
 export const SOUND_BLOCKED =
   'Sound is blocked: tap the page, or allow sound for this site in the browser, then tap READY.';
+// Said both when the bell never loaded and when the browser failed to play it (a browser with no
+// sound device fails an element's play after it began), so it names both remedies.
 export const GO_SOUND_FAILED =
-  'The bell could not be loaded, so that attempt did not count. Check the connection and reload.';
+  'The bell could not be played, so that attempt did not count. Check the sound and the connection, then reload.';
 export const SOUND_NOTICE_ID = 'game-sound';
 
 // Beside BACK, above the score frame, with the motion notice when both show.
