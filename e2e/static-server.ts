@@ -2,9 +2,9 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve, sep } from 'node:path';
 import { mimeType } from './mime-types.mjs';
+import { listenLocal } from './listen-local.mjs';
 
 export interface StaticServer {
   /** The base address, ending in "/". */
@@ -52,19 +52,8 @@ export async function serveDir(dir: string): Promise<StaticServer> {
       }
     })();
   });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => done());
-  });
-  const { port } = server.address() as AddressInfo;
-  const origin = `http://127.0.0.1:${port}`;
+  const listening = await listenLocal(server);
   return {
-    url: `${origin}/`,
-    origin,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
+    ...listening,
   };
 }

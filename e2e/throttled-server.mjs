@@ -25,6 +25,7 @@ import { createServer } from 'node:http';
 import { join, normalize, resolve, sep } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
+import { listenLocal } from './listen-local.mjs';
 import { mimeType } from './mime-types.mjs';
 
 /**
@@ -168,15 +169,9 @@ export async function serveThrottled(dir, options = {}) {
   const server = createServer((req, res) => {
     answer(req, res).catch(() => res.destroy());
   });
-  await new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => done(undefined));
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const origin = `http://127.0.0.1:${port}`;
+  const { url, origin, close } = await listenLocal(server);
   return {
-    url: `${origin}/`,
+    url,
     origin,
     get requests() {
       return requests;
@@ -188,10 +183,6 @@ export async function serveThrottled(dir, options = {}) {
       rate = bytesPerSecond;
       linkFreeAt = 0;
     },
-    close: () =>
-      new Promise((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
+    close,
   };
 }

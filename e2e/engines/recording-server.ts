@@ -5,9 +5,9 @@
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve, sep } from 'node:path';
 import { mimeType } from '../mime-types.mjs';
+import { listenLocal } from '../listen-local.mjs';
 
 export const RECORDER_PATH = '/__engine-recorder.js';
 
@@ -117,20 +117,9 @@ export async function serveRecorded(dir: string): Promise<RecordingServer> {
       }
     })();
   });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => done());
-  });
-  const { port } = server.address() as AddressInfo;
-  const origin = `http://127.0.0.1:${port}`;
+  const listening = await listenLocal(server);
   return {
-    url: `${origin}/`,
-    origin,
+    ...listening,
     failed,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
   };
 }
