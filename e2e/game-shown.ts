@@ -16,33 +16,36 @@ export interface GameShown {
   enabled: Record<GameButton, boolean>;
 }
 
+/** Runs in the page (any engine): reads the game page's elements; self-contained. */
+export function readGameShown(names: readonly GameButton[]): GameShown {
+  const game = document.getElementById('game');
+  const all = game ? [...game.querySelectorAll<HTMLElement>('*')] : [];
+  const own = (el: HTMLElement, text: string) =>
+    el.childElementCount === 0 && el.textContent === text;
+  const above = (label: string) =>
+    all.find((el) => own(el, label))?.previousElementSibling?.textContent ?? null;
+  const banner = all.find((el) => own(el, 'STEADY'));
+  const enabled: Record<string, boolean> = {};
+  for (const name of names) {
+    const button = all.find(
+      (el): el is HTMLButtonElement => el instanceof HTMLButtonElement && own(el, name),
+    );
+    enabled[name] = button !== undefined && !button.disabled;
+  }
+  return {
+    speed: above('SPEED'),
+    force: above('FORCE'),
+    score: above('SCORE'),
+    banner:
+      banner !== undefined &&
+      banner.getClientRects().length > 0 &&
+      getComputedStyle(banner).visibility === 'visible',
+    enabled: enabled as Record<GameButton, boolean>,
+  };
+}
+
 export function gameShown(page: Page): Promise<GameShown> {
-  return page.evaluate((names) => {
-    const game = document.getElementById('game');
-    const all = game ? [...game.querySelectorAll<HTMLElement>('*')] : [];
-    const own = (el: HTMLElement, text: string) =>
-      el.childElementCount === 0 && el.textContent === text;
-    const above = (label: string) =>
-      all.find((el) => own(el, label))?.previousElementSibling?.textContent ?? null;
-    const banner = all.find((el) => own(el, 'STEADY'));
-    const enabled: Record<string, boolean> = {};
-    for (const name of names) {
-      const button = all.find(
-        (el): el is HTMLButtonElement => el instanceof HTMLButtonElement && own(el, name),
-      );
-      enabled[name] = button !== undefined && !button.disabled;
-    }
-    return {
-      speed: above('SPEED'),
-      force: above('FORCE'),
-      score: above('SCORE'),
-      banner:
-        banner !== undefined &&
-        banner.getClientRects().length > 0 &&
-        getComputedStyle(banner).visibility === 'visible',
-      enabled: enabled as Record<GameButton, boolean>,
-    };
-  }, GAME_BUTTONS);
+  return page.evaluate(readGameShown, GAME_BUTTONS);
 }
 
 /** Waits until the STEADY banner is on screen (`shown`) or gone. */

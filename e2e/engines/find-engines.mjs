@@ -1,35 +1,7 @@
 // Finds the programs the browser tests drive beside Chromium: each from its own setting, else
 // by its usual name on PATH. MiniBrowser is on no PATH: its package is asked where it is.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-function isExecutable(path) {
-  try {
-    if (!statSync(path).isFile()) return false;
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * @param {string | undefined} set the setting's value, which wins when given
- * @param {readonly string[]} names
- * @returns {string | null}
- */
-function onPath(set, names, env) {
-  if (set) return isExecutable(set) ? set : null;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
+import { findExecutable as onPath, isExecutable } from '../find-chromium.mjs';
 
 /** @returns {string | null} */
 export function findFirefox(env = process.env) {

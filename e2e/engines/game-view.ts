@@ -2,6 +2,8 @@
 // the attempt as the game recorded it. Every read is one round trip into the page.
 import { evaluate } from './engine-page';
 import type { EnginePage } from './engine-page';
+import { GAME_BUTTONS, readGameShown } from '../game-shown';
+import type { GameShown } from '../game-shown';
 
 export const PAGE_IDS = ['splash', 'menu', 'options', 'tutorial', 'game'] as const;
 export type PageId = (typeof PAGE_IDS)[number];
@@ -117,44 +119,9 @@ export async function dismissAdPage(page: EnginePage): Promise<boolean> {
   return true;
 }
 
-export type GameButton = 'BACK' | 'READY' | 'FACEBOOK' | 'TWITTER';
-
-export interface GameShown {
-  speed: string | null;
-  force: string | null;
-  score: string | null;
-  banner: boolean;
-  enabled: Record<GameButton, boolean>;
-}
-
 /** The SPEED, FORCE and SCORE texts (just above their labels), the banner and the buttons. */
 export function gameShown(page: EnginePage): Promise<GameShown> {
-  return evaluate(page, () => {
-    const game = document.getElementById('game');
-    const all = game ? [...game.querySelectorAll<HTMLElement>('*')] : [];
-    const own = (el: HTMLElement, text: string) =>
-      el.childElementCount === 0 && el.textContent === text;
-    const above = (label: string) =>
-      all.find((el) => own(el, label))?.previousElementSibling?.textContent ?? null;
-    const banner = all.find((el) => own(el, 'STEADY'));
-    const enabled: Record<string, boolean> = {};
-    for (const name of ['BACK', 'READY', 'FACEBOOK', 'TWITTER']) {
-      const button = all.find(
-        (el): el is HTMLButtonElement => el instanceof HTMLButtonElement && own(el, name),
-      );
-      enabled[name] = button !== undefined && !button.disabled;
-    }
-    return {
-      speed: above('SPEED'),
-      force: above('FORCE'),
-      score: above('SCORE'),
-      banner:
-        banner !== undefined &&
-        banner.getClientRects().length > 0 &&
-        getComputedStyle(banner).visibility === 'visible',
-      enabled: enabled as Record<GameButton, boolean>,
-    };
-  });
+  return evaluate(page, readGameShown, GAME_BUTTONS);
 }
 
 /**
