@@ -126,7 +126,8 @@ describe.each(EDITIONS)('the first paint, $name edition', (edition) => {
     // White to the view's edges in every frame.
     expect(samples.every((s) => s.bands === WHITE)).toBe(true);
     expect(shifts).toEqual([]);
-    expect(largest).toEqual(['splash-logo']);
+    // The text under the splash may paint a frame before the logo has decoded.
+    expect(largest.filter((id) => id !== 'data')).toEqual(['splash-logo']);
     expect(logoRequests).toHaveLength(1);
     expect(await tp.page.$('#splash-screen')).toBeNull();
     expect(tp.pageErrors).toEqual([]);
