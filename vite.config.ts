@@ -5,6 +5,7 @@ import { cspPlugin } from './tools/csp.mjs';
 import { compileHintsPlugin } from './tools/compile-hints.mjs';
 import { linkCheckPlugin } from './tools/link-check.ts';
 import { sharePagesPlugin } from './tools/share-pages.ts';
+import { TERSER_OPTIONS } from './tools/minify.mjs';
 
 // `npm run start:phone` and `preview:phone` serve over HTTPS with the certificate that
 // tools/make-cert.sh makes, because phones send motion events to secure pages only.
@@ -40,6 +41,11 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'paid' ? 'dist-paid' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      // The one script needs no preload helper, and terser with a few passes over the whole
+      // module makes it some 3 % smaller than the default minifier (npm run bench).
+      modulePreload: { polyfill: false },
+      minify: 'terser',
+      terserOptions: TERSER_OPTIONS,
     },
     server: {
       ...(https ? { https } : {}),

@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { builtFiles, cacheVersion, fillServiceWorker, writeServiceWorker } from './precache.mjs';
+import {
+  builtFiles,
+  cacheVersion,
+  fillServiceWorker,
+  minifyServiceWorker,
+  writeServiceWorker,
+} from './precache.mjs';
 
 const SOURCE = readFileSync(fileURLToPath(new URL('../public/sw.js', import.meta.url)), 'utf8');
 
@@ -100,6 +106,24 @@ describe('fillServiceWorker', () => {
     expect(() => fillServiceWorker(broken, 'v', ['index.html'])).toThrow(
       /no CACHE_VERSION or PRECACHE line/,
     );
+  });
+});
+
+describe('minifyServiceWorker', () => {
+  it('keeps the two lines whole, so a minified worker fills in and reads back as the source', async () => {
+    const filled = fillServiceWorker(SOURCE, 'abc123', ['index.html']);
+    const minified = await minifyServiceWorker(filled);
+    expect(minified.length).toBeLessThan(filled.length / 2);
+    expect(minified).toMatch(/^const CACHE_VERSION = "abc123";$/m);
+    expect(filledValues(minified)).toEqual(filledValues(filled));
+    // Filled after minifying, too: the lines are found again.
+    const refilled = fillServiceWorker(await minifyServiceWorker(SOURCE), 'v2', ['a.png']);
+    expect(filledValues(refilled)).toEqual({ version: 'v2', list: ['a.png'] });
+  });
+
+  it.each(['CACHE_VERSION', 'PRECACHE'])('refuses a source without its %s line', async (name) => {
+    const broken = SOURCE.replace(new RegExp(`^const ${name} = `, 'm'), `let ${name} = `);
+    await expect(minifyServiceWorker(broken)).rejects.toThrow(/no CACHE_VERSION or PRECACHE line/);
   });
 });
 

@@ -1,12 +1,14 @@
 // @vitest-environment node
-// The service worker of public/sw.js, filled in as a build fills it and run against fake caches
-// and a fake network.
+// The service worker as a build ships it (public/sw.js minified, then filled in), run against
+// fake caches and a fake network.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fillServiceWorker } from './precache.mjs';
+import { fillServiceWorker, minifyServiceWorker } from './precache.mjs';
 
-const SOURCE = readFileSync(fileURLToPath(new URL('../public/sw.js', import.meta.url)), 'utf8');
+const SOURCE = await minifyServiceWorker(
+  readFileSync(fileURLToPath(new URL('../public/sw.js', import.meta.url)), 'utf8'),
+);
 const ORIGIN = 'https://game.example';
 const SCOPE = `${ORIGIN}/free/`;
 const FILES = ['index.html', 'assets/index-abc.js', 'sounds/steady.mp3', 'sounds/steady.opus'];
