@@ -5,7 +5,7 @@ import { cspPlugin } from './tools/csp.mjs';
 import { compileHintsPlugin } from './tools/compile-hints.mjs';
 import { linkCheckPlugin } from './tools/link-check.ts';
 import { sharePagesPlugin } from './tools/share-pages.ts';
-import { TERSER_OPTIONS } from './tools/minify.mjs';
+import { minifyPlugin } from './tools/minify.mjs';
 
 // `npm run start:phone` and `preview:phone` serve over HTTPS with the certificate that
 // tools/make-cert.sh makes, because phones send motion events to secure pages only.
@@ -33,6 +33,7 @@ export default defineConfig(({ mode }) => {
       sharePagesPlugin(),
       precachePlugin(),
       cspPlugin(),
+      minifyPlugin(),
       compileHintsPlugin(),
     ],
     // The About page shows it.
@@ -41,11 +42,10 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'paid' ? 'dist-paid' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
-      // The one script needs no preload helper, and terser with a few passes over the whole
-      // module makes it some 3 % smaller than the default minifier (npm run bench).
+      // The one script needs no preload helper; terser with a few passes over the whole module
+      // (minifyPlugin) makes it some 3 % smaller than the default minifier (npm run bench).
       modulePreload: { polyfill: false },
-      minify: 'terser',
-      terserOptions: TERSER_OPTIONS,
+      minify: false,
     },
     server: {
       ...(https ? { https } : {}),
