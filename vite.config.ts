@@ -6,6 +6,7 @@ import { compileHintsPlugin } from './tools/compile-hints.mjs';
 import { linkCheckPlugin } from './tools/link-check.ts';
 import { sharePagesPlugin } from './tools/share-pages.ts';
 import { minifyPlugin } from './tools/minify.mjs';
+import { textTablesPlugin } from './tools/text-tables.mjs';
 
 // `npm run start:phone` and `preview:phone` serve over HTTPS with the certificate that
 // tools/make-cert.sh makes, because phones send motion events to secure pages only.
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [
+      textTablesPlugin(),
       linkCheckPlugin(),
       sharePagesPlugin(),
       precachePlugin(),
