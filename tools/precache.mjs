@@ -102,11 +102,21 @@ export function writeServiceWorker(dir) {
   const path = join(dir, SERVICE_WORKER_FILE);
   const files = builtFiles(dir);
   const source = readFileSync(path, 'utf8');
-  // The version covers every file; the install takes none of the pictures' forms (a device
-  // keeps the ones its screen shows, which the page names).
-  const precached = files.filter((file) => !isPictureForm(file));
+  // The version covers every file; the install takes only what every device uses.
+  const precached = precachedFiles(files);
   writeFileSync(path, fillServiceWorker(source, cacheVersion(dir, files), precached));
   return precached;
+}
+
+/**
+ * What the worker's list names of the build's files: all but the pictures' forms and the
+ * sounds, of which a device uses some (the files its screen shows, the one form of sound it
+ * plays) and the page names those.
+ * @param {readonly string[]} files
+ * @returns {string[]}
+ */
+export function precachedFiles(files) {
+  return files.filter((file) => !isPictureForm(file) && !file.startsWith('sounds/'));
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   cacheVersion,
   fillServiceWorker,
   minifyServiceWorker,
+  precachedFiles,
   writeServiceWorker,
 } from './precache.mjs';
 
@@ -133,26 +134,21 @@ describe('writeServiceWorker', () => {
     const files = writeServiceWorker(dir);
     const { version, list } = filledValues(readFileSync(join(dir, 'sw.js'), 'utf8'));
     expect(list).toEqual(['./', ...files]);
-    expect(files).toEqual(builtFiles(dir));
-    expect(version).toBe(cacheVersion(dir, files));
+    expect(files).toEqual(precachedFiles(builtFiles(dir)));
+    expect(version).toBe(cacheVersion(dir, builtFiles(dir)));
   });
 
-  it('installs none of the pictures’ forms, while the version still covers them', () => {
+  it('installs none of the pictures’ forms nor the sounds, while the version still covers them', () => {
     const dir = build({
       ...BUILD,
       'images/c.svg': '<svg/>',
       'images/c@1x.webp': 'W1',
       'images/c@4x.webp': 'W4',
+      'sounds/steady.opus': 'Ogg',
     });
     const files = writeServiceWorker(dir);
     const { version, list } = filledValues(readFileSync(join(dir, 'sw.js'), 'utf8'));
-    expect(list).toEqual([
-      './',
-      'assets/index-abc.js',
-      'images/b.png',
-      'index.html',
-      'sounds/comments/a.wav',
-    ]);
+    expect(list).toEqual(['./', 'assets/index-abc.js', 'images/b.png', 'index.html']);
     expect(files).toEqual(list.slice(1));
     expect(version).toBe(cacheVersion(dir, builtFiles(dir)));
     expect(version).not.toBe(cacheVersion(dir, files));
