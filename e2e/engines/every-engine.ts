@@ -284,8 +284,8 @@ async function pointerAttempt(
   const jabAt = await firstMoveTo(page, jab, goneAt);
   expect(jabAt, 'the page was given the jab').not.toBeNull();
   // The punch opens on the first pointer sample after the jab, taken every 16 ms and seen in
-  // the next frame; where the page itself stalled meanwhile (WebKitGTK's software painting on
-  // a loaded machine, up to some 400 ms), by as much later.
+  // the next frame; where the page's timers or its frames stalled meanwhile (WebKitGTK paints
+  // in software: on a loaded machine its frames came up to 650 ms apart), by as much later.
   const stall = await longestStall(page, jabAt!, record.punch_t0);
   expect(record.punch_t0 - jabAt!).toBeGreaterThanOrEqual(-1);
   expect(record.punch_t0 - jabAt!).toBeLessThan(3 * FRAME_MS + 50 + stall);
