@@ -11,6 +11,12 @@ const ORIGIN = 'https://game.example';
 const SCOPE = `${ORIGIN}/free/`;
 const FILES = ['index.html', 'assets/index-abc.js', 'sounds/steady.mp3', 'sounds/steady.opus'];
 
+// As the real cache: an answer that varies by everything could never be matched.
+function refuseVaryStar(response: Response): void {
+  const varies = (response.headers.get('vary') ?? '').split(',').map((h) => h.trim());
+  if (varies.includes('*')) throw new TypeError('Vary header contains *');
+}
+
 class FakeCache {
   readonly entries = new Map<string, Response>();
   constructor(private readonly network: FakeNetwork) {}
@@ -39,6 +45,7 @@ class FakeCache {
   }
   async put(request: Request | string, response: Response) {
     if (response.status === 206) throw new TypeError('partial response');
+    refuseVaryStar(response);
     const url = typeof request === 'string' ? request : request.url;
     this.entries.set(url, response);
     this.asked.set(url, typeof request === 'string' ? new Headers() : request.headers);
@@ -47,6 +54,7 @@ class FakeCache {
   async addAll(requests: Request[]) {
     const answers = await Promise.all(requests.map((r) => this.network.fetch(r)));
     if (answers.some((a) => !a.ok)) throw new TypeError('bad response');
+    answers.forEach(refuseVaryStar);
     requests.forEach((r, i) => {
       this.entries.set(r.url, answers[i] as Response);
       this.asked.set(r.url, r.headers);
@@ -375,6 +383,9 @@ describe('the service worker', () => {
   it.each([
     ['Origin', { Origin: ORIGIN }],
     ['Origin, Accept-Encoding', { Origin: ORIGIN, 'Accept-Encoding': 'gzip, br' }],
+    // The cache refuses these answers as they come: the copy is kept without the header.
+    ['*', { Origin: ORIGIN }],
+    ['Origin, *', { Origin: ORIGIN }],
   ])('offline, finds its copy from a host that answers Vary: %s', async (vary, headers) => {
     const network = new FakeNetwork();
     network.vary = vary;
@@ -388,6 +399,25 @@ describe('the service worker', () => {
     }
     expect(await (await varying.ask(navigation('no-such-page.html')))?.text()).toBe(
       'body of index.html',
+    );
+  });
+
+  it('a new version from a host that answers Vary: * installs, and serves offline', async () => {
+    const network = new FakeNetwork();
+    network.vary = '*';
+    const browser = { network, caches: new FakeCaches(network) };
+    const first = startWorker('v1', browser);
+    await first.dispatch('install').done;
+    const next = startWorker('v2', browser);
+    await next.dispatch('install').done;
+    const kept = browser.caches.stores.get(next.cacheName);
+    expect([...(kept?.entries.keys() ?? [])].sort()).toEqual(
+      [SCOPE, ...FILES.filter((f) => !f.startsWith('sounds/')).map((f) => SCOPE + f)].sort(),
+    );
+    expect(kept?.entries.get(`${SCOPE}index.html`)?.headers.get('content-type')).toBe('audio/wav');
+    network.online = false;
+    expect(await (await next.ask('assets/index-abc.js'))?.text()).toBe(
+      'body of assets/index-abc.js',
     );
   });
 
