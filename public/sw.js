@@ -124,11 +124,22 @@ function storable(response) {
   });
 }
 
-// As the cache's own addAll, all or nothing, but with what `storable` keeps.
+// As the cache's own addAll, all or nothing, but with what `storable` keeps. Each answer goes
+// into the cache as it comes: one left unread would hold its connection, and the answers
+// queued behind it would never come.
 async function addAll(cache, requests) {
-  const responses = await Promise.all(requests.map((request) => fetch(request)));
-  if (responses.some((response) => !response.ok)) throw new TypeError('a file failed to load');
-  await Promise.all(requests.map((request, i) => cache.put(request, storable(responses[i]))));
+  try {
+    await Promise.all(
+      requests.map(async (request) => {
+        const response = await fetch(request);
+        if (!response.ok) throw new TypeError(`${request.url}: ${response.status}`);
+        await cache.put(request, storable(response));
+      }),
+    );
+  } catch (error) {
+    await Promise.all(requests.map((request) => cache.delete(request)));
+    throw error;
+  }
 }
 
 async function keepFiles(urls) {

@@ -43,6 +43,11 @@ class FakeCache {
     }
     return undefined;
   }
+  async delete(request: Request | string) {
+    const url = typeof request === 'string' ? request : request.url;
+    this.asked.delete(url);
+    return this.entries.delete(url);
+  }
   async put(request: Request | string, response: Response) {
     if (response.status === 206) throw new TypeError('partial response');
     refuseVaryStar(response);
@@ -305,6 +310,8 @@ describe('the service worker', () => {
     broken.network.files.delete(new URL('assets/index-abc.js', SCOPE).href);
     await expect(broken.dispatch('install').done).rejects.toThrow();
     expect(broken.log).toEqual([]);
+    // All or nothing: what did load is not kept either.
+    expect(broken.caches.stores.get(broken.cacheName)?.entries.size ?? 0).toBe(0);
   });
 
   it('a new version on activate drops older builds of its own folder only, then takes over open pages', async () => {
