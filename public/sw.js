@@ -1,4 +1,4 @@
-/* global Request, Response */
+/* global Headers, Request, Response */
 // The game's offline copy. Every same-origin GET is answered from its cache first, so a second
 // visit needs no network. A first install caches only the start page: the page is downloading
 // everything else at that moment. The worker keeps each file it answers for the page once it
@@ -7,8 +7,9 @@
 // first visit downloads each file once. A new version's install caches every file of its build
 // but the pictures and sounds (a device keeps the forms it uses, which the page names), past
 // the HTTP cache.
-// The build fills in the next two lines (tools/precache.ts): this file as it stands in public/
-// caches nothing, and the game registers it only in production builds.
+// The build fills in the next two lines (tools/precache.mjs), the list without the pictures and
+// sounds: this file as it stands in public/ caches nothing, and the game registers it only in
+// production builds.
 const CACHE_VERSION = 'unbuilt';
 const PRECACHE = [];
 
@@ -31,16 +32,14 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches.open(CACHE_NAME).then(async (cache) => {
       // Past the HTTP cache: an unhashed file kept there from the last build would go stale.
-      // A device keeps the sounds of the one form it plays, which the page names.
       if (!first) {
-        await cache.addAll(
-          PRECACHE.filter((path) => !isSound(path)).map(
-            (path) => new Request(path, { cache: 'reload' }),
-          ),
+        await addAll(
+          cache,
+          PRECACHE.map((path) => new Request(path, { cache: 'reload' })),
         );
         return;
       }
-      await cache.addAll([new Request('./', { cache: 'reload' })]);
+      await addAll(cache, [new Request('./', { cache: 'reload' })]);
       // The same page under its own name, without asking for it again.
       const page = await cache.match(SCOPE, ANY_VARY);
       if (page && PRECACHE.includes('index.html')) {
@@ -75,10 +74,10 @@ self.addEventListener('fetch', (event) => {
 // The fill of the offline copy under way: one list at a time.
 let filling = Promise.resolve();
 
-// The pictures come as vector files and at four densities, and a device shows one file of each:
-// the install keeps none, and the page names the files its pictures come from on its screen
-// and what it fetched before this worker took it over; they are kept now, for offline play.
-// The sounds come in two forms: the install keeps neither, and the page names the one it plays.
+// The pictures come as vector files and at four densities, and a device shows one file of each;
+// the sounds come in two forms, and a device plays one. The install keeps none of them: the page
+// names the files its pictures come from on its screen, the sound files it plays and what it
+// fetched before this worker took it over; they are kept now, for offline play.
 self.addEventListener('message', (event) => {
   // A new version waits while an older one runs a page, so no page changes version under a
   // player mid-attempt; it takes over at the next launch, or now when the page asks (Update).
@@ -88,25 +87,50 @@ self.addEventListener('message', (event) => {
   }
   const data = event.data || {};
   if (!Array.isArray(data.keep)) return;
-  // Sent once the page has loaded what it needs: whatever of the build is still missing now,
-  // the sounds of the form the page plays among it.
-  const keep = [...PRECACHE.filter((path) => !isSound(path)), ...data.keep];
-  if (typeof data.sounds === 'string' && /^[a-z0-9]+$/.test(data.sounds)) {
-    keep.push(...PRECACHE.filter((path) => isSound(path) && path.endsWith(`.${data.sounds}`)));
-  }
+  // Sent once the page has loaded what it needs: whatever of the build is still missing now.
+  const keep = [...PRECACHE, ...data.keep];
   // One list at a time, so two messages never download the same file side by side.
   filling = filling.then(() => keepFiles(keep)).catch(() => undefined);
   event.waitUntil(filling);
 });
 
-function isSound(path) {
-  return path.startsWith('sounds/');
-}
-
 // A host may answer with `Vary: Origin` (vite preview does) or more. The page asks for its
 // script and style with an Origin header that the install's requests lacked, and a lookup that
 // heeded it would miss every one of them offline. Each address has one file, whoever asks.
 const ANY_VARY = { ignoreVary: true };
+
+// The cache refuses an answer sent with `Vary: *` (it could never be matched), and a host that
+// sends it with every file would get no offline copy at all. Its copy is kept without it: a
+// file here is the same file whoever asks (above).
+function storable(response) {
+  const vary = response.headers.get('vary');
+  if (!vary || !vary.split(',').some((name) => name.trim() === '*')) return response;
+  const headers = new Headers(response.headers);
+  headers.delete('vary');
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
+// As the cache's own addAll, all or nothing, but with what `storable` keeps. Each answer goes
+// into the cache as it comes: one left unread would hold its connection, and the answers
+// queued behind it would never come.
+async function addAll(cache, requests) {
+  try {
+    await Promise.all(
+      requests.map(async (request) => {
+        const response = await fetch(request);
+        if (!response.ok) throw new TypeError(`${request.url}: ${response.status}`);
+        await cache.put(request, storable(response));
+      }),
+    );
+  } catch (error) {
+    await Promise.all(requests.map((request) => cache.delete(request)));
+    throw error;
+  }
+}
 
 async function keepFiles(urls) {
   const cache = await caches.open(CACHE_NAME);
@@ -124,7 +148,7 @@ async function keepFiles(urls) {
       // On a first visit the page's own download is in the HTTP cache: no second one.
       const response = await fetch(new Request(address.href, { cache: missMode() }));
       if (response.status === 200 && response.type === 'basic') {
-        await cache.put(address.href, response);
+        await cache.put(address.href, storable(response));
       }
     } catch {
       // Offline again: the next visit asks once more.
@@ -148,7 +172,7 @@ async function answer(request) {
     // Only whole answers: a part (206) or an error page must not stand in for the file.
     if (response.status === 200 && response.type === 'basic') {
       // A full disk only costs the offline copy of this one file.
-      await cache.put(request, response.clone()).catch(() => undefined);
+      await cache.put(request, storable(response.clone())).catch(() => undefined);
     }
     return response;
   } catch (error) {

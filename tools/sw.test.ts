@@ -1,15 +1,23 @@
 // @vitest-environment node
-// The service worker of public/sw.js, filled in as a build fills it and run against fake caches
-// and a fake network.
+// The service worker as a build ships it (public/sw.js minified, then filled in), run against
+// fake caches and a fake network.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fillServiceWorker } from './precache.mjs';
+import { fillServiceWorker, minifyServiceWorker, precachedFiles } from './precache.mjs';
 
-const SOURCE = readFileSync(fileURLToPath(new URL('../public/sw.js', import.meta.url)), 'utf8');
+const SOURCE = await minifyServiceWorker(
+  readFileSync(fileURLToPath(new URL('../public/sw.js', import.meta.url)), 'utf8'),
+);
 const ORIGIN = 'https://game.example';
 const SCOPE = `${ORIGIN}/free/`;
 const FILES = ['index.html', 'assets/index-abc.js', 'sounds/steady.mp3', 'sounds/steady.opus'];
+
+// As the real cache: an answer that varies by everything could never be matched.
+function refuseVaryStar(response: Response): void {
+  const varies = (response.headers.get('vary') ?? '').split(',').map((h) => h.trim());
+  if (varies.includes('*')) throw new TypeError('Vary header contains *');
+}
 
 class FakeCache {
   readonly entries = new Map<string, Response>();
@@ -37,8 +45,14 @@ class FakeCache {
     }
     return undefined;
   }
+  async delete(request: Request | string) {
+    const url = typeof request === 'string' ? request : request.url;
+    this.asked.delete(url);
+    return this.entries.delete(url);
+  }
   async put(request: Request | string, response: Response) {
     if (response.status === 206) throw new TypeError('partial response');
+    refuseVaryStar(response);
     const url = typeof request === 'string' ? request : request.url;
     this.entries.set(url, response);
     this.asked.set(url, typeof request === 'string' ? new Headers() : request.headers);
@@ -47,6 +61,7 @@ class FakeCache {
   async addAll(requests: Request[]) {
     const answers = await Promise.all(requests.map((r) => this.network.fetch(r)));
     if (answers.some((a) => !a.ok)) throw new TypeError('bad response');
+    answers.forEach(refuseVaryStar);
     requests.forEach((r, i) => {
       this.entries.set(r.url, answers[i] as Response);
       this.asked.set(r.url, r.headers);
@@ -124,7 +139,8 @@ function startWorker(
     skipWaiting: async () => void log.push('skipWaiting'),
     clients: { claim: async () => void log.push('claim') },
   };
-  const source = fillServiceWorker(SOURCE, version, files);
+  // As a build fills it: without the pictures' forms and the sounds.
+  const source = fillServiceWorker(SOURCE, version, precachedFiles(files));
   // Relative precache paths resolve against the worker's own address, as in a browser.
   const BaseRequest = Request;
   class WorkerRequest extends BaseRequest {
@@ -168,11 +184,14 @@ function startWorker(
   };
 }
 
+/** What a page that plays MP3 names of the sounds it plays. */
+const MP3_SOUNDS = ['sounds/steady.mp3'];
+
 /** A first visit's worker once a page that plays MP3 has loaded and said so: it holds the build. */
 async function installed(version = 'v1'): Promise<Worker> {
   const worker = startWorker(version);
   await worker.dispatch('install').done;
-  await worker.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
+  await worker.dispatch('message', { data: { keep: MP3_SOUNDS } }).done;
   worker.network.asked.length = 0;
   return worker;
 }
@@ -218,7 +237,7 @@ describe('the service worker', () => {
     await worker.dispatch('message', { data: null }).done;
   });
 
-  it('keeps every sound of the form the page names, and only those', async () => {
+  it('keeps the sound files the page names, and no other', async () => {
     const fresh = startWorker('v1', undefined, ['sounds/comments/a.opus', 'sounds/comments/a.mp3']);
     await fresh.dispatch('install').done;
     const sounds = () =>
@@ -226,12 +245,16 @@ describe('the service worker', () => {
         .filter((u) => u.includes('/sounds/'))
         .map((u) => u.slice(SCOPE.length))
         .sort();
+    // The build's list names no sound: an update's install keeps none, nor a word without them.
+    await fresh.dispatch('message', { data: { keep: [] } }).done;
     expect(sounds()).toEqual([]);
-    for (const form of ['../x', 'mp3/../../y', 42]) {
-      await fresh.dispatch('message', { data: { keep: [], sounds: form } }).done;
-    }
+    const elsewhere = 'https://elsewhere.example/free/sounds/steady.opus';
+    await fresh.dispatch('message', { data: { keep: ['../sounds/steady.opus', elsewhere, 42] } })
+      .done;
     expect(sounds()).toEqual([]);
-    await fresh.dispatch('message', { data: { keep: [], sounds: 'opus' } }).done;
+    await fresh.dispatch('message', {
+      data: { keep: ['sounds/comments/a.opus', `${SCOPE}sounds/steady.opus`] },
+    }).done;
     expect(sounds()).toEqual(['sounds/comments/a.opus', 'sounds/steady.opus']);
   });
 
@@ -251,7 +274,7 @@ describe('the service worker', () => {
       'body of assets/index-abc.js',
     );
     fresh.network.asked.length = 0;
-    await fresh.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
+    await fresh.dispatch('message', { data: { keep: MP3_SOUNDS } }).done;
     const cache = fresh.caches.stores.get(fresh.cacheName);
     expect([...(cache?.entries.keys() ?? [])].sort()).toEqual(
       [SCOPE, 'index.html', 'assets/index-abc.js', 'sounds/steady.mp3']
@@ -297,6 +320,8 @@ describe('the service worker', () => {
     broken.network.files.delete(new URL('assets/index-abc.js', SCOPE).href);
     await expect(broken.dispatch('install').done).rejects.toThrow();
     expect(broken.log).toEqual([]);
+    // All or nothing: what did load is not kept either.
+    expect(broken.caches.stores.get(broken.cacheName)?.entries.size ?? 0).toBe(0);
   });
 
   it('a new version on activate drops older builds of its own folder only, then takes over open pages', async () => {
@@ -375,12 +400,15 @@ describe('the service worker', () => {
   it.each([
     ['Origin', { Origin: ORIGIN }],
     ['Origin, Accept-Encoding', { Origin: ORIGIN, 'Accept-Encoding': 'gzip, br' }],
+    // The cache refuses these answers as they come: the copy is kept without the header.
+    ['*', { Origin: ORIGIN }],
+    ['Origin, *', { Origin: ORIGIN }],
   ])('offline, finds its copy from a host that answers Vary: %s', async (vary, headers) => {
     const network = new FakeNetwork();
     network.vary = vary;
     const varying = startWorker('v1', { network, caches: new FakeCaches(network) });
     await varying.dispatch('install').done;
-    await varying.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
+    await varying.dispatch('message', { data: { keep: MP3_SOUNDS } }).done;
     network.online = false;
     for (const file of ['assets/index-abc.js', 'sounds/steady.mp3']) {
       const request = new Request(new URL(file, SCOPE), { headers });
@@ -388,6 +416,25 @@ describe('the service worker', () => {
     }
     expect(await (await varying.ask(navigation('no-such-page.html')))?.text()).toBe(
       'body of index.html',
+    );
+  });
+
+  it('a new version from a host that answers Vary: * installs, and serves offline', async () => {
+    const network = new FakeNetwork();
+    network.vary = '*';
+    const browser = { network, caches: new FakeCaches(network) };
+    const first = startWorker('v1', browser);
+    await first.dispatch('install').done;
+    const next = startWorker('v2', browser);
+    await next.dispatch('install').done;
+    const kept = browser.caches.stores.get(next.cacheName);
+    expect([...(kept?.entries.keys() ?? [])].sort()).toEqual(
+      [SCOPE, ...FILES.filter((f) => !f.startsWith('sounds/')).map((f) => SCOPE + f)].sort(),
+    );
+    expect(kept?.entries.get(`${SCOPE}index.html`)?.headers.get('content-type')).toBe('audio/wav');
+    network.online = false;
+    expect(await (await next.ask('assets/index-abc.js'))?.text()).toBe(
+      'body of assets/index-abc.js',
     );
   });
 
