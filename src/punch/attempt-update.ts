@@ -193,13 +193,11 @@ function goSoundFailed(game: AttemptHost): void {
 /** The end of an attempt without a punch: no score, a low-tier comment. */
 function endWithoutPunch(game: AttemptHost): void {
   game.m_accel.CaptureStop();
-  const comment = game.m_sound_comment_lo;
-  comment.SetVolume(1).Play();
   endAttempt(game, {
     reaction: null,
     force: null,
     score: 0,
-    comment: comment.m_src,
+    comment: game.m_sound_comment_lo,
     newBest: false,
     attempt: {
       material: materialFor(game.difficulty).name,

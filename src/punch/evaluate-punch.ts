@@ -40,8 +40,8 @@ export function endPunchWindow(game: AttemptHost): void {
 }
 
 /**
- * Judges the punch that just ended and starts its comment; returns what the task after this
- * frame shows, its texts not made yet.
+ * Judges the punch that just ended and picks its comment; returns what the task after this
+ * frame plays and shows, its texts not made yet.
  */
 export function evaluatePunch(game: AttemptHost): ShownResult {
   const punch = game.m_punch;
@@ -55,13 +55,11 @@ export function evaluatePunch(game: AttemptHost): ShownResult {
   const newBest = score > game.m_high_score;
   game.UpdateHighScore(score);
   leaderboardReport(score);
-  const comment = commentFor(game, score);
-  comment.SetVolume(1).Play();
   return {
     reaction,
     force,
     score,
-    comment: comment.m_src,
+    comment: commentFor(game, score),
     newBest,
     attempt: {
       material: materialFor(game.difficulty).name,

@@ -12,7 +12,7 @@ export function resultWords(result: ShownResult): {
   caption: string;
   announcement: string;
 } {
-  const caption = spokenLine(result.comment);
+  const caption = spokenLine(result.comment.m_src);
   if (result.reaction === null || result.force === null) {
     return { speed: '-', force: '-', caption, announcement: withComment(NO_PUNCH_TEXT, caption) };
   }
@@ -28,10 +28,11 @@ export function resultWords(result: ShownResult): {
 }
 
 /**
- * Shows the end of an attempt: the go cue away, the readouts, the score display and the
- * announcement, the caption, the new-best badge, and the buttons back on.
+ * Shows the end of an attempt: the comment starts, the go cue goes, the readouts, the score
+ * display and the announcement, the caption, the new-best badge, and the buttons back on.
  */
 export function showResult(game: AttemptHost, result: ShownResult): void {
+  result.comment.SetVolume(1).Play();
   const words = resultWords(result);
   game.ShowGoCue(false);
   game.SetReadouts(words.speed, words.force);

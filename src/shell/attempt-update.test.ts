@@ -298,6 +298,7 @@ describe('SIGNAL', () => {
     rig.hold(500, MOVED);
     const g = rig.game;
     expect(g.m_state).toBe(State.MENU);
+    rig.fake.advance(0);
     expect([g.m_speed_value.textContent, g.m_force_value.textContent]).toEqual(['-', '-']);
     expect(rig.played.at(-1)).toBe(g.m_sound_comment_lo.m_src);
   });
@@ -348,6 +349,7 @@ describe('AIGHT', () => {
     const highScore = g.m_high_score;
     rig.hold(1200);
     expect(g.m_accel.capture).toBe(false);
+    rig.fake.advance(0);
     expect(rig.played.at(-1)).toBe(g.m_sound_comment_lo.m_src);
     expect(g.m_sound_comment_lo.GetVolume()).toBe(1);
     rig.resultFrame();
@@ -452,18 +454,19 @@ describe('HIYAH', () => {
     const evaluated = rig.played.length;
     rig.still(10); // state time 1200 and 500 ms still
     expect(g.m_state).toBe(State.MENU);
+    rig.fake.advance(0);
     expect(rig.played.length).toBe(evaluated + 1);
     rig.still(100);
     expect(rig.played.length).toBe(evaluated + 1);
   });
 
-  it('stops the capture and starts the comment as it ends; the task after it shows the result', () => {
+  it('stops the capture as it ends; the task after it starts the comment and shows the result', () => {
     const g = rig.game;
     rig.toHiyah();
     rig.hold(500, MOVED);
     expect(g.m_state).toBe(State.MENU);
     expect(g.m_accel.capture).toBe(false);
-    expect(rig.played.at(-1)).toBe(g.m_sound_comment_lo.m_src);
+    const played = rig.played.length;
     expect(rig.buttonsEnabled, 'not in the frame that ends it').toEqual([
       false,
       false,
@@ -473,6 +476,7 @@ describe('HIYAH', () => {
     expect(g.m_speed_value.textContent).toBe('-');
     rig.tapReady();
     rig.fake.runDueTimers();
+    expect(rig.played.slice(played)).toEqual([g.m_sound_comment_lo.m_src]);
     expect(g.m_speed_value.textContent).toBe('10ms');
     expect(rig.buttonsEnabled, 'the task after it shows the result, buttons on').toEqual([
       true,
@@ -499,6 +503,7 @@ describe('HIYAH', () => {
     expect([g.m_speed_value.textContent, g.m_result_to_show]).toEqual(['10ms', null]);
     rig.fake.advance(0);
     expect(say).toHaveBeenCalledTimes(1);
+    expect(rig.played.filter((p) => p.startsWith('sounds/comments/'))).toHaveLength(1);
     expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
   });
 });

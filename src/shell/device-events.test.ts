@@ -245,7 +245,7 @@ describe('a new version', () => {
       reaction: null,
       force: null,
       score: 0,
-      comment: '',
+      comment: rig.game.m_sound_comment_lo,
       newBest: false,
       attempt: null,
     };
