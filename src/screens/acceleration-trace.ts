@@ -11,7 +11,10 @@ const SPAN_G = 4;
 export function renderTrace(game: ScreensHost, dt: number): void {
   // Also false for NaN: such a frame keeps what the surface shows.
   if (!(dt > 0)) return;
-  const ctx = game.m_graph_context ?? game.m_graph_canvas?.getContext('2d') ?? null;
+  const ctx =
+    game.m_graph_context ??
+    game.m_graph_canvas?.getContext('2d', { willReadFrequently: true }) ??
+    null;
   // A surface without 2-D drawing shows nothing; the game plays on.
   if (!ctx) return;
   game.m_graph_context = ctx;
