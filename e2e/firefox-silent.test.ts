@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   WATCH_AUDIO,
   describeStartup,
+  retriesOf,
   sleep,
   toGamePage,
   troubles,
@@ -24,7 +25,7 @@ const SILENT = { name: 'firefox', sound: false, label: 'firefox-silent' } as con
 
 describeStartup(SILENT);
 
-describe('firefox-silent: attempts with no sound device', () => {
+describe('firefox-silent: attempts with no sound device', { retry: retriesOf(SILENT) }, () => {
   const suite = useEngine(SILENT);
 
   it('voids each attempt with a notice on the game page, and scores none', async () => {

@@ -47,41 +47,74 @@ export function evaluate<R, A = undefined>(
 /** The recorder's entries in the page now: none before it has run. */
 export const RECORDED = '(window.__engineLog || []).slice()';
 
+/** How long a driver call may take, and how long one read waits before it is asked again. */
+export interface Bounds {
+  limitMs: number;
+  /** A `run` unanswered after this long is sent once more; the first answer of either wins. */
+  retryMs: number;
+  slowMs: number;
+}
+
+const BOUNDS: Bounds = { limitMs: 30_000, retryMs: 2500, slowMs: 3000 };
+
 /**
  * The same page with every driver call bounded: a call that hangs (a driver stuck on a loaded
  * machine) fails the test at once, naming the engine and the call, and slow ones are reported.
+ *
+ * Every `run` of the tests reads the page or sets a value in it, so one may be sent again: a
+ * read that Firefox's BiDi left unanswered for 30 s, once in CI, while the page itself ran on,
+ * is asked again after `retryMs` rather than failing the test. A page that hangs answers
+ * neither, and the call still fails at `limitMs`.
  */
-export function bounded(page: EnginePage, limitMs = 30_000, slowMs = 3000): EnginePage {
+export function bounded(page: EnginePage, bounds: Partial<Bounds> = {}): EnginePage {
+  const { limitMs, retryMs, slowMs } = { ...BOUNDS, ...bounds };
   const guard =
-    <A extends unknown[], R>(what: string, call: (...args: A) => Promise<R>) =>
+    <A extends unknown[], R>(what: string, call: (...args: A) => Promise<R>, again = false) =>
     async (...args: A): Promise<R> => {
       const started = Date.now();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = new Promise<never>((_, fail) => {
-        timer = setTimeout(
-          () => fail(new Error(`${page.engine}: ${what} took more than ${limitMs} ms`)),
-          limitMs,
+      const timers: ReturnType<typeof setTimeout>[] = [];
+      let tries = 1;
+      const answer = new Promise<R>((done, fail) => {
+        const send = () => call(...args).then(done, fail);
+        send();
+        timers.push(
+          setTimeout(
+            () => fail(new Error(`${page.engine}: ${what} took more than ${limitMs} ms`)),
+            limitMs,
+          ),
         );
+        if (!again) return;
+        const resend = () => {
+          tries += 1;
+          send();
+          timers.push(setTimeout(resend, retryMs));
+        };
+        timers.push(setTimeout(resend, retryMs));
       });
       try {
-        return await Promise.race([call(...args), limit]);
+        return await answer;
       } finally {
-        clearTimeout(timer);
+        for (const timer of timers) clearTimeout(timer);
         const took = Date.now() - started;
         // A wait in the page (a promise polled there) takes as long as what it waits for.
         const waiting = what.startsWith('run new Promise');
-        if (took > slowMs && !waiting) console.warn(`${page.engine}: ${what} took ${took} ms`);
+        if (tries > 1) console.warn(`${page.engine}: ${what} sent ${tries} times, ${took} ms`);
+        else if (took > slowMs && !waiting) console.warn(`${page.engine}: ${what} took ${took} ms`);
       }
     };
   return {
     engine: page.engine,
     goto: guard('goto', (url: string) => page.goto(url)),
     run: <R>(expression: string) =>
-      guard(`run ${expression.slice(0, 60).replace(/\s+/g, ' ')}`, () => page.run<R>(expression))(),
+      guard(
+        `run ${expression.slice(0, 60).replace(/\s+/g, ' ')}`,
+        () => page.run<R>(expression),
+        !expression.startsWith('new Promise'),
+      )(),
     click: guard('click', (x: number, y: number) => page.click(x, y)),
     move: guard('move', (x: number, y: number) => page.move(x, y)),
     screenshot: guard('screenshot', () => page.screenshot()),
-    log: guard('log', () => page.log()),
+    log: guard('log', () => page.log(), true),
     close: guard('close', () => page.close()),
   };
 }

@@ -47,6 +47,15 @@ export interface EngineSetup {
   label?: string;
 }
 
+/**
+ * How often a failed test of the engine runs again. Firefox's and WebKit's drivers here are
+ * driven over WebDriver, and lost a call of their own now and then on a loaded machine; the
+ * game failing fails every try. Chromium's tests are never run again.
+ */
+export function retriesOf(setup: EngineSetup): number {
+  return setup.name === 'chromium' ? 0 : 1;
+}
+
 /** The state the engine's audio contexts are in after a tap, where an init script can see it. */
 function audioStateOf(setup: EngineSetup): AudioContextState | null {
   if (setup.name === 'webkit') return null;
@@ -102,12 +111,19 @@ export function useEngine(setup: EngineSetup): EngineSuite {
   beforeAll(async () => {
     engine = await launch(setup);
   }, 60_000);
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
     await page?.close().catch(() => undefined);
     await server?.close();
     page = undefined;
     server = undefined;
-  });
+    // A driver that lost a call may have lost its browser's thread: the next try, or the next
+    // test, gets a new browser.
+    if (task.result?.state === 'fail' && retriesOf(setup) > 0) {
+      console.warn(`${label}: "${task.name}" failed; starting a new browser`);
+      await engine?.close();
+      engine = await launch(setup);
+    }
+  }, 90_000);
   afterAll(async () => {
     await engine?.close();
   }, 30_000);
@@ -182,7 +198,7 @@ export { waitForGame, waitForShownPage, OUTPUT_PATH_MS, expectedScore };
  * (e2e/engines/every-page.ts), in the same browser.
  */
 export function describeStartup(setup: EngineSetup, sizes: readonly ScreenSize[] = []): void {
-  describe(`${setup.label ?? setup.name}: start-up`, () => {
+  describe(`${setup.label ?? setup.name}: start-up`, { retry: retriesOf(setup) }, () => {
     const suite = useEngine(setup);
 
     it.each(sizes)(
@@ -305,8 +321,8 @@ async function pointerAttempt(
   const jabAt = await firstMoveTo(page, jab, goneAt);
   expect(jabAt, 'the page was given the jab').not.toBeNull();
   // The punch opens on the first pointer sample after the jab, taken every 16 ms and seen in
-  // the next frame; where the page itself stalled meanwhile (WebKitGTK's software painting on
-  // a loaded machine, up to some 400 ms), by as much later.
+  // the next frame; where the page's timers or its frames stalled meanwhile (WebKitGTK paints
+  // in software: on a loaded machine its frames came up to 650 ms apart), by as much later.
   const stall = await longestStall(page, jabAt!, record.punch_t0);
   expect(record.punch_t0 - jabAt!).toBeGreaterThanOrEqual(-1);
   expect(record.punch_t0 - jabAt!).toBeLessThan(3 * FRAME_MS + 50 + stall);
@@ -329,54 +345,58 @@ async function pointerAttempt(
 
 /** The whole pointer flow, with two attempts scored. */
 export function describePointerPlay(setup: EngineSetup): void {
-  describe(`${setup.label ?? setup.name}: playing with the pointer`, () => {
-    const suite = useEngine(setup);
+  describe(
+    `${setup.label ?? setup.name}: playing with the pointer`,
+    { retry: retriesOf(setup) },
+    () => {
+      const suite = useEngine(setup);
 
-    it('menu → options → game, then two attempts scored from the go', async () => {
-      const audioState = audioStateOf(setup);
-      const page = await suite.open(audioState ? { initScript: WATCH_AUDIO } : {});
-      await waitForGame(page);
-      await toGamePage(page);
-      await waitForAttemptEnd(page);
-      await suite.shot(page, '3-game-idle');
-      expect(await gameShown(page)).toEqual({
-        speed: '500ms',
-        force: '2.50g',
-        score: '0%',
-        banner: false,
-        enabled: ALL_ENABLED,
-      });
-      const view = await viewSize(page);
+      it('menu → options → game, then two attempts scored from the go', async () => {
+        const audioState = audioStateOf(setup);
+        const page = await suite.open(audioState ? { initScript: WATCH_AUDIO } : {});
+        await waitForGame(page);
+        await toGamePage(page);
+        await waitForAttemptEnd(page);
+        await suite.shot(page, '3-game-idle');
+        expect(await gameShown(page)).toEqual({
+          speed: '500ms',
+          force: '2.50g',
+          score: '0%',
+          banner: false,
+          enabled: ALL_ENABLED,
+        });
+        const view = await viewSize(page);
 
-      const first = await pointerAttempt(
-        page,
-        { x: view.width / 8, y: view.height / 8 },
-        380,
-        (n) => suite.shot(page, `4-game-${n}`),
-      );
-      await suite.shot(page, '5-game-result-1');
-      const second = await pointerAttempt(
-        page,
-        { x: Math.round(view.width * 0.9), y: Math.round(view.height / 4) },
-        250,
-      );
-      await suite.shot(page, '6-game-result-2');
+        const first = await pointerAttempt(
+          page,
+          { x: view.width / 8, y: view.height / 8 },
+          380,
+          (n) => suite.shot(page, `4-game-${n}`),
+        );
+        await suite.shot(page, '5-game-result-1');
+        const second = await pointerAttempt(
+          page,
+          { x: Math.round(view.width * 0.9), y: Math.round(view.height / 4) },
+          250,
+        );
+        await suite.shot(page, '6-game-result-2');
 
-      const played = await soundsPlayed(page);
-      expect(played.filter((s) => s === 'sounds/steady.wav')).toHaveLength(2);
-      expect(played.filter((s) => s.startsWith('sounds/materials/'))).toHaveLength(2);
-      if (audioState) {
-        expect(
-          await page.run('window.__audioContexts.map((c) => c.state)'),
-          'the audio contexts',
-        ).toEqual([audioState]);
-      }
-      const best = Math.max(first.score, second.score).toFixed(0);
-      expect(await page.run('localStorage.getItem("high-score")')).toBe(best);
-      expect(troubles(await page.log())).toEqual([]);
-      expect(suite.server.failed).toEqual([]);
-    }, 120_000);
-  });
+        const played = await soundsPlayed(page);
+        expect(played.filter((s) => s === 'sounds/steady.wav')).toHaveLength(2);
+        expect(played.filter((s) => s.startsWith('sounds/materials/'))).toHaveLength(2);
+        if (audioState) {
+          expect(
+            await page.run('window.__audioContexts.map((c) => c.state)'),
+            'the audio contexts',
+          ).toEqual([audioState]);
+        }
+        const best = Math.max(first.score, second.score).toFixed(0);
+        expect(await page.run('localStorage.getItem("high-score")')).toBe(best);
+        expect(troubles(await page.log())).toEqual([]);
+        expect(suite.server.failed).toEqual([]);
+      }, 120_000);
+    },
+  );
 }
 
 // A sensor of the page's own: untrusted devicemotion events at 60 Hz from before the game's
@@ -400,53 +420,57 @@ const feed = (page: EnginePage, [x, y, z]: Reading) =>
 
 /** An attempt with readings from a synthetic DeviceMotionEvent feed (engines that have one). */
 export function describeMotionFeed(setup: EngineSetup): void {
-  describe(`${setup.label ?? setup.name}: playing with DeviceMotionEvent readings`, () => {
-    const suite = useEngine(setup);
+  describe(
+    `${setup.label ?? setup.name}: playing with DeviceMotionEvent readings`,
+    { retry: retriesOf(setup) },
+    () => {
+      const suite = useEngine(setup);
 
-    it('samples the feed, not the pointer, and scores a punch after the go', async () => {
-      const page = await suite.open({ initScript: MOTION_FEED });
-      await waitForGame(page);
-      await toGamePage(page);
-      const before = await attemptRecord(page);
-      expect(before.sensorMode && !before.fallbackMode, 'sampling the sensor').toBe(true);
+      it('samples the feed, not the pointer, and scores a punch after the go', async () => {
+        const page = await suite.open({ initScript: MOTION_FEED });
+        await waitForGame(page);
+        await toGamePage(page);
+        const before = await attemptRecord(page);
+        expect(before.sensorMode && !before.fallbackMode, 'sampling the sensor').toBe(true);
 
-      const flat: Reading = [0, 0, 9.8];
-      const punch: Reading = [0, 39.2, 9.8];
-      const afterMs = 380;
-      await watchBanner(page);
-      await waitForAttemptEnd(page);
-      const beforeReady = await page.run<number>('performance.now()');
-      await tap(page, 'game', 'READY');
-      await waitForBanner(page, true, 2000);
-      const goneAt = await waitForBanner(page, false, 5000);
-      await sleep(afterMs);
-      const punchedAt = await feed(page, punch);
-      await sleep(150);
-      await feed(page, flat);
-      await waitForAttemptEnd(page, 4000);
-      await sleep(1000);
+        const flat: Reading = [0, 0, 9.8];
+        const punch: Reading = [0, 39.2, 9.8];
+        const afterMs = 380;
+        await watchBanner(page);
+        await waitForAttemptEnd(page);
+        const beforeReady = await page.run<number>('performance.now()');
+        await tap(page, 'game', 'READY');
+        await waitForBanner(page, true, 2000);
+        const goneAt = await waitForBanner(page, false, 5000);
+        await sleep(afterMs);
+        const punchedAt = await feed(page, punch);
+        await sleep(150);
+        await feed(page, flat);
+        await waitForAttemptEnd(page, 4000);
+        await sleep(1000);
 
-      const record = await attemptRecord(page);
-      // Still from READY on: the go after 1000 ms of stillness and 750 ms or more of delay.
-      expect(record.start_accel_t).toBeGreaterThanOrEqual(beforeReady + 1750 - SAMPLE_MS);
-      expect(record.start_accel_t).toBeLessThanOrEqual(goneAt + OUTPUT_PATH_MS);
-      // The next event, every 16 ms, carries the punch; the frame after it sees it.
-      expect(record.punch_t0 - punchedAt).toBeGreaterThanOrEqual(0);
-      expect(record.punch_t0 - punchedAt).toBeLessThan(3 * FRAME_MS + 50);
-      const reaction = record.punch_t0 - record.start_accel_t;
-      expect(reaction).toBeGreaterThanOrEqual(afterMs - 5 - OUTPUT_PATH_MS);
-      expect(record.start_accel_m).toBeCloseTo(1, 9);
-      const force = Math.hypot(...punch) / Math.hypot(...flat);
-      const score = expectedScore(reaction, force, record.difficulty);
-      expect(await gameShown(page)).toEqual({
-        speed: `${reaction.toFixed(0)}ms`,
-        force: `${force.toFixed(2)}g`,
-        score: `${score.toFixed(0)}%`,
-        banner: false,
-        enabled: ALL_ENABLED,
-      });
-      await suite.shot(page, '7-motion-result');
-      expect(troubles(await page.log())).toEqual([]);
-    }, 45_000);
-  });
+        const record = await attemptRecord(page);
+        // Still from READY on: the go after 1000 ms of stillness and 750 ms or more of delay.
+        expect(record.start_accel_t).toBeGreaterThanOrEqual(beforeReady + 1750 - SAMPLE_MS);
+        expect(record.start_accel_t).toBeLessThanOrEqual(goneAt + OUTPUT_PATH_MS);
+        // The next event, every 16 ms, carries the punch; the frame after it sees it.
+        expect(record.punch_t0 - punchedAt).toBeGreaterThanOrEqual(0);
+        expect(record.punch_t0 - punchedAt).toBeLessThan(3 * FRAME_MS + 50);
+        const reaction = record.punch_t0 - record.start_accel_t;
+        expect(reaction).toBeGreaterThanOrEqual(afterMs - 5 - OUTPUT_PATH_MS);
+        expect(record.start_accel_m).toBeCloseTo(1, 9);
+        const force = Math.hypot(...punch) / Math.hypot(...flat);
+        const score = expectedScore(reaction, force, record.difficulty);
+        expect(await gameShown(page)).toEqual({
+          speed: `${reaction.toFixed(0)}ms`,
+          force: `${force.toFixed(2)}g`,
+          score: `${score.toFixed(0)}%`,
+          banner: false,
+          enabled: ALL_ENABLED,
+        });
+        await suite.shot(page, '7-motion-result');
+        expect(troubles(await page.log())).toEqual([]);
+      }, 45_000);
+    },
+  );
 }

@@ -247,13 +247,23 @@ export async function watchPointerMoves(page: EnginePage): Promise<void> {
     if (w.__moves) return;
     const moves: { x: number; y: number; t: number }[] = [];
     w.__moves = moves;
-    // Beside the moves, a timer tick every 10 ms: where ticks are far apart, the page stalled.
+    // Beside the moves, a timer tick every 10 ms and each display frame: where ticks are far
+    // apart, the page stalled; where frames are, the game saw its samples that much later.
     const ticks: number[] = [];
-    (window as unknown as { __ticks: number[] }).__ticks = ticks;
+    const frames: number[] = [];
+    const w2 = window as unknown as { __ticks: number[]; __frames: number[] };
+    w2.__ticks = ticks;
+    w2.__frames = frames;
     setInterval(() => {
       ticks.push(performance.now());
       if (ticks.length > 4000) ticks.splice(0, 2000);
     }, 10);
+    const frame = (t: number) => {
+      frames.push(t);
+      if (frames.length > 4000) frames.splice(0, 2000);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
     const keep = (e: MouseEvent) =>
       moves.push({ x: e.clientX, y: e.clientY, t: performance.now() });
     window.addEventListener('pointermove', keep, { capture: true, passive: true });
@@ -281,17 +291,22 @@ export function firstMoveTo(
   );
 }
 
-/** The longest the page's timers waited between `from` and `to` (its clock), in ms. */
+/**
+ * The longest the page's timers or its display frames waited between `from` and `to` (its
+ * clock), in ms: the game looks at its samples once a frame.
+ */
 export function longestStall(page: EnginePage, from: number, to: number): Promise<number> {
   return evaluate(
     page,
     ({ from, to }) => {
-      const ticks = (window as unknown as { __ticks: number[] }).__ticks;
+      const w = window as unknown as { __ticks: number[]; __frames: number[] };
       let longest = 0;
-      for (let i = 1; i < ticks.length; i++) {
-        const a = ticks[i - 1] as number;
-        const b = ticks[i] as number;
-        if (b >= from && a <= to) longest = Math.max(longest, b - a);
+      for (const times of [w.__ticks, w.__frames]) {
+        for (let i = 1; i < times.length; i++) {
+          const a = times[i - 1] as number;
+          const b = times[i] as number;
+          if (b >= from && a <= to) longest = Math.max(longest, b - a);
+        }
       }
       return longest;
     },
