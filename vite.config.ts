@@ -5,6 +5,8 @@ import { cspPlugin } from './tools/csp.mjs';
 import { compileHintsPlugin } from './tools/compile-hints.mjs';
 import { linkCheckPlugin } from './tools/link-check.ts';
 import { sharePagesPlugin } from './tools/share-pages.ts';
+import { minifyPlugin } from './tools/minify.mjs';
+import { textTablesPlugin } from './tools/text-tables.mjs';
 
 // `npm run start:phone` and `preview:phone` serve over HTTPS with the certificate that
 // tools/make-cert.sh makes, because phones send motion events to secure pages only.
@@ -28,10 +30,12 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [
+      textTablesPlugin(),
       linkCheckPlugin(),
       sharePagesPlugin(),
       precachePlugin(),
       cspPlugin(),
+      minifyPlugin(),
       compileHintsPlugin(),
     ],
     // The About page shows it.
@@ -40,6 +44,10 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'paid' ? 'dist-paid' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      // The one script needs no preload helper; terser with a few passes over the whole module
+      // (minifyPlugin) makes it some 3 % smaller than the default minifier (npm run bench).
+      modulePreload: { polyfill: false },
+      minify: false,
     },
     server: {
       ...(https ? { https } : {}),

@@ -7,8 +7,9 @@
 // first visit downloads each file once. A new version's install caches every file of its build
 // but the pictures and sounds (a device keeps the forms it uses, which the page names), past
 // the HTTP cache.
-// The build fills in the next two lines (tools/precache.ts): this file as it stands in public/
-// caches nothing, and the game registers it only in production builds.
+// The build fills in the next two lines (tools/precache.mjs), the list without the pictures and
+// sounds: this file as it stands in public/ caches nothing, and the game registers it only in
+// production builds.
 const CACHE_VERSION = 'unbuilt';
 const PRECACHE = [];
 
@@ -31,13 +32,8 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches.open(CACHE_NAME).then(async (cache) => {
       // Past the HTTP cache: an unhashed file kept there from the last build would go stale.
-      // A device keeps the sounds of the one form it plays, which the page names.
       if (!first) {
-        await cache.addAll(
-          PRECACHE.filter((path) => !isSound(path)).map(
-            (path) => new Request(path, { cache: 'reload' }),
-          ),
-        );
+        await cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' })));
         return;
       }
       await cache.addAll([new Request('./', { cache: 'reload' })]);
@@ -75,10 +71,10 @@ self.addEventListener('fetch', (event) => {
 // The fill of the offline copy under way: one list at a time.
 let filling = Promise.resolve();
 
-// The pictures come as vector files and at four densities, and a device shows one file of each:
-// the install keeps none, and the page names the files its pictures come from on its screen
-// and what it fetched before this worker took it over; they are kept now, for offline play.
-// The sounds come in two forms: the install keeps neither, and the page names the one it plays.
+// The pictures come as vector files and at four densities, and a device shows one file of each;
+// the sounds come in two forms, and a device plays one. The install keeps none of them: the page
+// names the files its pictures come from on its screen, the sound files it plays and what it
+// fetched before this worker took it over; they are kept now, for offline play.
 self.addEventListener('message', (event) => {
   // A new version waits while an older one runs a page, so no page changes version under a
   // player mid-attempt; it takes over at the next launch, or now when the page asks (Update).
@@ -88,20 +84,12 @@ self.addEventListener('message', (event) => {
   }
   const data = event.data || {};
   if (!Array.isArray(data.keep)) return;
-  // Sent once the page has loaded what it needs: whatever of the build is still missing now,
-  // the sounds of the form the page plays among it.
-  const keep = [...PRECACHE.filter((path) => !isSound(path)), ...data.keep];
-  if (typeof data.sounds === 'string' && /^[a-z0-9]+$/.test(data.sounds)) {
-    keep.push(...PRECACHE.filter((path) => isSound(path) && path.endsWith(`.${data.sounds}`)));
-  }
+  // Sent once the page has loaded what it needs: whatever of the build is still missing now.
+  const keep = [...PRECACHE, ...data.keep];
   // One list at a time, so two messages never download the same file side by side.
   filling = filling.then(() => keepFiles(keep)).catch(() => undefined);
   event.waitUntil(filling);
 });
-
-function isSound(path) {
-  return path.startsWith('sounds/');
-}
 
 // A host may answer with `Vary: Origin` (vite preview does) or more. The page asks for its
 // script and style with an Origin header that the install's requests lacked, and a lookup that

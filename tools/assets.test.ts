@@ -188,7 +188,12 @@ describe('file header checks', () => {
   it.each([
     ['a flipped byte', (b: Uint8Array) => b.map((x, i) => (i === 40 ? x ^ 1 : x)), /checksum/],
     ['a cut-off end', (b: Uint8Array) => b.subarray(0, b.length - 5), /past the end/],
-    ['no last page', (b: Uint8Array) => b.subarray(0, 0xea), /no last page/],
+    // Cut where its last page begins.
+    [
+      'no last page',
+      (b: Uint8Array) => b.subarray(0, Buffer.from(b).lastIndexOf('OggS')),
+      /no last page/,
+    ],
     ['a WAV', () => wavBytes({}), /no Ogg page at byte 0/],
   ])('rejects an Ogg Opus stream with %s', (_name, spoil, reason) => {
     expect(() => readOggOpus(spoil(new Uint8Array(opusProbe())))).toThrow(reason);

@@ -3,6 +3,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { minify } from 'terser';
+import { TERSER_OPTIONS } from './minify.mjs';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 const SHARE_FOLDER = 'share/';
@@ -74,6 +76,24 @@ export function fillServiceWorker(source, version, files) {
 }
 
 /**
+ * The worker minified as the game's script is, its two filled lines kept whole on lines of
+ * their own at the top: they are filled in, and read back by the tests, by those lines.
+ * @param {string} source
+ * @returns {Promise<string>}
+ */
+export async function minifyServiceWorker(source) {
+  const version = VERSION_LINE.exec(source)?.[0];
+  const precache = PRECACHE_LINE.exec(source)?.[0];
+  if (!version || !precache) {
+    throw new Error(`${SERVICE_WORKER_FILE}: no CACHE_VERSION or PRECACHE line to fill in`);
+  }
+  const rest = source.replace(VERSION_LINE, '').replace(PRECACHE_LINE, '');
+  // A classic script: the worker is registered without type "module".
+  const { code } = await minify(rest, { ...TERSER_OPTIONS, module: false });
+  return `${version}\n${precache}\n${code}\n`;
+}
+
+/**
  * Writes the filled-in service worker into `dir` over the copied source; returns its list.
  * @param {string} dir
  * @returns {string[]}
@@ -82,11 +102,21 @@ export function writeServiceWorker(dir) {
   const path = join(dir, SERVICE_WORKER_FILE);
   const files = builtFiles(dir);
   const source = readFileSync(path, 'utf8');
-  // The version covers every file; the install takes none of the pictures' forms (a device
-  // keeps the ones its screen shows, which the page names).
-  const precached = files.filter((file) => !isPictureForm(file));
+  // The version covers every file; the install takes only what every device uses.
+  const precached = precachedFiles(files);
   writeFileSync(path, fillServiceWorker(source, cacheVersion(dir, files), precached));
   return precached;
+}
+
+/**
+ * What the worker's list names of the build's files: all but the pictures' forms and the
+ * sounds, of which a device uses some (the files its screen shows, the one form of sound it
+ * plays) and the page names those.
+ * @param {readonly string[]} files
+ * @returns {string[]}
+ */
+export function precachedFiles(files) {
+  return files.filter((file) => !isPictureForm(file) && !file.startsWith('sounds/'));
 }
 
 /**
@@ -116,8 +146,10 @@ export function precachePlugin() {
     writeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
+      async handler() {
         writeServiceWorker(outDir);
+        const path = join(outDir, SERVICE_WORKER_FILE);
+        writeFileSync(path, await minifyServiceWorker(readFileSync(path, 'utf8')));
       },
     },
   };

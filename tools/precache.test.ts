@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { builtFiles, cacheVersion, fillServiceWorker, writeServiceWorker } from './precache.mjs';
+import {
+  builtFiles,
+  cacheVersion,
+  fillServiceWorker,
+  minifyServiceWorker,
+  precachedFiles,
+  writeServiceWorker,
+} from './precache.mjs';
 
 const SOURCE = readFileSync(fileURLToPath(new URL('../public/sw.js', import.meta.url)), 'utf8');
 
@@ -103,32 +110,45 @@ describe('fillServiceWorker', () => {
   });
 });
 
+describe('minifyServiceWorker', () => {
+  it('keeps the two lines whole, so a minified worker fills in and reads back as the source', async () => {
+    const filled = fillServiceWorker(SOURCE, 'abc123', ['index.html']);
+    const minified = await minifyServiceWorker(filled);
+    expect(minified.length).toBeLessThan(filled.length / 2);
+    expect(minified).toMatch(/^const CACHE_VERSION = "abc123";$/m);
+    expect(filledValues(minified)).toEqual(filledValues(filled));
+    // Filled after minifying, too: the lines are found again.
+    const refilled = fillServiceWorker(await minifyServiceWorker(SOURCE), 'v2', ['a.png']);
+    expect(filledValues(refilled)).toEqual({ version: 'v2', list: ['a.png'] });
+  });
+
+  it.each(['CACHE_VERSION', 'PRECACHE'])('refuses a source without its %s line', async (name) => {
+    const broken = SOURCE.replace(new RegExp(`^const ${name} = `, 'm'), `let ${name} = `);
+    await expect(minifyServiceWorker(broken)).rejects.toThrow(/no CACHE_VERSION or PRECACHE line/);
+  });
+});
+
 describe('writeServiceWorker', () => {
   it('rewrites the copied worker in the build folder from what is there', () => {
     const dir = build(BUILD);
     const files = writeServiceWorker(dir);
     const { version, list } = filledValues(readFileSync(join(dir, 'sw.js'), 'utf8'));
     expect(list).toEqual(['./', ...files]);
-    expect(files).toEqual(builtFiles(dir));
-    expect(version).toBe(cacheVersion(dir, files));
+    expect(files).toEqual(precachedFiles(builtFiles(dir)));
+    expect(version).toBe(cacheVersion(dir, builtFiles(dir)));
   });
 
-  it('installs none of the pictures’ forms, while the version still covers them', () => {
+  it('installs none of the pictures’ forms nor the sounds, while the version still covers them', () => {
     const dir = build({
       ...BUILD,
       'images/c.svg': '<svg/>',
       'images/c@1x.webp': 'W1',
       'images/c@4x.webp': 'W4',
+      'sounds/steady.opus': 'Ogg',
     });
     const files = writeServiceWorker(dir);
     const { version, list } = filledValues(readFileSync(join(dir, 'sw.js'), 'utf8'));
-    expect(list).toEqual([
-      './',
-      'assets/index-abc.js',
-      'images/b.png',
-      'index.html',
-      'sounds/comments/a.wav',
-    ]);
+    expect(list).toEqual(['./', 'assets/index-abc.js', 'images/b.png', 'index.html']);
     expect(files).toEqual(list.slice(1));
     expect(version).toBe(cacheVersion(dir, builtFiles(dir)));
     expect(version).not.toBe(cacheVersion(dir, files));

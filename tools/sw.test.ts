@@ -1,12 +1,14 @@
 // @vitest-environment node
-// The service worker of public/sw.js, filled in as a build fills it and run against fake caches
-// and a fake network.
+// The service worker as a build ships it (public/sw.js minified, then filled in), run against
+// fake caches and a fake network.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fillServiceWorker } from './precache.mjs';
+import { fillServiceWorker, minifyServiceWorker, precachedFiles } from './precache.mjs';
 
-const SOURCE = readFileSync(fileURLToPath(new URL('../public/sw.js', import.meta.url)), 'utf8');
+const SOURCE = await minifyServiceWorker(
+  readFileSync(fileURLToPath(new URL('../public/sw.js', import.meta.url)), 'utf8'),
+);
 const ORIGIN = 'https://game.example';
 const SCOPE = `${ORIGIN}/free/`;
 const FILES = ['index.html', 'assets/index-abc.js', 'sounds/steady.mp3', 'sounds/steady.opus'];
@@ -124,7 +126,8 @@ function startWorker(
     skipWaiting: async () => void log.push('skipWaiting'),
     clients: { claim: async () => void log.push('claim') },
   };
-  const source = fillServiceWorker(SOURCE, version, files);
+  // As a build fills it: without the pictures' forms and the sounds.
+  const source = fillServiceWorker(SOURCE, version, precachedFiles(files));
   // Relative precache paths resolve against the worker's own address, as in a browser.
   const BaseRequest = Request;
   class WorkerRequest extends BaseRequest {
@@ -168,11 +171,14 @@ function startWorker(
   };
 }
 
+/** What a page that plays MP3 names of the sounds it plays. */
+const MP3_SOUNDS = ['sounds/steady.mp3'];
+
 /** A first visit's worker once a page that plays MP3 has loaded and said so: it holds the build. */
 async function installed(version = 'v1'): Promise<Worker> {
   const worker = startWorker(version);
   await worker.dispatch('install').done;
-  await worker.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
+  await worker.dispatch('message', { data: { keep: MP3_SOUNDS } }).done;
   worker.network.asked.length = 0;
   return worker;
 }
@@ -218,7 +224,7 @@ describe('the service worker', () => {
     await worker.dispatch('message', { data: null }).done;
   });
 
-  it('keeps every sound of the form the page names, and only those', async () => {
+  it('keeps the sound files the page names, and no other', async () => {
     const fresh = startWorker('v1', undefined, ['sounds/comments/a.opus', 'sounds/comments/a.mp3']);
     await fresh.dispatch('install').done;
     const sounds = () =>
@@ -226,12 +232,16 @@ describe('the service worker', () => {
         .filter((u) => u.includes('/sounds/'))
         .map((u) => u.slice(SCOPE.length))
         .sort();
+    // The build's list names no sound: an update's install keeps none, nor a word without them.
+    await fresh.dispatch('message', { data: { keep: [] } }).done;
     expect(sounds()).toEqual([]);
-    for (const form of ['../x', 'mp3/../../y', 42]) {
-      await fresh.dispatch('message', { data: { keep: [], sounds: form } }).done;
-    }
+    const elsewhere = 'https://elsewhere.example/free/sounds/steady.opus';
+    await fresh.dispatch('message', { data: { keep: ['../sounds/steady.opus', elsewhere, 42] } })
+      .done;
     expect(sounds()).toEqual([]);
-    await fresh.dispatch('message', { data: { keep: [], sounds: 'opus' } }).done;
+    await fresh.dispatch('message', {
+      data: { keep: ['sounds/comments/a.opus', `${SCOPE}sounds/steady.opus`] },
+    }).done;
     expect(sounds()).toEqual(['sounds/comments/a.opus', 'sounds/steady.opus']);
   });
 
@@ -251,7 +261,7 @@ describe('the service worker', () => {
       'body of assets/index-abc.js',
     );
     fresh.network.asked.length = 0;
-    await fresh.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
+    await fresh.dispatch('message', { data: { keep: MP3_SOUNDS } }).done;
     const cache = fresh.caches.stores.get(fresh.cacheName);
     expect([...(cache?.entries.keys() ?? [])].sort()).toEqual(
       [SCOPE, 'index.html', 'assets/index-abc.js', 'sounds/steady.mp3']
@@ -380,7 +390,7 @@ describe('the service worker', () => {
     network.vary = vary;
     const varying = startWorker('v1', { network, caches: new FakeCaches(network) });
     await varying.dispatch('install').done;
-    await varying.dispatch('message', { data: { keep: [], sounds: 'mp3' } }).done;
+    await varying.dispatch('message', { data: { keep: MP3_SOUNDS } }).done;
     network.online = false;
     for (const file of ['assets/index-abc.js', 'sounds/steady.mp3']) {
       const request = new Request(new URL(file, SCOPE), { headers });

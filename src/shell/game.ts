@@ -227,7 +227,7 @@ export class Game implements GameHosts {
       allowSounds: (paths) => soundFetchGate.allow(paths),
       otherPictures: () => pictureLoader().release(),
       allSounds: every_sound_path,
-    }).then(pageHasLoaded);
+    }).then(() => pageHasLoaded(every_sound_path));
 
     platform().setTimeout(() => {
       this.m_book.GoToPage('menu');

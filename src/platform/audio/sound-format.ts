@@ -17,15 +17,13 @@ export function soundFile(path: string, format: SoundFormat): string {
   return `${path.replace(/\.[a-z0-9]+$/i, '')}.${format}`;
 }
 
-// 20 ms of Ogg Opus (a quiet 440 Hz tone: sox -n -r 48000 -c 1 -b 16 probe.wav synth 0.02 sine
-// 440 vol 0.1; opusenc --bitrate 6 --padding 0 --serial 1 --discard-comments): decoding it says
-// whether Web Audio takes the game's Opus files, which a media element's answer alone may not.
+// 20 ms of Ogg Opus, a quiet 440 Hz tone with no tags (tools/opus-probe.py makes it): decoding it
+// says whether Web Audio takes the game's Opus files, which a media element's answer alone may
+// not.
 const PROBE =
   'T2dnUwACAAAAAAAAAAABAAAAAAAAAByf9dkBE09wdXNIZWFkAQE4AYC7AAAAAABPZ2dTAAAAAAAAAAAAAAEAAAABAAAA' +
-  '0UtlAQGfT3B1c1RhZ3MfAAAAbGlib3B1cyAxLjMuMSwgbGlib3B1c2VuYyAwLjIuMQIAAAAjAAAARU5DT0RFUj1vcHVz' +
-  'ZW5jIGZyb20gb3B1cy10b29scyAwLjJFAAAARU5DT0RFUl9PUFRJT05TPS0tYml0cmF0ZSA2IC0tcGFkZGluZyAwIC0t' +
-  'c2VyaWFsIDEgLS1kaXNjYXJkLWNvbW1lbnRzT2dnUwAE+AQAAAAAAAABAAAAAgAAAOZAyz0CDRkIgxDe48IgaDQeqk3o' +
-  'CIKXUovwbGMSHAw2lpVVdxiP8QNWYjt3oA==';
+  'h1hgGgEQT3B1c1RhZ3MAAAAAAAAAAE9nZ1MABPgEAAAAAAAAAQAAAAIAAADmQMs9Ag0ZCIMQ3uPCIGg0HqpN6AiCl1KL' +
+  '8GxjEhwMNpaVVXcYj/EDVmI7d6A=';
 
 /** The probe's bytes, fresh for each decode (decoding takes the buffer over). */
 export function opusProbe(): ArrayBuffer {

@@ -1,9 +1,12 @@
 // Tells the service worker, once the page has loaded what it needs, which files this page
-// fetched and which files its pictures come from on this screen, so the offline copy holds
-// what this device uses: the pictures at its density and the form of sound it plays (a first
-// install takes only the start page, a new version's none of the pictures and sounds). Sent
-// only then, so the worker's own downloads never run beside the page's.
+// fetched, which files its pictures come from on this screen and which sound files it plays, so
+// the offline copy holds what this device uses: the pictures at its density and the form of
+// sound it plays (a first install takes only the start page, a new version's none of the
+// pictures and sounds). Sent only then, so the worker's own downloads never run beside the
+// page's.
 import { pictureLoader } from '../screen/picture-loader';
+import { soundFile } from '../audio/sound-format';
+import type { SoundFormat } from '../audio/sound-format';
 
 type KeepWindow = Pick<Window, 'location'> & {
   performance: Pick<Performance, 'getEntriesByType'>;
@@ -12,12 +15,15 @@ type KeepWindow = Pick<Window, 'location'> & {
   };
 };
 
-let markLoaded: () => void = () => undefined;
-const pageLoaded = new Promise<void>((done) => (markLoaded = done));
+let markLoaded: (sounds: readonly string[]) => void = () => undefined;
+const pageLoaded = new Promise<readonly string[]>((done) => (markLoaded = done));
 
-/** The page has loaded (or asked for) every file it needs: the worker may fill in the rest. */
-export function pageHasLoaded(): void {
-  markLoaded();
+/**
+ * The page has loaded (or asked for) every file it needs: the worker may fill in the rest.
+ * `sounds` are the game's sounds by the paths it plays them by ("sounds/aight.wav").
+ */
+export function pageHasLoaded(sounds: readonly string[] = []): void {
+  markLoaded(sounds);
 }
 
 /** This page's own files among everything it has fetched so far. */
@@ -32,19 +38,19 @@ export function fetchedFiles(win: KeepWindow): string[] {
 export function keepFetchedFiles(
   win: KeepWindow = window,
   shownFiles: () => string[] = () => pictureLoader().files(),
-  /** The extension of the sound files the page plays, once it is known. */
-  sounds: Promise<string> = Promise.resolve(''),
-  loaded: Promise<void> = pageLoaded,
+  /** The form of the sound files the page plays, once it is known. */
+  form: Promise<SoundFormat | ''> = Promise.resolve(''),
+  loaded: Promise<readonly string[]> = pageLoaded,
 ): void {
   const container = win.navigator.serviceWorker;
   if (!container) return;
   const send = (worker: ServiceWorker | null | undefined): void => {
-    void sounds.then((form) =>
+    void Promise.all([form, loaded]).then(([format, sounds]) => {
+      const played = format ? sounds.map((path) => soundFile(path, format)) : [];
       worker?.postMessage({
-        keep: [...new Set([...fetchedFiles(win), ...shownFiles()])],
-        ...(form ? { sounds: form } : {}),
-      }),
-    );
+        keep: [...new Set([...fetchedFiles(win), ...shownFiles(), ...played])],
+      });
+    });
   };
   Promise.all([container.ready, loaded])
     .then(([registration]) => send(registration.active))

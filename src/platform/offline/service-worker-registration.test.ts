@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SERVICE_WORKER_URL, registerServiceWorker } from './service-worker-registration';
 import { fetchedFiles, keepFetchedFiles, pageHasLoaded } from './offline-keep';
+import type { SoundFormat } from '../audio/sound-format';
 
 function fakePage(options: {
   secure: boolean;
@@ -59,18 +60,25 @@ describe('registerServiceWorker', () => {
     expect(page.registered).toEqual([SERVICE_WORKER_URL]);
   });
 
-  it('names the form of sound the page plays, once it is known', async () => {
+  it('names the sound files the page plays, in the form it plays, once that is known', async () => {
     const page = fakePage({ secure: true, worker: true, readyState: 'complete' });
-    pageHasLoaded();
-    let known: (form: string) => void = () => undefined;
-    const sounds = new Promise<string>((resolve) => (known = resolve));
+    // The page's load is said once a run: the first word in this file names its sounds.
+    pageHasLoaded(['sounds/aight.wav', 'sounds/comments/a.wav']);
+    let known: (form: SoundFormat) => void = () => undefined;
+    const sounds = new Promise<SoundFormat>((resolve) => (known = resolve));
     registerServiceWorker(page.win, page.doc, undefined, undefined, sounds);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(page.posted).toEqual([]);
     known('opus');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(page.posted).toEqual([
-      { keep: expect.arrayContaining(['https://example.test/images/a.png']), sounds: 'opus' },
+      {
+        keep: expect.arrayContaining([
+          'https://example.test/images/a.png',
+          'sounds/aight.opus',
+          'sounds/comments/a.opus',
+        ]),
+      },
     ]);
   });
 
@@ -151,15 +159,32 @@ describe('keepFetchedFiles', () => {
         },
       },
     } as unknown as Parameters<typeof keepFetchedFiles>[0];
-    let loaded!: () => void;
-    const done = new Promise<void>((resolve) => (loaded = resolve));
-    keepFetchedFiles(win, () => ['images/x.svg'], Promise.resolve(''), done);
+    let loaded!: (sounds: readonly string[]) => void;
+    const done = new Promise<readonly string[]>((resolve) => (loaded = resolve));
+    keepFetchedFiles(win, () => ['images/x.svg'], Promise.resolve('mp3'), done);
     listeners.controllerchange?.();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(posted).toEqual([]);
-    loaded();
+    loaded(['sounds/steady.wav']);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const message = { keep: ['https://game.example/a.js', 'images/x.svg'] };
+    const message = { keep: ['https://game.example/a.js', 'images/x.svg', 'sounds/steady.mp3'] };
     expect(posted).toEqual([message, message]);
+  });
+
+  it('names no sound file while the form is not known', async () => {
+    const posted: unknown[] = [];
+    const win = {
+      location: { origin: 'https://game.example' },
+      performance: { getEntriesByType: () => [] },
+      navigator: {
+        serviceWorker: {
+          ready: Promise.resolve({ active: { postMessage: (m: unknown) => posted.push(m) } }),
+          addEventListener: () => undefined,
+        },
+      },
+    } as unknown as Parameters<typeof keepFetchedFiles>[0];
+    keepFetchedFiles(win, () => [], Promise.resolve(''), Promise.resolve(['sounds/steady.wav']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(posted).toEqual([{ keep: [] }]);
   });
 });

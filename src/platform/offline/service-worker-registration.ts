@@ -2,6 +2,7 @@
 // (vite.config.ts). Browsers allow service workers on secure pages only.
 
 import { keepFetchedFiles } from './offline-keep';
+import type { SoundFormat } from '../audio/sound-format';
 
 export const SERVICE_WORKER_URL = 'sw.js';
 
@@ -23,7 +24,7 @@ export function registerServiceWorker(
   onRegistered?: Registered,
   keep: () => boolean = () => true,
   /** The form of sound the page plays (see `keepFetchedFiles`). */
-  sounds?: Promise<string>,
+  sounds?: Promise<SoundFormat>,
 ): boolean {
   const container = win.navigator.serviceWorker;
   if (!win.isSecureContext || !container) return false;
