@@ -110,6 +110,16 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
     await waitInPage(page, `${state}: pictures settled`, () =>
       [...document.images].every((img) => img.complete),
     );
+    // A pop or a fade is looked at once it is over: the go cue starts at 1.45 times its size,
+    // out of the design for a few frames, and a slow engine is caught in them. Endless ones
+    // (a prompt's pulse) are looked at as they are.
+    await waitInPage(page, `${state}: movement over`, () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    );
     const seen: Look = {
       ...(await evaluate(page, pageLook)),
       outside: await evaluate(page, elementsOutsideDesign),
@@ -271,7 +281,16 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       undefined,
       6000,
     );
-    await sleep(200); // past the cue's pop
+    // Past the cue's pop and flash, which start in a later frame on a slow page.
+    await waitInPage(page, "the cue's pop over", () => {
+      const cue = document.getElementById('go-cue');
+      const moving = cue?.getAnimations({ subtree: true }) ?? [];
+      return (
+        cue !== null &&
+        cue.getClientRects().length > 0 &&
+        moving.every((a) => a.playState === 'finished')
+      );
+    });
     await look('go');
     await page.move(size.width - 2, size.height - 2);
     await sleep(150);
