@@ -106,7 +106,7 @@ function watchFrames() {
 
 const FRAME_NAMES = {
   '0>3': 'READY: steady prompt, clip pick',
-  clear: 'last result cleared: readouts, disc, announcement',
+  clear: 'last result cleared (its task after READY came late)',
   '3>3': 'waiting for stillness',
   '3>4': 'go delay drawn',
   '4>4': 'go delay',
@@ -114,10 +114,10 @@ const FRAME_NAMES = {
   '5>5': 'waiting for the punch',
   '5>6': 'impact sound',
   '6>6': 'punch under way',
-  '6>0': 'end of the punch: evaluation, comment',
-  result: 'result shown: readouts, disc, announcement',
+  '6>0': 'end of the punch: evaluation',
+  result: 'result shown (its task after the end came late)',
   buttons: 'buttons back on',
-  '5>0': 'no punch: comment',
+  '5>0': 'no punch',
   '4>3': 'false start',
   '5>3': 'false start before the go was heard',
 };

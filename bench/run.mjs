@@ -391,7 +391,7 @@ function table(r) {
       `0–17 ms: ${ok(r.targets.speedError)}`,
     ],
     [
-      'Slowest frame of each whole attempt (go, impact, result, comment): median / worst',
+      'Slowest frame of each whole attempt (READY, go, impact, end): median / worst',
       `${us(spreadOf(r.browser.timing.slowestPerAttempt.map((a) => a.cost)).median)} / ${us(
         Math.max(...r.browser.timing.slowestPerAttempt.map((a) => a.cost)),
       )} (${pct(Math.max(...r.browser.timing.slowestPerAttempt.map((a) => a.cost)) / FRAME_BUDGET_MS)})`,
@@ -406,7 +406,7 @@ function table(r) {
         '',
       ]),
     [
-      'Task right after a frame of those attempts (log, spare nodes, store, focus): median / worst',
+      'Task right after a frame of those attempts (result, clear, log, spare nodes, store, focus): median / worst',
       `${us(r.browser.timing.afterTasks.median)} / ${us(r.browser.timing.afterTasks.max)} (${r.browser.timing.afterTasks.n})`,
       '',
     ],
