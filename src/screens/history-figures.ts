@@ -1,13 +1,8 @@
 // What the History page shows of the kept attempts: figures by material, and the series the plot
 // draws with a summary of it in words.
+import { ATTEMPT_MATERIALS } from '../platform/storage/attempt-history-types';
 import type { AttemptMaterial, KeptAttempt } from '../platform/storage/attempt-history-types';
 import { roundShown } from '../common/round-shown';
-
-export const HISTORY_MATERIALS: ReadonlyArray<{ name: AttemptMaterial; label: string }> = [
-  { name: 'glass', label: 'GLASS' },
-  { name: 'wood', label: 'WOOD' },
-  { name: 'metal', label: 'METAL' },
-];
 
 /** How many of a material's latest attempts its average counts. */
 export const AVERAGE_OF = 10;
@@ -25,7 +20,7 @@ export interface MaterialFigures {
 
 /** Best, recent average and count for each material; an attempt without a punch scores 0. */
 export function materialFigures(attempts: readonly KeptAttempt[]): MaterialFigures[] {
-  return HISTORY_MATERIALS.map(({ name }) => {
+  return ATTEMPT_MATERIALS.map((name) => {
     const scores = attempts.filter((a) => a.material === name).map((a) => a.score);
     const recent = scores.slice(-AVERAGE_OF);
     return {
