@@ -5,7 +5,7 @@
 import { platform } from '../platform/platform';
 import type { KeptAttempt } from '../platform/storage/attempt-history-types';
 import { settings } from '../common/settings';
-import { block, centredRow, textButton } from '../ui/page-parts';
+import { block, centredRow, sideButton, textButton } from '../ui/page-parts';
 import { xoPage } from '../ui/xo-page';
 import { confirmAction } from '../ui/confirm-action';
 import type { ScreensHost } from './screens-host';
@@ -104,9 +104,10 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
     `position:absolute;top:${top + 8}px;left:0;width:100%;margin:0;pointer-events:none;` +
     'font:normal 36px/40px DYNOMITE;letter-spacing:2px;color:#fff;text-shadow:0 2px 0 #000;';
 
-  const back = textButton(
+  const back = sideButton(
     'BACK',
-    `position:absolute;top:${top}px;left:0;margin:10px;font-size:1.25em;`,
+    'left',
+    top,
     () => {
       game.m_sound_click.Play();
       game.m_book.GoToPage('options');

@@ -3,7 +3,7 @@ import { material_sound_paths } from '../common/comment-tables';
 import type { ScreensHost } from './screens-host';
 import { roundShown } from '../common/round-shown';
 import { settings } from '../common/settings';
-import { backgroundPicture, block, centredRow, textButton } from '../ui/page-parts';
+import { backgroundPicture, block, centredRow, sideButton, textButton } from '../ui/page-parts';
 import { createPicture } from '../ui/picture';
 import { xoPage } from '../ui/xo-page';
 import { confirmAction } from '../ui/confirm-action';
@@ -66,16 +66,12 @@ export function setupOptionsPage(game: ScreensHost): void {
   // Below the banner in the ad edition.
   const top = settings.g_demo_version ? 50 : 0;
 
-  const help = textButton(
-    '?',
-    `position:absolute;top:${top}px;right:0;margin:10px;font-size:1.25em;`,
-    () => {
-      game.m_sound_click.Play();
-      game.m_sound_disclaimer.Play();
-      showDisclaimerCaption(game, true);
-      game.m_book.GoToPage('tutorial');
-    },
-  );
+  const help = sideButton('?', 'right', top, () => {
+    game.m_sound_click.Play();
+    game.m_sound_disclaimer.Play();
+    showDisclaimerCaption(game, true);
+    game.m_book.GoToPage('tutorial');
+  });
   help.id = 'options-help';
   // It plays the disclaimer, then shows how to play.
   help.setAttribute('aria-label', 'Disclaimer');
@@ -100,14 +96,10 @@ export function setupOptionsPage(game: ScreensHost): void {
 
   if (settings.g_demo_version) addCrossPromoStrip(game, fg);
 
-  const back = textButton(
-    'BACK',
-    `position:absolute;top:${top}px;left:0;margin:10px;font-size:1.25em;`,
-    () => {
-      game.m_sound_click.Play();
-      game.m_book.GoToPage('menu');
-    },
-  );
+  const back = sideButton('BACK', 'left', top, () => {
+    game.m_sound_click.Play();
+    game.m_book.GoToPage('menu');
+  });
   back.id = 'options-back';
   fg.appendChild(back);
 
