@@ -7,7 +7,9 @@ import { minify } from 'terser';
 export const TERSER_OPTIONS = {
   module: true,
   toplevel: true,
-  compress: { passes: 3, ecma: 2020 },
+  // Inlining only simple functions: a function's body inlined at its one call site compresses
+  // worse than the call.
+  compress: { passes: 3, ecma: 2020, inline: 1 },
   format: { ecma: 2020 },
 };
 
