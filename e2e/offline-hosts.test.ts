@@ -129,6 +129,14 @@ describe('the offline copy on hosts that send Vary', () => {
     opened.push(await visitOfflineAfterOnline(browser as Browser, server));
   }, 60_000);
 
+  // The browser's cache refuses every answer that varies by everything.
+  it('starts offline from a host answering Vary: * with every file', async () => {
+    const server = await serveThrottled(AD_SUPPORTED.dir, { headers: { Vary: '*' } });
+    servers.push(server);
+    expect(await varyOfScript(server)).toBe('*');
+    opened.push(await visitOfflineAfterOnline(browser as Browser, server));
+  }, 60_000);
+
   it('starts offline from npm run preview', async () => {
     const { server } = await startPreview();
     servers.push(server);

@@ -1,4 +1,4 @@
-/* global Request, Response */
+/* global Headers, Request, Response */
 // The game's offline copy. Every same-origin GET is answered from its cache first, so a second
 // visit needs no network. A first install caches only the start page: the page is downloading
 // everything else at that moment. The worker keeps each file it answers for the page once it
@@ -33,10 +33,13 @@ self.addEventListener('install', (event) => {
     caches.open(CACHE_NAME).then(async (cache) => {
       // Past the HTTP cache: an unhashed file kept there from the last build would go stale.
       if (!first) {
-        await cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' })));
+        await addAll(
+          cache,
+          PRECACHE.map((path) => new Request(path, { cache: 'reload' })),
+        );
         return;
       }
-      await cache.addAll([new Request('./', { cache: 'reload' })]);
+      await addAll(cache, [new Request('./', { cache: 'reload' })]);
       // The same page under its own name, without asking for it again.
       const page = await cache.match(SCOPE, ANY_VARY);
       if (page && PRECACHE.includes('index.html')) {
@@ -96,6 +99,39 @@ self.addEventListener('message', (event) => {
 // heeded it would miss every one of them offline. Each address has one file, whoever asks.
 const ANY_VARY = { ignoreVary: true };
 
+// The cache refuses an answer sent with `Vary: *` (it could never be matched), and a host that
+// sends it with every file would get no offline copy at all. Its copy is kept without it: a
+// file here is the same file whoever asks (above).
+function storable(response) {
+  const vary = response.headers.get('vary');
+  if (!vary || !vary.split(',').some((name) => name.trim() === '*')) return response;
+  const headers = new Headers(response.headers);
+  headers.delete('vary');
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
+// As the cache's own addAll, all or nothing, but with what `storable` keeps. Each answer goes
+// into the cache as it comes: one left unread would hold its connection, and the answers
+// queued behind it would never come.
+async function addAll(cache, requests) {
+  try {
+    await Promise.all(
+      requests.map(async (request) => {
+        const response = await fetch(request);
+        if (!response.ok) throw new TypeError(`${request.url}: ${response.status}`);
+        await cache.put(request, storable(response));
+      }),
+    );
+  } catch (error) {
+    await Promise.all(requests.map((request) => cache.delete(request)));
+    throw error;
+  }
+}
+
 async function keepFiles(urls) {
   const cache = await caches.open(CACHE_NAME);
   for (const url of urls) {
@@ -112,7 +148,7 @@ async function keepFiles(urls) {
       // On a first visit the page's own download is in the HTTP cache: no second one.
       const response = await fetch(new Request(address.href, { cache: missMode() }));
       if (response.status === 200 && response.type === 'basic') {
-        await cache.put(address.href, response);
+        await cache.put(address.href, storable(response));
       }
     } catch {
       // Offline again: the next visit asks once more.
@@ -136,7 +172,7 @@ async function answer(request) {
     // Only whole answers: a part (206) or an error page must not stand in for the file.
     if (response.status === 200 && response.type === 'basic') {
       // A full disk only costs the offline copy of this one file.
-      await cache.put(request, response.clone()).catch(() => undefined);
+      await cache.put(request, storable(response.clone())).catch(() => undefined);
     }
     return response;
   } catch (error) {

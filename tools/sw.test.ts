@@ -13,6 +13,12 @@ const ORIGIN = 'https://game.example';
 const SCOPE = `${ORIGIN}/free/`;
 const FILES = ['index.html', 'assets/index-abc.js', 'sounds/steady.mp3', 'sounds/steady.opus'];
 
+// As the real cache: an answer that varies by everything could never be matched.
+function refuseVaryStar(response: Response): void {
+  const varies = (response.headers.get('vary') ?? '').split(',').map((h) => h.trim());
+  if (varies.includes('*')) throw new TypeError('Vary header contains *');
+}
+
 class FakeCache {
   readonly entries = new Map<string, Response>();
   constructor(private readonly network: FakeNetwork) {}
@@ -39,8 +45,14 @@ class FakeCache {
     }
     return undefined;
   }
+  async delete(request: Request | string) {
+    const url = typeof request === 'string' ? request : request.url;
+    this.asked.delete(url);
+    return this.entries.delete(url);
+  }
   async put(request: Request | string, response: Response) {
     if (response.status === 206) throw new TypeError('partial response');
+    refuseVaryStar(response);
     const url = typeof request === 'string' ? request : request.url;
     this.entries.set(url, response);
     this.asked.set(url, typeof request === 'string' ? new Headers() : request.headers);
@@ -49,6 +61,7 @@ class FakeCache {
   async addAll(requests: Request[]) {
     const answers = await Promise.all(requests.map((r) => this.network.fetch(r)));
     if (answers.some((a) => !a.ok)) throw new TypeError('bad response');
+    answers.forEach(refuseVaryStar);
     requests.forEach((r, i) => {
       this.entries.set(r.url, answers[i] as Response);
       this.asked.set(r.url, r.headers);
@@ -307,6 +320,8 @@ describe('the service worker', () => {
     broken.network.files.delete(new URL('assets/index-abc.js', SCOPE).href);
     await expect(broken.dispatch('install').done).rejects.toThrow();
     expect(broken.log).toEqual([]);
+    // All or nothing: what did load is not kept either.
+    expect(broken.caches.stores.get(broken.cacheName)?.entries.size ?? 0).toBe(0);
   });
 
   it('a new version on activate drops older builds of its own folder only, then takes over open pages', async () => {
@@ -385,6 +400,9 @@ describe('the service worker', () => {
   it.each([
     ['Origin', { Origin: ORIGIN }],
     ['Origin, Accept-Encoding', { Origin: ORIGIN, 'Accept-Encoding': 'gzip, br' }],
+    // The cache refuses these answers as they come: the copy is kept without the header.
+    ['*', { Origin: ORIGIN }],
+    ['Origin, *', { Origin: ORIGIN }],
   ])('offline, finds its copy from a host that answers Vary: %s', async (vary, headers) => {
     const network = new FakeNetwork();
     network.vary = vary;
@@ -398,6 +416,25 @@ describe('the service worker', () => {
     }
     expect(await (await varying.ask(navigation('no-such-page.html')))?.text()).toBe(
       'body of index.html',
+    );
+  });
+
+  it('a new version from a host that answers Vary: * installs, and serves offline', async () => {
+    const network = new FakeNetwork();
+    network.vary = '*';
+    const browser = { network, caches: new FakeCaches(network) };
+    const first = startWorker('v1', browser);
+    await first.dispatch('install').done;
+    const next = startWorker('v2', browser);
+    await next.dispatch('install').done;
+    const kept = browser.caches.stores.get(next.cacheName);
+    expect([...(kept?.entries.keys() ?? [])].sort()).toEqual(
+      [SCOPE, ...FILES.filter((f) => !f.startsWith('sounds/')).map((f) => SCOPE + f)].sort(),
+    );
+    expect(kept?.entries.get(`${SCOPE}index.html`)?.headers.get('content-type')).toBe('audio/wav');
+    network.online = false;
+    expect(await (await next.ask('assets/index-abc.js'))?.text()).toBe(
+      'body of assets/index-abc.js',
     );
   });
 

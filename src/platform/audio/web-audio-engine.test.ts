@@ -30,6 +30,21 @@ describe('heardTime: when a sound started at context time 2.0 s reaches the spea
       refused: [],
     },
     {
+      // Chromium's output clock is finer than its `performance.now()` (0.1 ms).
+      name: 'a timestamp a fraction of a millisecond ahead, the clocks read at their own grain',
+      stamp: { contextTime: 1.95, performanceTime: NOW + 0.2 },
+      heard: NOW + 0.2 + 50,
+      source: STAMP,
+      refused: [],
+    },
+    {
+      name: 'a timestamp ahead by more than the grain of the clocks',
+      stamp: { contextTime: 0.95, performanceTime: NOW + 2.5 },
+      heard: NOW + 40,
+      source: CLOCK,
+      refused: ['timestamp performanceTime ahead of now'],
+    },
+    {
       name: 'a timestamp ahead by the context time (WebKit): the latencies',
       stamp: { contextTime: 1.95, performanceTime: 4990 + 1950 },
       base: 0.003,

@@ -75,6 +75,13 @@ const finite = (v: unknown): number | null =>
 /** Latest a sound can be heard after its play call, ms: any later figure is a clock's lie. */
 export const MAX_HEARD_AFTER_MS = 1000;
 
+/**
+ * How far an output timestamp may lie ahead of `now`, ms: the two clocks are read at their own
+ * grain (Chromium's `performance.now()` at 0.1 ms unless the page is isolated, Firefox's and
+ * Safari's at 1 ms), so a sample output a moment ago may seem a fraction of a step ahead.
+ */
+export const CLOCK_GRAIN_MS = 2;
+
 /** Where a heard time came from, and what was refused on the way, for the log. */
 export interface HeardTime {
   /** ms on the performance clock. */
@@ -107,7 +114,7 @@ function refuseStamp(
     return { kind: 'timestamp contextTime past currentTime', detail: values() };
   }
   // It says when a sample was output: a moment already past, and a recent one.
-  if (performanceTime > now)
+  if (performanceTime > now + CLOCK_GRAIN_MS)
     return { kind: 'timestamp performanceTime ahead of now', detail: values() };
   if (performanceTime < now - MAX_HEARD_AFTER_MS) {
     return { kind: 'timestamp performanceTime over 1 s behind now', detail: values() };
