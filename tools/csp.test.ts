@@ -1,6 +1,8 @@
+// @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY, cspPlugin, withCspMeta } from './csp.mjs';
+import { createHash } from 'node:crypto';
+import { CONTENT_SECURITY_POLICY, cspPlugin, inlineScriptHashes, withCspMeta } from './csp.mjs';
 
 const directives = new Map(
   CONTENT_SECURITY_POLICY.split(';').map((d) => {
@@ -12,7 +14,6 @@ const directives = new Map(
 describe('the Content-Security-Policy', () => {
   it.each([
     'default-src',
-    'script-src',
     'style-src',
     'font-src',
     'img-src',
@@ -27,9 +28,27 @@ describe('the Content-Security-Policy', () => {
     expect([...directives.keys()]).not.toContain('manifest-src');
   });
 
-  it('allows no plugins, nothing inline and no eval', () => {
+  it('takes scripts from the site and the start page’s own inline script by its hash alone', () => {
+    const page = readFileSync('index.html', 'utf8');
+    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => body);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]!).digest('base64');
+    expect(directives.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+  });
+
+  it('allows no plugins, nothing inline unhashed and no eval', () => {
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(CONTENT_SECURITY_POLICY).not.toMatch(/unsafe-|data:|blob:|\*|https?:/);
+  });
+
+  it('hashes inline scripts only, and refuses a page whose inline script it does not know', () => {
+    const page =
+      '<html><head><script src="a.js"></script><script type="module">x()</script></head></html>';
+    expect(inlineScriptHashes(page)).toEqual([
+      `'sha256-${createHash('sha256').update('x()').digest('base64')}'`,
+    ]);
+    expect(() => withCspMeta(page)).toThrow(/inline script the policy does not allow/);
+    expect(() => withCspMeta(readFileSync('index.html', 'utf8'))).not.toThrow();
   });
 
   it('goes first into the head of the start page, before what it governs', () => {

@@ -134,6 +134,20 @@ export class FakePlatform implements Platform {
     return id;
   }
 
+  /**
+   * Fires the timers due now, in time order, but none that they set: one round of the tasks
+   * after a frame, so that a task's own follow-up task can be told from it.
+   */
+  runDueTimers(): void {
+    const due = this.timers.filter((t) => t.due <= this.time).sort((a, b) => a.due - b.due);
+    for (const timer of due) {
+      if (!this.timers.includes(timer)) continue;
+      if (timer.period === null) this.clearTimeout(timer.id);
+      else timer.due += timer.period;
+      timer.callback();
+    }
+  }
+
   /** Moves the clock forward, firing every timer that falls due, in time order. */
   advance(ms: number): void {
     const end = this.time + ms;

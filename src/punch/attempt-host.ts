@@ -38,7 +38,7 @@ export interface AttemptHost {
   m_sound_comment_perfect: vxSound;
   /** False from READY until the frame after it has cleared the last result away. */
   m_last_result_cleared: boolean;
-  /** The end of the last attempt, until the two frames after it have shown it. */
+  /** The end of the last attempt, until the task right after its frame has shown it. */
   m_result_to_show: ShownResult | null;
   /** Where the last go the log has spoken of played. */
   m_go_timing_logged: PlayedOn | null;

@@ -1,12 +1,12 @@
 import { platform } from '../platform/platform';
-import { GO_TEXT, NO_PUNCH_TEXT, withComment } from '../ui/result-announcer';
+import { GO_TEXT } from '../ui/result-announcer';
 import { spokenLine } from '../common/voice-lines';
 import { pickClip } from './clip-pick';
 import { materialFor } from './materials';
 import { endPunchWindow, evaluatePunch } from './evaluate-punch';
 import { windowHasPoint } from './punch-window';
 import { movedBeforeGo, playGoSound } from './go-sound';
-import { showResult } from './show-result';
+import { showPendingResult } from './show-result';
 import { State } from './state';
 import { voidAttempt } from './void-attempt';
 import type { AttemptHost } from './attempt-host';
@@ -69,11 +69,17 @@ function sayPromptWords(game: AttemptHost): void {
   game.AnnounceResult(words);
 }
 
-/** Back to MENU; the next two frames show `result` and turn the buttons back on. */
+/**
+ * Back to MENU; `result` is shown in the task right after this frame, and so drawn in the next
+ * one. Should that task come only after the next frame, that frame shows it.
+ */
 function endAttempt(game: AttemptHost, result: ShownResult): void {
   game.m_result_to_show = result;
   game.m_timer.Reset();
   game.m_state = State.MENU;
+  platform().afterFrame(() => {
+    if (game.m_result_to_show === result) showPendingResult(game);
+  });
 }
 
 /** Appends a point for each capture record that arrived since the last frame. */
@@ -100,15 +106,18 @@ function restingMagnitude(reference: vxVector3, tolerance: number): number {
 }
 
 function menuStep(game: AttemptHost): void {
-  const result = game.m_result_to_show;
-  if (result) {
-    if (showResult(game, result)) game.m_result_to_show = null;
+  if (game.m_result_to_show) {
+    showPendingResult(game);
     return;
   }
   if (!game.m_play) return;
   game.m_play = false;
   game.m_last_result_cleared = false;
   promptSteady(game);
+  platform().afterFrame(() => {
+    // Not for an attempt dropped meanwhile: its page shows no prompt.
+    if (!game.m_last_result_cleared && game.m_state === State.STEADY) clearLastResult(game);
+  });
   game.m_sound_comment_last_lo_i = pickClip(
     game.m_sound_comment_lo,
     game.m_sound_comment_names_lo,
@@ -130,8 +139,9 @@ function menuStep(game: AttemptHost): void {
 }
 
 /**
- * The last result goes from the readouts, the disc and the announcer in the frame after READY,
- * a second at least before the go: the frame of READY only starts the prompt.
+ * The last result goes from the readouts, the disc and the announcer in the task right after the
+ * frame of READY, which only starts the prompt, and so is drawn in the next frame, a second at
+ * least before the go. Should that task come only after the next frame, that frame clears it.
  */
 function clearLastResult(game: AttemptHost): void {
   game.m_last_result_cleared = true;
@@ -162,6 +172,8 @@ function signalStep(game: AttemptHost): void {
       return;
     }
     game.m_accel.CaptureStart();
+    // Gone in the next frame, well before the bell reaches the speaker.
+    game.ShowSteadyBanner(false);
     game.m_timer.Reset();
     game.m_state = State.AIGHT;
   } else if (movedNow(game)) {
@@ -183,15 +195,12 @@ function endWithoutPunch(game: AttemptHost): void {
   game.m_accel.CaptureStop();
   const comment = game.m_sound_comment_lo;
   comment.SetVolume(1).Play();
-  const caption = spokenLine(comment.m_src);
   endAttempt(game, {
-    speed: '-',
-    force: '-',
+    reaction: null,
+    force: null,
     score: 0,
-    announcement: withComment(NO_PUNCH_TEXT, caption),
-    caption,
+    comment: comment.m_src,
     newBest: false,
-    shown: false,
     attempt: {
       material: materialFor(game.difficulty).name,
       speed: null,
@@ -233,8 +242,6 @@ function showCueWhenHeard(game: AttemptHost): void {
 }
 
 function aightStep(game: AttemptHost): void {
-  // Hidden in the frame after the go, still well before the bell reaches the speaker: the go
-  // frame only starts the sound.
   game.ShowSteadyBanner(false);
   // An element that turns out not to load after its play call: that go was never heard.
   if (!game.m_punch.go_heard && game.m_sound_aight.CannotSound()) {

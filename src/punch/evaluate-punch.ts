@@ -1,11 +1,7 @@
 import { leaderboardReport } from '../social/leaderboard';
-import { roundShown } from '../common/round-shown';
-import { resultText } from '../ui/result-announcer';
-import { spokenLine } from '../common/voice-lines';
 import { materialFor } from './materials';
 import { punchScore } from './score';
 import { punchWindowEnd } from './punch-window';
-import { forceText, speedText } from './readout-text';
 import type { PunchPoint } from './punch';
 import type { AttemptHost } from './attempt-host';
 import type { ShownResult } from './shown-result';
@@ -44,7 +40,8 @@ export function endPunchWindow(game: AttemptHost): void {
 }
 
 /**
- * Judges the punch that just ended and starts its comment; returns what the next frames show.
+ * Judges the punch that just ended and starts its comment; returns what the task after this
+ * frame shows, its texts not made yet.
  */
 export function evaluatePunch(game: AttemptHost): ShownResult {
   const punch = game.m_punch;
@@ -60,18 +57,12 @@ export function evaluatePunch(game: AttemptHost): ShownResult {
   leaderboardReport(score);
   const comment = commentFor(game, score);
   comment.SetVolume(1).Play();
-  const caption = spokenLine(comment.m_src);
-  const speed = speedText(reaction);
-  const forceShown = forceText(force);
-  const announcement = resultText(speed, forceShown, `${roundShown(score)}%`, newBest, caption);
   return {
-    speed,
-    force: forceShown,
+    reaction,
+    force,
     score,
-    announcement,
-    caption,
+    comment: comment.m_src,
     newBest,
-    shown: false,
     attempt: {
       material: materialFor(game.difficulty).name,
       speed: reaction,

@@ -1,26 +1,55 @@
+import { roundShown } from '../common/round-shown';
+import { spokenLine } from '../common/voice-lines';
+import { NO_PUNCH_TEXT, resultText, withComment } from '../ui/result-announcer';
+import { forceText, speedText } from './readout-text';
 import type { AttemptHost } from './attempt-host';
 import type { ShownResult } from './shown-result';
 
-/**
- * One frame's share of showing the end of an attempt: first the go cue away, the readouts, the
- * score display and the announcement, then the caption, the new-best badge and the buttons
- * back on. Returns whether it is all shown.
- */
-export function showResult(game: AttemptHost, result: ShownResult): boolean {
-  if (!result.shown) {
-    result.shown = true;
-    game.ShowGoCue(false);
-    game.SetReadouts(result.speed, result.force);
-    game.SetNewScoreGraph(result.score);
-    game.AnnounceResult(result.announcement);
-    if (result.attempt) {
-      game.KeepAttempt(result.attempt);
-      result.attempt = null;
-    }
-    return false;
+/** The readouts, the caption and what screen readers are told of a result. */
+export function resultWords(result: ShownResult): {
+  speed: string;
+  force: string;
+  caption: string;
+  announcement: string;
+} {
+  const caption = spokenLine(result.comment);
+  if (result.reaction === null || result.force === null) {
+    return { speed: '-', force: '-', caption, announcement: withComment(NO_PUNCH_TEXT, caption) };
   }
-  game.ShowCaption(result.caption);
+  const speed = speedText(result.reaction);
+  const force = forceText(result.force);
+  const score = `${roundShown(result.score)}%`;
+  return {
+    speed,
+    force,
+    caption,
+    announcement: resultText(speed, force, score, result.newBest, caption),
+  };
+}
+
+/**
+ * Shows the end of an attempt: the go cue away, the readouts, the score display and the
+ * announcement, the caption, the new-best badge, and the buttons back on.
+ */
+export function showResult(game: AttemptHost, result: ShownResult): void {
+  const words = resultWords(result);
+  game.ShowGoCue(false);
+  game.SetReadouts(words.speed, words.force);
+  game.SetNewScoreGraph(result.score);
+  game.AnnounceResult(words.announcement);
+  if (result.attempt) {
+    game.KeepAttempt(result.attempt);
+    result.attempt = null;
+  }
+  game.ShowCaption(words.caption);
   game.ShowNewBest(result.newBest);
   game.SetGameButtonsEnabled(true);
-  return true;
+}
+
+/** Shows the result the game still holds to show, if any. */
+export function showPendingResult(game: AttemptHost): void {
+  const result = game.m_result_to_show;
+  if (!result) return;
+  game.m_result_to_show = null;
+  showResult(game, result);
 }

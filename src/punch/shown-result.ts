@@ -1,23 +1,20 @@
 import type { FinishedAttempt } from '../platform/storage/attempt-history-types';
 
 /**
- * What an attempt's end shows, over the two frames after the frame that judged it: that frame
- * only works out the score and starts the comment, the next shows the result, the one after
- * turns the buttons back on, so none of them costs more than a sliver of its time.
+ * What an attempt's end shows, in the task right after the frame that judged it: that frame
+ * only works out the score and starts the comment, and the texts are made and written after
+ * it, to be drawn in the next frame, as they would be if the next frame wrote them.
  */
 export interface ShownResult {
-  speed: string;
-  force: string;
+  /** SPEED, ms, and FORCE, g; null for an attempt without a punch. */
+  reaction: number | null;
+  force: number | null;
   /** 0..100, unrounded. */
   score: number;
-  /** What screen readers are told: the result, then the comment's words. */
-  announcement: string;
-  /** The words of the comment that plays, shown as a caption. */
-  caption: string;
+  /** The comment that plays: its words are the caption, and end what screen readers hear. */
+  comment: string;
   /** The score beat the best the game held before it. */
   newBest: boolean;
-  /** Set once the readouts, the disc and the announcement are out. */
-  shown: boolean;
-  /** The attempt for the history, until the frame that shows it hands it on. */
+  /** The attempt for the history, until it is handed on with the result. */
   attempt: FinishedAttempt | null;
 }

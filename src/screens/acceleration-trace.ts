@@ -3,6 +3,18 @@ import type { ScreensHost } from './screens-host';
 const SPAN_MS = 1000;
 const SPAN_G = 4;
 
+/** Each surface's size, read once: the page never resizes it, and a read costs every frame. */
+const sizes = new WeakMap<CanvasRenderingContext2D, { w: number; h: number }>();
+
+function sizeOf(ctx: CanvasRenderingContext2D): { w: number; h: number } {
+  let size = sizes.get(ctx);
+  if (!size) {
+    size = { w: ctx.canvas.width, h: ctx.canvas.height };
+    sizes.set(ctx, size);
+  }
+  return size;
+}
+
 /**
  * Draws the sampler's ring as one grey line: one second across, newest at the right edge,
  * 0 to 4 g from the bottom up. Runs every frame, so it reads the ring in place and allocates
@@ -16,8 +28,7 @@ export function renderTrace(game: ScreensHost, dt: number): void {
   if (!ctx) return;
   game.m_graph_context = ctx;
 
-  const w = ctx.canvas.width;
-  const h = ctx.canvas.height;
+  const { w, h } = sizeOf(ctx);
   const xscale = w / SPAN_MS;
   const yscale = h / SPAN_G;
   ctx.clearRect(0, 0, w, h);

@@ -2,6 +2,8 @@ import { platform } from '../platform/platform';
 import { xoPage } from '../ui/xo-page';
 import { block, sideButton, textButton } from '../ui/page-parts';
 import { setText } from '../ui/set-text';
+import { setShown } from '../ui/shown-state';
+import { writeAfterFrame } from '../ui/after-frame-write';
 import { createPicture } from '../ui/picture';
 import { createAnnouncer } from '../ui/result-announcer';
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
@@ -120,7 +122,7 @@ export function setupGamePage(game: ScreensHost): void {
       'background:rgba(0,0,0,0.85);font:64px DYNOMITE;z-index:2;',
     'STEADY',
   );
-  showSteadyBanner(game, false);
+  setShown(game.m_game_message_div, false);
   fg.appendChild(game.m_game_message_div);
 
   const click = (): void => {
@@ -173,16 +175,12 @@ export function soundsReady(game: ScreensHost): void {
   }
 }
 
-/** Whether each banner is shown, as last written: the attempt asks every frame of the punch. */
-const bannerShown = new WeakMap<HTMLElement, boolean>();
-
-/** Shows or hides the STEADY banner. */
+/**
+ * Shows or hides the STEADY banner, in the task after this frame: the frames that ask for it
+ * start a sound, and the attempt asks every frame of the punch, at no cost when nothing changes.
+ */
 export function showSteadyBanner(game: ScreensHost, shown: boolean): void {
-  const banner = game.m_game_message_div;
-  if (bannerShown.get(banner) === shown) return;
-  bannerShown.set(banner, shown);
-  // display, not visibility: a visible child would show through the hidden page around it.
-  banner.style.display = shown ? '' : 'none';
+  writeAfterFrame(game.m_game_message_div, shown, setShown);
 }
 
 export function setReadouts(game: ScreensHost, speed: string, force: string): void {

@@ -10,8 +10,12 @@ export const GO_SOUND_FAILED =
   'The bell could not be played, so that attempt did not count. Check the sound and the connection, then reload.';
 export const SOUND_NOTICE_ID = 'game-sound';
 
+/** The text each game's sound notice was last given: the go asks every time, with no DOM read. */
+const lastSaid = new WeakMap<object, string>();
+
 // Beside BACK, above the score frame, with the motion notice when both show.
 function show(game: Pick<ScreensHost, 'm_book'>, text: string): void {
+  lastSaid.set(game, text);
   const notice = showGameNotice(game, SOUND_NOTICE_ID, text);
   // One notice at a time: the latest says what matters now.
   if (notice && notice.textContent !== text) notice.textContent = text;
@@ -27,8 +31,10 @@ export function showSoundsLoading(game: Pick<ScreensHost, 'm_book'>, loading: bo
 
 /** The go played while the browser held the sound output: said once, until a go is heard. */
 export function showSoundBlocked(game: Pick<ScreensHost, 'm_book'>, blocked: boolean): void {
-  if (blocked) show(game, SOUND_BLOCKED);
-  else if (document.getElementById(SOUND_NOTICE_ID)?.textContent === SOUND_BLOCKED) {
+  if (blocked) {
+    show(game, SOUND_BLOCKED);
+  } else if (lastSaid.get(game) === SOUND_BLOCKED) {
+    lastSaid.delete(game);
     hidePageNotice(SOUND_NOTICE_ID);
   }
 }

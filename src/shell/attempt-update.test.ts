@@ -107,6 +107,35 @@ describe('leaving MENU', () => {
     expect(new Set(asked.filter((a) => a.startsWith('say')))).toEqual(new Set(['say "Steady."']));
   });
 
+  it('clears in the frame after READY itself when the task after READY comes too late', () => {
+    const g = rig.game;
+    rig.toHiyah(200, [0, 4, 1]);
+    rig.hold(500, [0, 4, 1]);
+    rig.resultFrame();
+    const clears = vi.spyOn(g, 'SetReadouts');
+    rig.tapReady();
+    rig.frame(10, REST);
+    g.Update(10); // before the task
+    expect([g.m_speed_value.textContent, clears.mock.calls.length]).toEqual(['-', 1]);
+    rig.fake.advance(0);
+    expect(clears, 'the late task clears nothing more').toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the last result to an attempt dropped before the task after READY', () => {
+    const g = rig.game;
+    rig.toHiyah(200, [0, 4, 1]);
+    rig.hold(500, [0, 4, 1]);
+    rig.resultFrame();
+    rig.fake.advance(0);
+    const speed = g.m_speed_value.textContent;
+    rig.tapReady();
+    rig.frame(10, REST);
+    rig.fake.lifecycle?.set(true); // the page hides: the attempt is void
+    rig.fake.advance(0);
+    expect(g.m_state).toBe(State.MENU);
+    expect([g.m_speed_value.textContent, g.m_caption_div.style.display]).toEqual([speed, 'none']);
+  });
+
   it('consumes the request and sets up the attempt', () => {
     const g = rig.game;
     g.m_punch.punch_t0 = 42;
@@ -118,7 +147,7 @@ describe('leaving MENU', () => {
     rig.frame(10, REST);
 
     expect(g.m_play).toBe(false);
-    expect(rig.bannerShown).toBe(true);
+    expect(rig.bannerShown, 'shown from the task after the frame').toBe(false);
     expect(rig.played.slice(before)).toEqual([sound_paths.steady]);
     expect(g.m_sound_steady.GetVolume()).toBe(0.5);
     expect([
@@ -143,6 +172,7 @@ describe('leaving MENU', () => {
     rig.frame(10, REST);
     expect([g.m_speed_value.textContent, g.m_force_value.textContent]).toEqual(['-', '-']);
     expect(g.m_new_score_value.textContent).toBe('0%');
+    expect(rig.bannerShown).toBe(true);
   });
 
   it('never picks the same clip of a tier in two attempts in a row', () => {
@@ -427,7 +457,7 @@ describe('HIYAH', () => {
     expect(rig.played.length).toBe(evaluated + 1);
   });
 
-  it('stops the capture and starts the comment as it ends; the next two frames show the result', () => {
+  it('stops the capture and starts the comment as it ends; the task after it shows the result', () => {
     const g = rig.game;
     rig.toHiyah();
     rig.hold(500, MOVED);
@@ -441,27 +471,35 @@ describe('HIYAH', () => {
       false,
     ]);
     expect(g.m_speed_value.textContent).toBe('-');
-    rig.frame(10);
-    expect(g.m_speed_value.textContent).toBe('10ms');
-    expect(rig.buttonsEnabled, 'the frame after shows the result').toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
     rig.tapReady();
-    rig.frame(10);
-    expect(rig.buttonsEnabled, 'the one after that turns them on').toEqual([
+    rig.fake.runDueTimers();
+    expect(g.m_speed_value.textContent).toBe('10ms');
+    expect(rig.buttonsEnabled, 'the task after it shows the result, buttons on').toEqual([
       true,
       true,
       true,
       true,
     ]);
+    rig.frame(10);
     expect(rig.bannerShown).toBe(false);
     expect([g.m_state, g.m_play], 'the tap on a disabled READY asked for nothing').toEqual([
       State.MENU,
       false,
     ]);
+  });
+
+  it('shows a result in the next frame when the task after its frame has not come by then', () => {
+    const g = rig.game;
+    rig.toHiyah();
+    rig.hold(500, MOVED);
+    expect(g.m_result_to_show).not.toBeNull();
+    // A frame that comes before the task: the frame shows it, and the late task nothing more.
+    const say = vi.spyOn(g, 'AnnounceResult');
+    g.Update(10);
+    expect([g.m_speed_value.textContent, g.m_result_to_show]).toEqual(['10ms', null]);
+    rig.fake.advance(0);
+    expect(say).toHaveBeenCalledTimes(1);
+    expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
   });
 });
 

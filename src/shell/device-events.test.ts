@@ -44,6 +44,7 @@ describe('a page hidden during an attempt', () => {
     const played = rig.played.length;
     lifecycle(rig).set(true);
     const g = rig.game;
+    rig.fake.runDueTimers(); // the banner goes in the task after
     expect([g.m_state, g.m_play, g.m_accel.capture, rig.bannerShown]).toEqual([
       State.MENU,
       false,
@@ -241,13 +242,11 @@ describe('a new version', () => {
     rig.game.m_state = State.MENU;
     expect(updates.safe?.()).toBe(true);
     rig.game.m_result_to_show = {
-      speed: '-',
-      force: '-',
+      reaction: null,
+      force: null,
       score: 0,
-      announcement: '',
-      caption: '',
+      comment: '',
       newBest: false,
-      shown: true,
       attempt: null,
     };
     expect(updates.safe?.(), 'an end not shown yet').toBe(false);

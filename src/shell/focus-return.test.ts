@@ -1,4 +1,4 @@
-// READY takes the focus back from the score frame in a task right after the attempt's last frame.
+// READY takes the focus back from the score frame in a task after the one that shows the result.
 import { describe, expect, it } from 'vitest';
 import { AttemptRig, REST } from './attempt-test-rig';
 import { State } from '../punch/state';
@@ -6,7 +6,7 @@ import { useGameWorld } from './game-test-world';
 
 useGameWorld();
 
-/** A keyboard player's attempt without a punch, up to and including the frame that shows its end. */
+/** A keyboard player's attempt without a punch, up to the task that shows its end, included. */
 function toLastFrame(): AttemptRig {
   const rig = new AttemptRig();
   rig.fake.advance(3100); // past the splash, whose end shows the menu
@@ -17,14 +17,14 @@ function toLastFrame(): AttemptRig {
   for (let guard = 0; guard < 1000 && rig.game.m_state !== State.MENU; guard++) {
     rig.frame(10, REST);
   }
-  rig.resultFrame();
+  rig.fake.runDueTimers();
   return rig;
 }
 
 const focusedId = () => document.activeElement?.id || document.activeElement?.textContent;
 
 describe('the focus after an attempt', () => {
-  it('stays on the score frame in the last frame and goes to READY in the task after it', () => {
+  it('stays on the score frame while the result comes and goes to READY in the task after it', () => {
     const rig = toLastFrame();
     expect([rig.game.m_state, rig.game.m_play_button.disabled]).toEqual([State.MENU, false]);
     expect(focusedId()).toBe('game-frame');

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ANDROID_UA, IOS_UA } from '../platform/fake-platform';
 import type { FakeAccelerometer } from '../platform/fake-platform';
@@ -155,6 +156,38 @@ describe('loading order', () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(others.map(src).filter((s) => s === null)).toEqual([]);
     expect(game.m_book.m_book_div.id).toBe('my-book');
+  });
+});
+
+describe('the start page’s own splash', () => {
+  /** The splash block of index.html, as the browser has it before the script runs. */
+  function startPageSplash(): HTMLImageElement {
+    const html = readFileSync('index.html', 'utf8');
+    const block = /<div id="splash-screen">[\s\S]*?<\/div>/.exec(html);
+    document.body.insertAdjacentHTML('beforeend', block?.[0] ?? '');
+    const logo = document.getElementById('splash-logo') as HTMLImageElement;
+    // Still loading.
+    Object.defineProperty(logo, 'complete', { value: false });
+    return logo;
+  }
+
+  it('becomes the splash page: its logo moves in as it is, first of the pictures, and the block goes', async () => {
+    const logo = startPageSplash();
+    const file = logo.getAttribute('src');
+    new Game();
+    expect(document.querySelector('#splash img')).toBe(logo);
+    expect(document.getElementById('splash-screen')).toBeNull();
+    // Not asked for again, and hidden until it has loaded.
+    expect(logo.getAttribute('src')).toBe(file);
+    expect([logo.alt, logo.dataset.picture]).toEqual(['Qarn Games', 'images/qarn-logo.png']);
+    expect(logo.style.visibility).toBe('hidden');
+    const others = [...document.querySelectorAll('#menu img, #options img, #background img')];
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(others.filter((img) => img.hasAttribute('src'))).toEqual([]);
+    logo.dispatchEvent(new Event('load'));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(logo.style.visibility).toBe('');
+    expect(others.filter((img) => !img.hasAttribute('src'))).toEqual([]);
   });
 });
 

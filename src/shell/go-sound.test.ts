@@ -73,6 +73,7 @@ describe('the go sound heard through Web Audio', () => {
     moveAfterGo(rig, 140);
     const { game } = rig;
     expect(game.m_state).toBe(State.STEADY);
+    rig.fake.runDueTimers();
     expect(rig.bannerShown).toBe(true);
     expect(rig.plays(sound_paths.steady), 'at READY and again now').toBe(2);
     expect(context.calls).toContain(`stop ${sound_paths.aight}`);

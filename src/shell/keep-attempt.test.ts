@@ -19,16 +19,17 @@ function punchAndEnd(rig: AttemptRig, reactionMs: number): void {
 const lifecycle = (rig: AttemptRig) => rig.fake.lifecycle as FakeLifecycle;
 
 describe('every finished attempt is kept', () => {
-  it('a punch: in the task after the frame that shows it, with its material and measures', () => {
+  it('a punch: in a task after the one that shows it, with its material and measures', () => {
     const rig = new AttemptRig();
     rig.game.m_material_buttons[0]?.click(); // glass
     punchAndEnd(rig, 200);
     const history = rig.fake.history;
+    expect(history.appended, 'nothing in the frame').toEqual([]);
 
-    rig.frame(10); // the result frame: readouts, disc, announcement
+    rig.fake.runDueTimers(); // the result: readouts, disc, announcement
     expect(rig.game.m_speed_value.textContent).not.toBe('-');
-    expect(history.appended, 'nothing in the frames').toEqual([]);
-    rig.fake.advance(0);
+    expect(history.appended, 'nor in the task that shows it').toEqual([]);
+    rig.fake.runDueTimers();
 
     const punch = rig.game.m_punch;
     expect(history.appended).toEqual([

@@ -110,17 +110,17 @@ describe('the go cue', () => {
 });
 
 describe('captions', () => {
-  it('show the prompt from the frame after READY until the go, then the comment that plays', async () => {
+  it('show the prompt from the task after READY until the go, then the comment that plays', async () => {
     const rig = await rigHeardAfter(50);
     const caption = rig.game.m_caption_div;
     rig.frame(10, REST);
     rig.tapReady();
     rig.frame(10, REST);
-    afterFrame(rig);
     expect(shown(caption), "READY's own frame only starts the prompt").toBe(false);
+    afterFrame(rig);
+    expect(shown(caption), 'the task after it puts the words up').toBe(true);
     rig.frame(10, REST);
     afterFrame(rig);
-    expect(shown(caption)).toBe(true);
     expect(caption.textContent).toBe(spokenLine(rig.game.m_sound_steady.m_src));
     expect(caption.textContent).toBe('Steady.');
 

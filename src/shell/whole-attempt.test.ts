@@ -78,7 +78,7 @@ it('plays a whole attempt from READY to the result on a real game', () => {
   // A keyboard player: READY has the focus when pressed.
   game.m_play_button.focus();
   game.m_play_button.click();
-  // Over once the frame after the end has shown the result.
+  // Over once the task after the end has shown the result.
   runUntil(
     () => states.has(State.HIYAH) && game.m_state === State.MENU && game.m_result_to_show === null,
   );
@@ -133,11 +133,9 @@ it('plays a whole attempt from READY to the result on a real game', () => {
   );
   expect(game.m_go_cue_div.style.display, 'the cue is gone by the result').toBe('none');
   expect([...focusDuring]).toEqual(['game-frame']);
-  // The best was stored in a task after the frame that judged the punch; the focus comes back
-  // in one after the frame that shows the result.
+  // The best was stored, and the result shown, in tasks after the frame that judged the punch;
+  // the focus comes back in one after the task that shows the result.
   expect(fake.storage.items.get('high-score')).toBe(String(Math.round(score)));
-  expect(document.activeElement?.id).toBe('game-frame');
-  fake.advance(0);
   expect(document.activeElement).toBe(game.m_play_button);
   // The caption and the badge, written in the same task.
   expect(game.m_caption_div.textContent).toBe(comment);

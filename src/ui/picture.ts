@@ -20,3 +20,21 @@ export function createPicture(src: string, width?: number, alt = ''): HTMLImageE
   pictureLoader().show(img, src);
   return img;
 }
+
+/**
+ * Takes over a picture the start page's markup already shows, as `createPicture` would have made
+ * it: hidden while it has not loaded and for good when its file is missing, shown from the file
+ * this screen needs.
+ */
+export function adoptPicture(img: HTMLImageElement, src: string): HTMLImageElement {
+  const loaded = img.complete && img.naturalWidth > 0;
+  if (!loaded) img.style.visibility = 'hidden';
+  img.addEventListener('load', () => {
+    img.style.removeProperty('visibility');
+  });
+  img.addEventListener('error', () => {
+    img.style.visibility = 'hidden';
+  });
+  pictureLoader().adopt(img, src);
+  return img;
+}

@@ -340,6 +340,10 @@ describe('the engine on Web Audio', () => {
   it('connects each start source → gain → output, and both nodes let go when it ends', async () => {
     const clip = engine.load('sounds/a.wav');
     await settle();
+    const [spare] = context.sources;
+    expect(spare?.gain?.outputs, 'joined when made, before the frame that starts it').toEqual([
+      context.destination,
+    ]);
     const voice = engine.start(clip, { offset: 0, loop: false, volume: 0.5 });
     const [source] = context.started;
     expect(voice).not.toBeNull();
@@ -356,6 +360,11 @@ describe('the engine on Web Audio', () => {
     await settle();
     context.startFails = true;
     expect(engine.start(clip, { offset: 0, loop: false, volume: 1 })).toBeNull();
+    const [refused] = context.sources;
+    expect(
+      [refused?.outputs, refused?.gain?.outputs],
+      'nodes that never start leave the output',
+    ).toEqual([[], []]);
     expect(fake.logLines).toEqual([
       expect.stringMatching(/^vxSound: sounds\/a\.wav did not start: .*start refused/),
     ]);

@@ -9,6 +9,7 @@ import type {
   AudioClip,
   AudioContextLike,
   AudioEngine,
+  AudioNodeLike,
   AudioVoice,
   BuiltInAudio,
   GainNodeLike,
@@ -35,11 +36,19 @@ interface Nodes {
   volume: number;
 }
 
-function makeNodes(context: AudioContextLike, buffer: AudioBufferLike, volume: number): Nodes {
+function makeNodes(
+  context: AudioContextLike,
+  output: AudioNodeLike,
+  buffer: AudioBufferLike,
+  volume: number,
+): Nodes {
   const source = context.createBufferSource();
   const gain = context.createGain();
   source.buffer = buffer;
   source.connect(gain);
+  // Joined to the output with the nodes, not at the start, which a connection costs as much as
+  // a DOM write: a source not started yet sounds nothing.
+  gain.connect(output);
   // A new gain is at 1.
   if (volume !== 1) gain.gain.value = volume;
   const nodes: Nodes = { source, gain, ended: null, volume };
@@ -50,6 +59,8 @@ function makeNodes(context: AudioContextLike, buffer: AudioBufferLike, volume: n
 
 class Clip implements AudioClip {
   buffer: AudioBufferLike | null = null;
+  /** The buffer's length, s, read once: a read of the buffer costs the frame that starts it. */
+  duration = 0;
   element: BuiltInAudio | null = null;
   /** An element for a decoded clip whose context does not run; made when asked for. */
   fallback: BuiltInAudio | null = null;
@@ -229,6 +240,8 @@ class Voice implements AudioVoice {
 export class WebAudioEngine implements AudioEngine {
   private readonly clips = new Map<string, Clip>();
   private readonly context: AudioContextLike | null;
+  /** The context's output, read once. */
+  private readonly output: AudioNodeLike | null;
   private unlocked = false;
   /** What the heard-time log has said already, by kind: each is said once. */
   private readonly saidHeard = new Set<string>();
@@ -243,6 +256,7 @@ export class WebAudioEngine implements AudioEngine {
       }
     }
     this.context = context;
+    this.output = context?.destination ?? null;
   }
 
   /** True when sounds go through Web Audio, so their heard time is known. */
@@ -333,6 +347,7 @@ export class WebAudioEngine implements AudioEngine {
     loading.then(
       (buffer) => {
         clip.buffer = buffer;
+        clip.duration = buffer.duration;
         this.prepare(clip);
         clip.settle();
       },
@@ -343,9 +358,10 @@ export class WebAudioEngine implements AudioEngine {
   // Making nodes costs more than starting them: a frame that starts a sound only starts it.
   private prepare(clip: Clip): void {
     const context = this.context;
-    if (!context || !clip.buffer || clip.spare) return;
+    const output = this.output;
+    if (!context || !output || !clip.buffer || clip.spare) return;
     try {
-      clip.spare = makeNodes(context, clip.buffer, clip.volume);
+      clip.spare = makeNodes(context, output, clip.buffer, clip.volume);
     } catch {
       // Made at the start instead.
     }
@@ -373,12 +389,14 @@ export class WebAudioEngine implements AudioEngine {
     options: { offset: number; loop: boolean; volume: number },
   ): AudioVoice | null {
     const context = this.context;
+    const output = this.output;
     const buffer = clip.buffer;
-    if (!context || !buffer) return null;
+    if (!context || !output || !buffer) return null;
     const now = this.options.now();
     const own = clip instanceof Clip ? clip : null;
+    let nodes: Nodes | null = null;
     try {
-      const nodes = own?.spare ?? makeNodes(context, buffer, options.volume);
+      nodes = own?.spare ?? makeNodes(context, output, buffer, options.volume);
       const { source, gain } = nodes;
       if (own) {
         own.spare = null;
@@ -389,14 +407,17 @@ export class WebAudioEngine implements AudioEngine {
       // a new source (not looping) and from the gain as made.
       if (options.loop) source.loop = true;
       if (nodes.volume !== options.volume) gain.gain.value = options.volume;
-      gain.connect(context.destination);
-      const offset = Math.min(Math.max(0, options.offset), buffer.duration);
+      const duration = own ? own.duration : buffer.duration;
+      const offset = Math.min(Math.max(0, options.offset), duration);
       const startTime = context.currentTime;
       source.start(startTime, offset);
-      return new Voice(context, nodes, buffer.duration, offset, startTime, (at) =>
+      return new Voice(context, nodes, duration, offset, startTime, (at) =>
         this.heard(context, at, now),
       );
     } catch (error) {
+      // Nodes that never started would stay joined to the output for good.
+      nodes?.source.disconnect();
+      nodes?.gain.disconnect();
       this.options.log(`vxSound: ${clip.path} did not start: ${String(error)}`);
       return null;
     }

@@ -131,6 +131,90 @@ describe('PictureLoader', () => {
   });
 });
 
+/** A picture of the start page's markup, showing `file`, still loading, loaded or missing. */
+function markupPicture(file: string, state: 'loading' | 'loaded' | 'missing'): HTMLImageElement {
+  const img = document.createElement('img');
+  img.setAttribute('src', file);
+  Object.defineProperty(img, 'complete', { value: state !== 'loading' });
+  Object.defineProperty(img, 'naturalWidth', { value: state === 'loaded' ? 100 : 0 });
+  return img;
+}
+
+describe('a picture the start page shows already', () => {
+  it.each<[string, string, string, [number, number, number], string]>([
+    // [which file, picture, file shown, view, file shown after]
+    [
+      'the file the view takes',
+      'photo',
+      'images/photo@1x.webp',
+      [320, 480, 1],
+      'images/photo@1x.webp',
+    ],
+    [
+      'the vector file, at any density',
+      'back',
+      'images/back.svg',
+      [390, 844, 3],
+      'images/back.svg',
+    ],
+    [
+      'a file sharper than needed',
+      'photo',
+      'images/photo@3x.webp',
+      [320, 480, 1],
+      'images/photo@3x.webp',
+    ],
+    [
+      'a file less sharp than needed',
+      'photo',
+      'images/photo@1x.webp',
+      [390, 844, 3],
+      'images/photo@4x.webp',
+    ],
+    [
+      'a file of another picture',
+      'photo',
+      'images/icon.svg',
+      [320, 480, 1],
+      'images/photo@1x.webp',
+    ],
+  ])('keeps or replaces %s', (_name, picture, file, [width, height, ratio], shown) => {
+    const { view, loader } = setup();
+    view.resize(width, height, ratio);
+    const img = markupPicture(file, 'loaded');
+    loader.adopt(img, `images/${picture}.png`);
+    expect(img.getAttribute('src')).toBe(shown);
+    expect(img.dataset.picture).toBe(`images/${picture}.png`);
+    expect(loader.shownFile(img)).toBe(shown);
+  });
+
+  it('counts among the pictures released: waited for while loading, not once loaded or missing', async () => {
+    const { loader } = setup();
+    loader.hold();
+    const loading = markupPicture('images/back.svg', 'loading');
+    const loaded = markupPicture('images/icon.svg', 'loaded');
+    const missing = markupPicture('images/photo@1x.webp', 'missing');
+    loader.adopt(loading, 'images/back.png');
+    loader.adopt(loaded, 'images/icon.png');
+    loader.adopt(missing, 'images/photo.png');
+    let done = false;
+    const released = loader.release().then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    loading.dispatchEvent(new Event('load'));
+    await released;
+    // Nothing was asked for again, and the held state has ended.
+    expect([loading, loaded, missing].map((img) => img.getAttribute('src'))).toEqual([
+      'images/back.svg',
+      'images/icon.svg',
+      'images/photo@1x.webp',
+    ]);
+    const next = document.createElement('img');
+    loader.show(next, 'images/photo.png');
+    expect(next.hasAttribute('src')).toBe(true);
+  });
+});
+
 describe('the files to keep offline', () => {
   it('names the file of every picture this view shows or would show, each once', () => {
     const { view, loader, img } = setup();

@@ -2,7 +2,14 @@
 // (a held picture waits, so the shown page's pictures and the first sounds go first), and from
 // a sharper file when the view grows to need one. It never swaps to a less sharp file: that
 // would only cost another download.
-import { PICTURES, choosePicture, neededDensity } from './picture-densities';
+import {
+  PICTURES,
+  RASTER_DENSITIES,
+  choosePicture,
+  neededDensity,
+  rasterFile,
+  vectorFile,
+} from './picture-densities';
 import type { PictureChoice, PictureTable } from './picture-densities';
 
 type LoaderWindow = Pick<Window, 'innerWidth' | 'innerHeight' | 'addEventListener'> & {
@@ -65,14 +72,56 @@ export class PictureLoader {
   }
 
   /**
+   * Takes over a picture the start page's own markup shows already, held or not. Its file stays
+   * when it is at least as sharp as this view needs (as `show` never swaps to a less sharp
+   * file, it is not fetched again); otherwise the picture is shown as by `show`.
+   */
+  adopt(img: HTMLImageElement, src: string): void {
+    const shown = this.entries.has(img) ? null : this.shownForm(img, src);
+    if (!shown || shown.density < this.need() - 1e-6) {
+      this.show(img, src);
+      return;
+    }
+    img.addEventListener('load', () => this.settle(img));
+    img.addEventListener('error', () => this.failed(img));
+    img.dataset.picture = src;
+    this.entries.set(img, { src, choice: shown, settled: false, waiters: [] });
+    if (img.complete) {
+      if (img.naturalWidth > 0) this.settle(img);
+      else this.failed(img);
+    }
+  }
+
+  /** Which of the files of `src` the element shows now, if any. */
+  private shownForm(img: HTMLImageElement, src: string): PictureChoice | null {
+    const forms = this.table[src.replace(/\.[a-z0-9]+$/i, '')];
+    if (!forms || img.src === '') return null;
+    const choices: PictureChoice[] = (forms.webp ?? []).map((_, i) => ({
+      file: rasterFile(src, RASTER_DENSITIES[i]!),
+      density: RASTER_DENSITIES[i]!,
+    }));
+    if (forms.svg !== undefined) choices.push({ file: vectorFile(src), density: Infinity });
+    return (
+      choices.find((choice) => {
+        try {
+          return new URL(choice.file, img.baseURI).href === img.src;
+        } catch {
+          return false;
+        }
+      }) ?? null
+    );
+  }
+
+  /**
    * Loads the held pictures that `which` picks (all by default) and ends holding once all are
-   * loading; resolves when the pictures it started have loaded or failed.
+   * loading; resolves when the pictures it picks have loaded or failed, those it started and
+   * those already on their way (an adopted one).
    */
   release(which: (img: HTMLImageElement) => boolean = () => true): Promise<void> {
     const started: Promise<void>[] = [];
     for (const [img, entry] of this.entries) {
-      if (entry.choice || !which(img)) continue;
-      this.load(img, entry);
+      if (!which(img) || entry.settled) continue;
+      if (!entry.choice) this.load(img, entry);
       started.push(new Promise((done) => entry.waiters.push(done)));
     }
     if ([...this.entries.values()].every((e) => e.choice)) this.held = false;

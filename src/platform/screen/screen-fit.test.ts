@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCREEN_FIT_CLASS, designFit, fitScreen, isTouchFirst } from './screen-fit';
 
@@ -89,5 +90,42 @@ describe('fitScreen', () => {
     Object.assign(win, { innerWidth: 0, innerHeight: 0 });
     win.dispatchEvent(new Event('resize'));
     expect(fitValues()).toEqual(['1.21875', '0px', '129.5px']);
+  });
+});
+
+describe('the start page’s own fit, before the first paint', () => {
+  // index.html's inline script, run as the browser runs it: on the root, in the window's size.
+  const script = /<script>([\s\S]*?)<\/script>/.exec(readFileSync('index.html', 'utf8'))?.[1];
+  const runStartPageFit = (width: number, height: number): void => {
+    new Function('document', 'window', script ?? '')(document, {
+      innerWidth: width,
+      innerHeight: height,
+    });
+  };
+
+  it.each<[number, number]>([
+    [320, 480],
+    [390, 844],
+    [844, 390],
+    [1280, 800],
+    [1350, 940],
+    [1920, 1080],
+    [1024, 1366],
+  ])('at %i × %i sets what fitScreen sets', (width, height) => {
+    runStartPageFit(width, height);
+    const first = [root().classList.contains(SCREEN_FIT_CLASS), ...fitValues()];
+    root().classList.remove(SCREEN_FIT_CLASS);
+    fitScreen(fakeWindow(false, width, height).win, document);
+    expect(first).toEqual([true, ...fitValues()]);
+  });
+
+  it('leaves a view with no size unfitted, for the game to fit', () => {
+    runStartPageFit(0, 0);
+    expect([root().classList.contains(SCREEN_FIT_CLASS), ...fitValues()]).toEqual([
+      false,
+      '',
+      '',
+      '',
+    ]);
   });
 });
