@@ -142,6 +142,11 @@ export class PictureLoader {
     return [...new Set([...shown, ...others])];
   }
 
+  /** The file each picture shows or is loading now; null for one still held. */
+  shownFile(img: HTMLImageElement): string | null {
+    return this.entries.get(img)?.choice?.file ?? null;
+  }
+
   private load(img: HTMLImageElement, entry: Entry): void {
     entry.choice = choosePicture(entry.src, this.need(), this.raster, this.table);
     entry.settled = false;
