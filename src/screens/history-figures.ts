@@ -80,27 +80,25 @@ export function plotSummary(series: PlotSeries): string {
   const span = n === 1 ? 'your last attempt' : `your last ${n} attempts`;
   const values = series.points.map((p) => p.value);
   const last = values.at(-1);
-  if (series.measure === 'score') {
-    if (last === undefined) return 'No attempts yet.';
-    return (
-      `Score of ${span}, oldest first: lowest ${shownValue('score', Math.min(...values))}, ` +
-      `highest ${shownValue('score', Math.max(...values))}, ` +
-      `average ${shownValue('score', mean(values))}, latest ${shownValue('score', last)}.`
-    );
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  // SPEED is better low, FORCE high; the score goes from its lowest up.
+  const [name, first, firstValue, second, secondValue] =
+    series.measure === 'score'
+      ? ['Score', 'lowest', low, 'highest', high]
+      : series.measure === 'speed'
+        ? ['SPEED', 'fastest', low, 'slowest', high]
+        : ['FORCE', 'strongest', high, 'weakest', low];
+  if (last === undefined) {
+    return series.measure === 'score' ? 'No attempts yet.' : `${name}: no punch in ${span}.`;
   }
-  const name = series.measure === 'speed' ? 'SPEED' : 'FORCE';
-  if (last === undefined) return `${name}: no punch in ${span}.`;
+  // Every attempt has a score; SPEED and FORCE only those with a punch.
   const punched =
     values.length === n ? '' : ` (${values.length} with a punch, ${n - values.length} without)`;
-  // SPEED is better low, FORCE high.
-  const [good, bad, best, worst] =
-    series.measure === 'speed'
-      ? ['fastest', 'slowest', Math.min(...values), Math.max(...values)]
-      : ['strongest', 'weakest', Math.max(...values), Math.min(...values)];
   const show = (v: number) => shownValue(series.measure, v);
   return (
-    `${name} of ${span}${punched}, oldest first: ${good} ${show(best)}, ${bad} ${show(worst)}, ` +
-    `average ${show(mean(values))}, latest ${show(last)}.`
+    `${name} of ${span}${punched}, oldest first: ${first} ${show(firstValue)}, ` +
+    `${second} ${show(secondValue)}, average ${show(mean(values))}, latest ${show(last)}.`
   );
 }
 
