@@ -10,8 +10,9 @@ export const TERSER_OPTIONS = {
   module: true,
   toplevel: true,
   // Inlining only simple functions: a function's body inlined at its one call site compresses
-  // worse than the call.
-  compress: { passes: 3, ecma: 2020, inline: 1 },
+  // worse than the call. Function expressions become arrows: the game's code makes no object
+  // with one (classes do that) and reads no function's prototype.
+  compress: { passes: 3, ecma: 2020, inline: 1, unsafe_arrows: true },
   format: { ecma: 2020 },
 };
 
