@@ -1,5 +1,8 @@
 import { describeMotionFeed, describePointerPlay, describeStartup } from './engines/every-engine';
 
-describeStartup({ name: 'chromium' });
+describeStartup({ name: 'chromium' }, [
+  { width: 390, height: 844, full: true },
+  { width: 1280, height: 800, full: false },
+]);
 describePointerPlay({ name: 'chromium' });
 describeMotionFeed({ name: 'chromium' });

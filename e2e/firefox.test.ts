@@ -1,6 +1,9 @@
 import { describeMotionFeed, describePointerPlay, describeStartup } from './engines/every-engine';
 
 // With a PulseAudio null sink: Firefox's audio runs as on a machine with a sound card.
-describeStartup({ name: 'firefox', sound: true });
+describeStartup({ name: 'firefox', sound: true }, [
+  { width: 390, height: 844, full: true },
+  { width: 1280, height: 800, full: false },
+]);
 describePointerPlay({ name: 'firefox', sound: true });
 describeMotionFeed({ name: 'firefox', sound: true });

@@ -20,29 +20,32 @@ export function designBox(
 }
 
 /**
- * Every element on screen that reaches beyond the scaled design, by a short description; a
- * pixel of rounding is allowed.
+ * Run in the page (it stands alone, for any driver): every element on screen that reaches
+ * beyond the scaled design, by a short description; a pixel of rounding is allowed.
  */
-export function outsideDesign(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const box = document.body.getBoundingClientRect();
-    const out: string[] = [];
-    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
-      if (getComputedStyle(el).visibility !== 'visible') continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (
-        r.left < box.left - 1 ||
-        r.top < box.top - 1 ||
-        r.right > box.right + 1 ||
-        r.bottom > box.bottom + 1
-      ) {
-        const name = el.id || el.className || el.tagName.toLowerCase();
-        out.push(`${name} "${(el.textContent ?? '').slice(0, 20)}" at ${JSON.stringify(r)}`);
-      }
+export function elementsOutsideDesign(): string[] {
+  const box = document.body.getBoundingClientRect();
+  const out: string[] = [];
+  for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+    if (getComputedStyle(el).visibility !== 'visible') continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    if (
+      r.left < box.left - 1 ||
+      r.top < box.top - 1 ||
+      r.right > box.right + 1 ||
+      r.bottom > box.bottom + 1
+    ) {
+      const name = el.id || el.className || el.tagName.toLowerCase();
+      out.push(`${name} "${(el.textContent ?? '').slice(0, 20)}" at ${JSON.stringify(r)}`);
     }
-    return out;
-  });
+  }
+  return out;
+}
+
+/** `elementsOutsideDesign` in a Playwright page. */
+export function outsideDesign(page: Page): Promise<string[]> {
+  return page.evaluate(elementsOutsideDesign);
 }
 
 /** Whether the page can be scrolled, or has been. */

@@ -1,4 +1,7 @@
 import { describePointerPlay, describeStartup } from './engines/every-engine';
 
-describeStartup({ name: 'webkit' });
+describeStartup({ name: 'webkit' }, [
+  { width: 480, height: 800, full: true },
+  { width: 1280, height: 800, full: false },
+]);
 describePointerPlay({ name: 'webkit' });

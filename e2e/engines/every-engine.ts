@@ -30,6 +30,10 @@ import {
 import { serveRecorded } from './recording-server';
 import type { LogEntry, RecordingServer } from './recording-server';
 import { launchWebKit } from './webkit';
+import { walkEveryPage } from './every-page';
+import type { ScreenSize } from './every-page';
+
+type Size = { width: number; height: number };
 
 export const VIEWPORT = { width: 1280, height: 800 } as const;
 const TROUBLED_PAGE = fileURLToPath(new URL('troubled-page', import.meta.url));
@@ -189,10 +193,27 @@ export function viewSize(page: EnginePage): Promise<{ width: number; height: num
 export { attemptRecord, gameShown, soundsPlayed, tap, waitForAttemptEnd, waitForBanner };
 export { waitForGame, waitForShownPage, OUTPUT_PATH_MS, expectedScore };
 
-/** The start-up checks every engine must pass. */
-export function describeStartup(setup: EngineSetup): void {
+/**
+ * The start-up checks every engine must pass; with `sizes`, also every page at each of them
+ * (e2e/engines/every-page.ts), in the same browser.
+ */
+export function describeStartup(setup: EngineSetup, sizes: readonly ScreenSize[] = []): void {
   describe(`${setup.label ?? setup.name}: start-up`, { retry: retriesOf(setup) }, () => {
     const suite = useEngine(setup);
+
+    it.each(sizes)(
+      'every page at $width × $height: pictures drawn, the banner font, no text out of its box, drawn sharp',
+      async (size) => {
+        const opener = {
+          label: setup.label ?? setup.name,
+          open: (viewport: Size) => suite.open({ viewport }),
+        };
+        const page = await walkEveryPage(opener, size);
+        expect(troubles(await page.log())).toEqual([]);
+        expect(suite.server.failed).toEqual([]);
+      },
+      60_000,
+    );
 
     it('hears what a clean start must not say: an error, an uncaught error, a violation', async () => {
       const page = await suite.open({ dir: TROUBLED_PAGE });

@@ -23,11 +23,14 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+/** Xvfb's screen. Its pointer rests at the centre. */
+const SCREEN = { width: 1920, height: 1200 };
+
 /** Starts Xvfb on a free display of its own choosing; resolves with the display number. */
 async function startXvfb(xvfb: string): Promise<{ display: string; server: Started }> {
   const server = await startProcess(
     xvfb,
-    ['-displayfd', '3', '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'],
+    ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'],
     { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
   );
   const fd = server.child.stdio[3] as NodeJS.ReadableStream;
@@ -135,11 +138,14 @@ async function openWebKitPage(
   await window.setRect({ x: 0, y: 0, width, height });
   const inner = (await driver.executeScript('return [innerWidth, innerHeight]')) as number[];
   const [innerWidth = width, innerHeight = height] = inner;
+  // With no window manager the keyboard focus follows the X pointer, which rests at the
+  // screen's centre: a window away from it never has the focus, and shows no focus ring. So the
+  // window lies over the centre.
+  const outer = { width: 2 * width - innerWidth, height: 2 * height - innerHeight };
   await window.setRect({
-    x: 0,
-    y: 0,
-    width: 2 * width - innerWidth,
-    height: 2 * height - innerHeight,
+    x: Math.max(0, Math.round((SCREEN.width - outer.width) / 2)),
+    y: Math.max(0, Math.round((SCREEN.height - outer.height) / 2)),
+    ...outer,
   });
   const run = async <R>(expression: string): Promise<R> =>
     (await driver.executeScript(`return ${expression};`)) as R;

@@ -23,7 +23,10 @@ function sizeOf(ctx: CanvasRenderingContext2D): { w: number; h: number } {
 export function renderTrace(game: ScreensHost, dt: number): void {
   // Also false for NaN: such a frame keeps what the surface shows.
   if (!(dt > 0)) return;
-  const ctx = game.m_graph_context ?? game.m_graph_canvas?.getContext('2d') ?? null;
+  const ctx =
+    game.m_graph_context ??
+    game.m_graph_canvas?.getContext('2d', { willReadFrequently: true }) ??
+    null;
   // A surface without 2-D drawing shows nothing; the game plays on.
   if (!ctx) return;
   game.m_graph_context = ctx;

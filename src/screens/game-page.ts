@@ -99,7 +99,9 @@ export function setupGamePage(game: ScreensHost): void {
     `position:absolute;left:0;top:0;width:${INTERIOR}px;height:${INTERIOR}px;` +
     'border-radius:140px;';
   game.m_graph_canvas = canvas;
-  game.m_graph_context = canvas.getContext('2d');
+  // Drawn on the processor: WebKit gives a GPU canvas a compositing layer, and with it the scaled
+  // body, which it then paints at 1× and enlarges, blurring the whole design.
+  game.m_graph_context = canvas.getContext('2d', { willReadFrequently: true });
 
   const [speedBox, speedValue] = readout('left', '500ms', 'SPEED');
   const [forceBox, forceValue] = readout('right', '2.50g', 'FORCE');

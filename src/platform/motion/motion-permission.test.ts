@@ -92,6 +92,18 @@ describe('askForMotion', () => {
     expect(answers).toEqual([]);
   });
 
+  it('keeps the pulsing prompt out of the scaled art, which a moving part would blur in WebKit', () => {
+    const { element } = ask(() => Promise.resolve('granted'));
+    const prompt = element.querySelector('.tap-prompt');
+    const scaled: string[] = [];
+    for (let el = prompt?.parentElement; el && el !== element; el = el.parentElement) {
+      if (el.style.transform) scaled.push(el.className);
+    }
+    expect(prompt?.textContent).toBe(TAP_TO_START);
+    expect(scaled).toEqual([]);
+    expect(element.querySelector('.tap-cover')?.getAttribute('style')).toContain('scale(');
+  });
+
   it('asks for motion and unlocks audio inside the tap itself, then takes the cover away', () => {
     const { element } = ask(() => Promise.resolve('granted'));
     element.click();

@@ -55,6 +55,8 @@ const COVER_DESIGN_CSS =
 /** The game's stylesheet gives the cover its art and the prompt its look (`.tap-cover`). */
 const COVER_CLASS = 'tap-cover';
 const PROMPT_CLASS = 'tap-prompt';
+/** The design box again, unscaled: the pulsing prompt's place (`.tap-place`). */
+const PLACE_CLASS = 'tap-place';
 
 /**
  * Shows the full-screen "Tap to start" and, on the tap, asks for motion and unlocks audio. The
@@ -72,11 +74,16 @@ export function askForMotion(options: AskForMotionOptions): HTMLElement {
   const design = doc.createElement('div');
   design.style.cssText = COVER_DESIGN_CSS;
   design.className = COVER_CLASS;
+  // The prompt pulses, so it lies beside the scaled art, not in it, sized to the fit by the
+  // stylesheet: WebKit gives a moving part a compositing layer, and a scaled box holding one a
+  // layer of its own, which it paints at 1× and enlarges, blurring the whole art.
+  const place = doc.createElement('span');
+  place.className = PLACE_CLASS;
   const prompt = doc.createElement('span');
   prompt.className = PROMPT_CLASS;
   prompt.textContent = TAP_TO_START;
-  design.appendChild(prompt);
-  cover.appendChild(design);
+  place.appendChild(prompt);
+  cover.append(design, place);
 
   let tapped = false;
   const onTap = (event: Event): void => {
