@@ -271,7 +271,16 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       undefined,
       6000,
     );
-    await sleep(200); // past the cue's pop
+    // Past the cue's pop and flash, which start in a later frame on a slow page.
+    await waitInPage(page, "the cue's pop over", () => {
+      const cue = document.getElementById('go-cue');
+      const moving = cue?.getAnimations({ subtree: true }) ?? [];
+      return (
+        cue !== null &&
+        cue.getClientRects().length > 0 &&
+        moving.every((a) => a.playState === 'finished')
+      );
+    });
     await look('go');
     await page.move(size.width - 2, size.height - 2);
     await sleep(150);
