@@ -1,11 +1,11 @@
 // Firefox with no sound device at all (no sound server): every AudioContext stays suspended,
 // even after real taps, and an audio element errs once it has begun. No go can be heard, so no
 // attempt may be scored, least of all with the heard time of an earlier go.
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   WATCH_AUDIO,
   describeStartup,
-  retriesOf,
+  describeEngine,
   sleep,
   toGamePage,
   troubles,
@@ -25,7 +25,7 @@ const SILENT = { name: 'firefox', sound: false, label: 'firefox-silent' } as con
 
 describeStartup(SILENT);
 
-describe('firefox-silent: attempts with no sound device', { retry: retriesOf(SILENT) }, () => {
+describeEngine(SILENT, 'attempts with no sound device', () => {
   const suite = useEngine(SILENT);
 
   it('voids each attempt with a notice on the game page, and scores none', async () => {

@@ -56,6 +56,11 @@ export function retriesOf(setup: EngineSetup): number {
   return setup.name === 'chromium' ? 0 : 1;
 }
 
+/** A group of tests of one engine set-up, named after it, and run again as `retriesOf` says. */
+export function describeEngine(setup: EngineSetup, what: string, body: () => void): void {
+  describe(`${setup.label ?? setup.name}: ${what}`, { retry: retriesOf(setup) }, body);
+}
+
 /** The state the engine's audio contexts are in after a tap, where an init script can see it. */
 function audioStateOf(setup: EngineSetup): AudioContextState | null {
   if (setup.name === 'webkit') return null;
@@ -198,7 +203,7 @@ export { waitForGame, waitForShownPage, OUTPUT_PATH_MS, expectedScore };
  * (e2e/engines/every-page.ts), in the same browser.
  */
 export function describeStartup(setup: EngineSetup, sizes: readonly ScreenSize[] = []): void {
-  describe(`${setup.label ?? setup.name}: start-up`, { retry: retriesOf(setup) }, () => {
+  describeEngine(setup, 'start-up', () => {
     const suite = useEngine(setup);
 
     it.each(sizes)(
@@ -345,58 +350,54 @@ async function pointerAttempt(
 
 /** The whole pointer flow, with two attempts scored. */
 export function describePointerPlay(setup: EngineSetup): void {
-  describe(
-    `${setup.label ?? setup.name}: playing with the pointer`,
-    { retry: retriesOf(setup) },
-    () => {
-      const suite = useEngine(setup);
+  describeEngine(setup, 'playing with the pointer', () => {
+    const suite = useEngine(setup);
 
-      it('menu → options → game, then two attempts scored from the go', async () => {
-        const audioState = audioStateOf(setup);
-        const page = await suite.open(audioState ? { initScript: WATCH_AUDIO } : {});
-        await waitForGame(page);
-        await toGamePage(page);
-        await waitForAttemptEnd(page);
-        await suite.shot(page, '3-game-idle');
-        expect(await gameShown(page)).toEqual({
-          speed: '500ms',
-          force: '2.50g',
-          score: '0%',
-          banner: false,
-          enabled: ALL_ENABLED,
-        });
-        const view = await viewSize(page);
+    it('menu → options → game, then two attempts scored from the go', async () => {
+      const audioState = audioStateOf(setup);
+      const page = await suite.open(audioState ? { initScript: WATCH_AUDIO } : {});
+      await waitForGame(page);
+      await toGamePage(page);
+      await waitForAttemptEnd(page);
+      await suite.shot(page, '3-game-idle');
+      expect(await gameShown(page)).toEqual({
+        speed: '500ms',
+        force: '2.50g',
+        score: '0%',
+        banner: false,
+        enabled: ALL_ENABLED,
+      });
+      const view = await viewSize(page);
 
-        const first = await pointerAttempt(
-          page,
-          { x: view.width / 8, y: view.height / 8 },
-          380,
-          (n) => suite.shot(page, `4-game-${n}`),
-        );
-        await suite.shot(page, '5-game-result-1');
-        const second = await pointerAttempt(
-          page,
-          { x: Math.round(view.width * 0.9), y: Math.round(view.height / 4) },
-          250,
-        );
-        await suite.shot(page, '6-game-result-2');
+      const first = await pointerAttempt(
+        page,
+        { x: view.width / 8, y: view.height / 8 },
+        380,
+        (n) => suite.shot(page, `4-game-${n}`),
+      );
+      await suite.shot(page, '5-game-result-1');
+      const second = await pointerAttempt(
+        page,
+        { x: Math.round(view.width * 0.9), y: Math.round(view.height / 4) },
+        250,
+      );
+      await suite.shot(page, '6-game-result-2');
 
-        const played = await soundsPlayed(page);
-        expect(played.filter((s) => s === 'sounds/steady.wav')).toHaveLength(2);
-        expect(played.filter((s) => s.startsWith('sounds/materials/'))).toHaveLength(2);
-        if (audioState) {
-          expect(
-            await page.run('window.__audioContexts.map((c) => c.state)'),
-            'the audio contexts',
-          ).toEqual([audioState]);
-        }
-        const best = Math.max(first.score, second.score).toFixed(0);
-        expect(await page.run('localStorage.getItem("high-score")')).toBe(best);
-        expect(troubles(await page.log())).toEqual([]);
-        expect(suite.server.failed).toEqual([]);
-      }, 120_000);
-    },
-  );
+      const played = await soundsPlayed(page);
+      expect(played.filter((s) => s === 'sounds/steady.wav')).toHaveLength(2);
+      expect(played.filter((s) => s.startsWith('sounds/materials/'))).toHaveLength(2);
+      if (audioState) {
+        expect(
+          await page.run('window.__audioContexts.map((c) => c.state)'),
+          'the audio contexts',
+        ).toEqual([audioState]);
+      }
+      const best = Math.max(first.score, second.score).toFixed(0);
+      expect(await page.run('localStorage.getItem("high-score")')).toBe(best);
+      expect(troubles(await page.log())).toEqual([]);
+      expect(suite.server.failed).toEqual([]);
+    }, 120_000);
+  });
 }
 
 // A sensor of the page's own: untrusted devicemotion events at 60 Hz from before the game's
@@ -420,57 +421,53 @@ const feed = (page: EnginePage, [x, y, z]: Reading) =>
 
 /** An attempt with readings from a synthetic DeviceMotionEvent feed (engines that have one). */
 export function describeMotionFeed(setup: EngineSetup): void {
-  describe(
-    `${setup.label ?? setup.name}: playing with DeviceMotionEvent readings`,
-    { retry: retriesOf(setup) },
-    () => {
-      const suite = useEngine(setup);
+  describeEngine(setup, 'playing with DeviceMotionEvent readings', () => {
+    const suite = useEngine(setup);
 
-      it('samples the feed, not the pointer, and scores a punch after the go', async () => {
-        const page = await suite.open({ initScript: MOTION_FEED });
-        await waitForGame(page);
-        await toGamePage(page);
-        const before = await attemptRecord(page);
-        expect(before.sensorMode && !before.fallbackMode, 'sampling the sensor').toBe(true);
+    it('samples the feed, not the pointer, and scores a punch after the go', async () => {
+      const page = await suite.open({ initScript: MOTION_FEED });
+      await waitForGame(page);
+      await toGamePage(page);
+      const before = await attemptRecord(page);
+      expect(before.sensorMode && !before.fallbackMode, 'sampling the sensor').toBe(true);
 
-        const flat: Reading = [0, 0, 9.8];
-        const punch: Reading = [0, 39.2, 9.8];
-        const afterMs = 380;
-        await watchBanner(page);
-        await waitForAttemptEnd(page);
-        const beforeReady = await page.run<number>('performance.now()');
-        await tap(page, 'game', 'READY');
-        await waitForBanner(page, true, 2000);
-        const goneAt = await waitForBanner(page, false, 5000);
-        await sleep(afterMs);
-        const punchedAt = await feed(page, punch);
-        await sleep(150);
-        await feed(page, flat);
-        await waitForAttemptEnd(page, 4000);
-        await sleep(1000);
+      const flat: Reading = [0, 0, 9.8];
+      const punch: Reading = [0, 39.2, 9.8];
+      const afterMs = 380;
+      await watchBanner(page);
+      await waitForAttemptEnd(page);
+      const beforeReady = await page.run<number>('performance.now()');
+      await tap(page, 'game', 'READY');
+      await waitForBanner(page, true, 2000);
+      const goneAt = await waitForBanner(page, false, 5000);
+      await sleep(afterMs);
+      const punchedAt = await feed(page, punch);
+      await sleep(150);
+      await feed(page, flat);
+      await waitForAttemptEnd(page, 4000);
+      await sleep(1000);
 
-        const record = await attemptRecord(page);
-        // Still from READY on: the go after 1000 ms of stillness and 750 ms or more of delay.
-        expect(record.start_accel_t).toBeGreaterThanOrEqual(beforeReady + 1750 - SAMPLE_MS);
-        expect(record.start_accel_t).toBeLessThanOrEqual(goneAt + OUTPUT_PATH_MS);
-        // The next event, every 16 ms, carries the punch; the frame after it sees it.
-        expect(record.punch_t0 - punchedAt).toBeGreaterThanOrEqual(0);
-        expect(record.punch_t0 - punchedAt).toBeLessThan(3 * FRAME_MS + 50);
-        const reaction = record.punch_t0 - record.start_accel_t;
-        expect(reaction).toBeGreaterThanOrEqual(afterMs - 5 - OUTPUT_PATH_MS);
-        expect(record.start_accel_m).toBeCloseTo(1, 9);
-        const force = Math.hypot(...punch) / Math.hypot(...flat);
-        const score = expectedScore(reaction, force, record.difficulty);
-        expect(await gameShown(page)).toEqual({
-          speed: `${reaction.toFixed(0)}ms`,
-          force: `${force.toFixed(2)}g`,
-          score: `${score.toFixed(0)}%`,
-          banner: false,
-          enabled: ALL_ENABLED,
-        });
-        await suite.shot(page, '7-motion-result');
-        expect(troubles(await page.log())).toEqual([]);
-      }, 45_000);
-    },
-  );
+      const record = await attemptRecord(page);
+      // Still from READY on: the go after 1000 ms of stillness and 750 ms or more of delay.
+      expect(record.start_accel_t).toBeGreaterThanOrEqual(beforeReady + 1750 - SAMPLE_MS);
+      expect(record.start_accel_t).toBeLessThanOrEqual(goneAt + OUTPUT_PATH_MS);
+      // The next event, every 16 ms, carries the punch; the frame after it sees it.
+      expect(record.punch_t0 - punchedAt).toBeGreaterThanOrEqual(0);
+      expect(record.punch_t0 - punchedAt).toBeLessThan(3 * FRAME_MS + 50);
+      const reaction = record.punch_t0 - record.start_accel_t;
+      expect(reaction).toBeGreaterThanOrEqual(afterMs - 5 - OUTPUT_PATH_MS);
+      expect(record.start_accel_m).toBeCloseTo(1, 9);
+      const force = Math.hypot(...punch) / Math.hypot(...flat);
+      const score = expectedScore(reaction, force, record.difficulty);
+      expect(await gameShown(page)).toEqual({
+        speed: `${reaction.toFixed(0)}ms`,
+        force: `${force.toFixed(2)}g`,
+        score: `${score.toFixed(0)}%`,
+        banner: false,
+        enabled: ALL_ENABLED,
+      });
+      await suite.shot(page, '7-motion-result');
+      expect(troubles(await page.log())).toEqual([]);
+    }, 45_000);
+  });
 }

@@ -110,6 +110,16 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
     await waitInPage(page, `${state}: pictures settled`, () =>
       [...document.images].every((img) => img.complete),
     );
+    // A pop or a fade is looked at once it is over: the go cue starts at 1.45 times its size,
+    // out of the design for a few frames, and a slow engine is caught in them. Endless ones
+    // (a prompt's pulse) are looked at as they are.
+    await waitInPage(page, `${state}: movement over`, () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    );
     const seen: Look = {
       ...(await evaluate(page, pageLook)),
       outside: await evaluate(page, elementsOutsideDesign),
