@@ -48,12 +48,16 @@ export interface EngineSetup {
 }
 
 /**
- * How often a failed test of the engine runs again. Firefox's and WebKit's drivers here are
- * driven over WebDriver, and lost a call of their own now and then on a loaded machine; the
- * game failing fails every try. Chromium's tests are never run again.
+ * How often a failed test of the engine runs again, in a new browser. WebKit's driver lost a
+ * call of its own now and then on a loaded machine. Firefox's tab, playing into the PulseAudio
+ * null sink, now and then stops for good between STEADY and the go: its main thread waits on
+ * an audio server call while its audio threads wait on a lock (a browser deadlock, seen in the
+ * tab's stacks; docs/testing.md). The game failing fails every try. Chromium's tests are never
+ * run again.
  */
 export function retriesOf(setup: EngineSetup): number {
-  return setup.name === 'chromium' ? 0 : 1;
+  if (setup.name === 'firefox') return 2;
+  return setup.name === 'webkit' ? 1 : 0;
 }
 
 /** A group of tests of one engine set-up, named after it, and run again as `retriesOf` says. */
