@@ -7,6 +7,7 @@ import { linkCheckPlugin } from './tools/link-check.ts';
 import { sharePagesPlugin } from './tools/share-pages.ts';
 import { minifyPlugin } from './tools/minify.mjs';
 import { textTablesPlugin } from './tools/text-tables.mjs';
+import { pictureRanksPlugin } from './tools/picture-ranks.mjs';
 
 // `npm run start:phone` and `preview:phone` serve over HTTPS with the certificate that
 // tools/make-cert.sh makes, because phones send motion events to secure pages only.
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       textTablesPlugin(),
+      pictureRanksPlugin(),
       linkCheckPlugin(),
       sharePagesPlugin(),
       precachePlugin(),

@@ -344,6 +344,8 @@ const ms = (v) => `${v.toFixed(3)} ms`;
 const us = (v) => `${(v * 1000).toFixed(1)} µs`;
 const pct = (v) => `${(100 * v).toFixed(2)} %`;
 const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
+// Near a bound one decimal would round over or under it: the bytes, as the target counts them.
+const bytes = (v) => `${v.toLocaleString('en-US')} B`;
 const ok = (pass) => (pass ? 'met' : '**missed**');
 
 function table(r) {
@@ -426,9 +428,9 @@ function table(r) {
       '',
     ],
     [
-      'Built JavaScript, gzip: ad-supported / paid',
-      `${kb(ads.jsGzip)} / ${kb(paid.jsGzip)} (raw ${kb(ads.jsRaw)} / ${kb(paid.jsRaw)})`,
-      `≤ 30 KB: ${ok(r.targets.jsSize)}`,
+      'Built JavaScript, gzip (every .js of an edition, worker included): ad-supported / paid',
+      `${bytes(ads.jsGzip)} / ${bytes(paid.jsGzip)} (raw ${kb(ads.jsRaw)} / ${kb(paid.jsRaw)})`,
+      `≤ 30 KB (${bytes(TARGETS.jsGzipBytes)}): ${ok(r.targets.jsSize)}`,
     ],
     [
       'All files of the build, gzip: ad-supported / paid',

@@ -139,8 +139,9 @@ make_sounds() {
 # ---------------------------------------------------------------- voice
 
 make_voice() {
-  local path text raw=$WORK/voice-raw.wav wav=$WORK/voice.wav
-  while IFS=$'\t' read -r path text; do
+  local path text tier raw=$WORK/voice-raw.wav wav=$WORK/voice.wav
+  # The tier column is the game's, not the voice's.
+  while IFS=$'\t' read -r path text tier; do
     case "$path" in '' | '#'*) continue ;; esac
     printf '%s\n' "$text" >"$WORK/line.txt"
     text2wave -eval "$ASSETS/voice/announcer.scm" -o "$raw" "$WORK/line.txt"

@@ -35,41 +35,27 @@ export interface BuildSettings {
   g_site_link: string;
 }
 
+/** The text settings with the placeholder each has until a build sets it. */
+const TEXT_DEFAULTS: Omit<BuildSettings, 'g_demo_version'> = {
+  g_mopub_ad_unit_id_kravok_punch_android_320x50: '0a1b2c3d4e5f40718293a4b5c6d7e8f9',
+  g_mopub_ad_unit_id_kravok_punch_android_300x250: '1b2c3d4e5f60718293a4b5c6d7e8f90a',
+  g_mopub_ad_unit_id_kravok_punch_ios_320x50: '2c3d4e5f6071829304b5c6d7e8f90a1b',
+  g_mopub_ad_unit_id_kravok_punch_ios_300x250: '3d4e5f607182930415c6d7e8f90a1b2c',
+  raviridave_ad_ios: 'https://apps.example.com/ios/raviridave',
+  raviridave_ad_android: 'https://apps.example.com/android/com.raviridave.app',
+  paid_version_link_ios: 'https://apps.example.com/ios/kravok-punch',
+  paid_version_link_android: 'https://apps.example.com/android/com.qarn.kravokpunch',
+  g_facebook_app_id: '123456789012345',
+  g_share_picture_link: 'https://apps.example.com/kravok-punch/icon-90.png?v=1',
+  g_leaderboard_id: 'com.qarn.kravokpunch.highscores',
+  g_extras_service: 'com.qarn.extras',
+  g_site_link: SITE_LINK_PLACEHOLDER,
+};
+
 /** Read at each use, so that tests can switch the edition. */
 export const settings: BuildSettings = {
   g_demo_version: flag('g_demo_version', env.MODE !== 'paid'),
-  g_mopub_ad_unit_id_kravok_punch_android_320x50: text(
-    'g_mopub_ad_unit_id_kravok_punch_android_320x50',
-    '0a1b2c3d4e5f40718293a4b5c6d7e8f9',
-  ),
-  g_mopub_ad_unit_id_kravok_punch_android_300x250: text(
-    'g_mopub_ad_unit_id_kravok_punch_android_300x250',
-    '1b2c3d4e5f60718293a4b5c6d7e8f90a',
-  ),
-  g_mopub_ad_unit_id_kravok_punch_ios_320x50: text(
-    'g_mopub_ad_unit_id_kravok_punch_ios_320x50',
-    '2c3d4e5f6071829304b5c6d7e8f90a1b',
-  ),
-  g_mopub_ad_unit_id_kravok_punch_ios_300x250: text(
-    'g_mopub_ad_unit_id_kravok_punch_ios_300x250',
-    '3d4e5f607182930415c6d7e8f90a1b2c',
-  ),
-  raviridave_ad_ios: text('raviridave_ad_ios', 'https://apps.example.com/ios/raviridave'),
-  raviridave_ad_android: text(
-    'raviridave_ad_android',
-    'https://apps.example.com/android/com.raviridave.app',
-  ),
-  paid_version_link_ios: text('paid_version_link_ios', 'https://apps.example.com/ios/kravok-punch'),
-  paid_version_link_android: text(
-    'paid_version_link_android',
-    'https://apps.example.com/android/com.qarn.kravokpunch',
-  ),
-  g_facebook_app_id: text('g_facebook_app_id', '123456789012345'),
-  g_share_picture_link: text(
-    'g_share_picture_link',
-    'https://apps.example.com/kravok-punch/icon-90.png?v=1',
-  ),
-  g_leaderboard_id: text('g_leaderboard_id', 'com.qarn.kravokpunch.highscores'),
-  g_extras_service: text('g_extras_service', 'com.qarn.extras'),
-  g_site_link: text('g_site_link', SITE_LINK_PLACEHOLDER),
+  ...(Object.fromEntries(
+    Object.entries(TEXT_DEFAULTS).map(([name, fallback]) => [name, text(name, fallback)]),
+  ) as Omit<BuildSettings, 'g_demo_version'>),
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseVoiceLines, spokenLine } from './voice-lines';
+import { parseVoiceTable, spokenLine } from './voice-lines';
 import {
   comment_names_hi,
   comment_names_lo,
@@ -19,10 +19,41 @@ describe('the voice table', () => {
       'sounds/empty.wav\t   ',
       'sounds/b.mp3\t  Trimmed!  \r',
     ].join('\n');
-    expect([...parseVoiceLines(table)]).toEqual([
+    expect([...parseVoiceTable(table).lines]).toEqual([
       ['sounds/a', 'Hello there.'],
       ['sounds/b', 'Trimmed!'],
     ]);
+  });
+
+  it('sorts the comments into their tiers in the table’s order, and no row into an unknown one', () => {
+    const table = [
+      'sounds/c/1.wav\tOne.\thi',
+      'sounds/c/2.wav\tTwo.\tlo ',
+      'sounds/c/3.wav\tThree.\thi',
+      'sounds/c/4.wav\tFour.\tperfect',
+      'sounds/c/5.wav\tFive.\ttoString',
+      'sounds/c/6.wav\tSix.\tHI',
+      'sounds/c/7.wav\t\tlo',
+      'sounds/steady.wav\tSteady.',
+    ].join('\n');
+    const { lines, tiers } = parseVoiceTable(table);
+    expect(tiers).toEqual({
+      lo: ['sounds/c/2.wav'],
+      md: [],
+      hi: ['sounds/c/1.wav', 'sounds/c/3.wav'],
+      perfect: ['sounds/c/4.wav'],
+    });
+    // A row with a tier no tier takes still has its words; one with no words is no row.
+    expect(lines.get('sounds/c/5')).toBe('Five.');
+    expect(lines.has('sounds/c/7')).toBe(false);
+  });
+
+  it('gives the game comments in every tier, each once, and one perfect comment', () => {
+    const tiers = [comment_names_lo, comment_names_md, comment_names_hi, [comment_perfect]];
+    for (const tier of tiers) expect(tier.length).toBeGreaterThan(0);
+    const all = tiers.flat();
+    expect(new Set(all).size).toBe(all.length);
+    expect(all.filter((path) => !/^sounds\/comments\/[a-z0-9_]+\.wav$/.test(path))).toEqual([]);
   });
 
   it('knows a clip by its path whatever its encoding', () => {

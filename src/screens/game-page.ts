@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
 import { xoPage } from '../ui/xo-page';
+import { block, sideButton, textButton } from '../ui/page-parts';
 import { setText } from '../ui/set-text';
 import { setShown } from '../ui/shown-state';
 import { writeAfterFrame } from '../ui/after-frame-write';
@@ -25,23 +26,6 @@ const TRACE_WIDTH = 300;
 const TRACE_HEIGHT = 150;
 /** Inner width of a readout box: "1200ms" in its font, with room to spare. */
 const READOUT_WIDTH = 104;
-
-function block(css: string, text?: string): HTMLDivElement {
-  const div = document.createElement('div');
-  div.style.cssText = css;
-  if (text !== undefined) div.textContent = text;
-  return div;
-}
-
-function button(text: string, css: string, onTap: () => void): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = 'button_class';
-  b.textContent = text;
-  b.style.cssText = css;
-  b.addEventListener('click', onTap);
-  return b;
-}
 
 /**
  * A readout box under one lower corner of the frame's interior: the value over its label. The
@@ -147,26 +131,14 @@ export function setupGamePage(game: ScreensHost): void {
     game.m_sound_click.Play();
   };
   const top = settings.g_demo_version ? 50 : 0;
-  game.m_menu_button = button(
-    'BACK',
-    `position:absolute;top:${top}px;left:0;margin:10px;font-size:1.25em;`,
-    () => {
-      click();
-      game.m_book.GoToPage('options');
-    },
-  );
+  game.m_menu_button = sideButton('BACK', 'left', top, () => {
+    click();
+    game.m_book.GoToPage('options');
+  });
   // The share handlers play the click themselves.
-  game.m_face_button = button(
-    'FACEBOOK',
-    'position:absolute;top:200px;right:0;margin:10px;font-size:1.25em;',
-    () => shareOnFacebook(game),
-  );
-  game.m_twit_button = button(
-    'TWITTER',
-    'position:absolute;top:200px;left:0;margin:10px;font-size:1.25em;',
-    () => shareOnTwitter(game),
-  );
-  game.m_play_button = button('READY', 'position:relative;', () => {
+  game.m_face_button = sideButton('FACEBOOK', 'right', 200, () => shareOnFacebook(game));
+  game.m_twit_button = sideButton('TWITTER', 'left', 200, () => shareOnTwitter(game));
+  game.m_play_button = textButton('READY', 'position:relative;', () => {
     click();
     readyTapped(game);
   });

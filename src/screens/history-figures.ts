@@ -1,13 +1,8 @@
 // What the History page shows of the kept attempts: figures by material, and the series the plot
 // draws with a summary of it in words.
+import { ATTEMPT_MATERIALS } from '../platform/storage/attempt-history-types';
 import type { AttemptMaterial, KeptAttempt } from '../platform/storage/attempt-history-types';
 import { roundShown } from '../common/round-shown';
-
-export const HISTORY_MATERIALS: ReadonlyArray<{ name: AttemptMaterial; label: string }> = [
-  { name: 'glass', label: 'GLASS' },
-  { name: 'wood', label: 'WOOD' },
-  { name: 'metal', label: 'METAL' },
-];
 
 /** How many of a material's latest attempts its average counts. */
 export const AVERAGE_OF = 10;
@@ -25,7 +20,7 @@ export interface MaterialFigures {
 
 /** Best, recent average and count for each material; an attempt without a punch scores 0. */
 export function materialFigures(attempts: readonly KeptAttempt[]): MaterialFigures[] {
-  return HISTORY_MATERIALS.map(({ name }) => {
+  return ATTEMPT_MATERIALS.map((name) => {
     const scores = attempts.filter((a) => a.material === name).map((a) => a.score);
     const recent = scores.slice(-AVERAGE_OF);
     return {
@@ -85,27 +80,25 @@ export function plotSummary(series: PlotSeries): string {
   const span = n === 1 ? 'your last attempt' : `your last ${n} attempts`;
   const values = series.points.map((p) => p.value);
   const last = values.at(-1);
-  if (series.measure === 'score') {
-    if (last === undefined) return 'No attempts yet.';
-    return (
-      `Score of ${span}, oldest first: lowest ${shownValue('score', Math.min(...values))}, ` +
-      `highest ${shownValue('score', Math.max(...values))}, ` +
-      `average ${shownValue('score', mean(values))}, latest ${shownValue('score', last)}.`
-    );
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  // SPEED is better low, FORCE high; the score goes from its lowest up.
+  const [name, first, firstValue, second, secondValue] =
+    series.measure === 'score'
+      ? ['Score', 'lowest', low, 'highest', high]
+      : series.measure === 'speed'
+        ? ['SPEED', 'fastest', low, 'slowest', high]
+        : ['FORCE', 'strongest', high, 'weakest', low];
+  if (last === undefined) {
+    return series.measure === 'score' ? 'No attempts yet.' : `${name}: no punch in ${span}.`;
   }
-  const name = series.measure === 'speed' ? 'SPEED' : 'FORCE';
-  if (last === undefined) return `${name}: no punch in ${span}.`;
+  // Every attempt has a score; SPEED and FORCE only those with a punch.
   const punched =
     values.length === n ? '' : ` (${values.length} with a punch, ${n - values.length} without)`;
-  // SPEED is better low, FORCE high.
-  const [good, bad, best, worst] =
-    series.measure === 'speed'
-      ? ['fastest', 'slowest', Math.min(...values), Math.max(...values)]
-      : ['strongest', 'weakest', Math.max(...values), Math.min(...values)];
   const show = (v: number) => shownValue(series.measure, v);
   return (
-    `${name} of ${span}${punched}, oldest first: ${good} ${show(best)}, ${bad} ${show(worst)}, ` +
-    `average ${show(mean(values))}, latest ${show(last)}.`
+    `${name} of ${span}${punched}, oldest first: ${first} ${show(firstValue)}, ` +
+    `${second} ${show(secondValue)}, average ${show(mean(values))}, latest ${show(last)}.`
   );
 }
 

@@ -5,17 +5,11 @@
 import { platform } from '../platform/platform';
 import type { KeptAttempt } from '../platform/storage/attempt-history-types';
 import { settings } from '../common/settings';
-import { block, centredRow, textButton } from '../ui/page-parts';
+import { block, centredRow, sideButton, textButton } from '../ui/page-parts';
 import { xoPage } from '../ui/xo-page';
+import { confirmAction } from '../ui/confirm-action';
 import type { ScreensHost } from './screens-host';
-import {
-  HISTORY_MATERIALS,
-  MEASURES,
-  materialFigures,
-  plotSeries,
-  plotSummary,
-  shownValue,
-} from './history-figures';
+import { MEASURES, materialFigures, plotSeries, plotSummary, shownValue } from './history-figures';
 import type { PlotMeasure } from './history-figures';
 import { drawPlot } from './history-plot';
 import { CSV_TYPE, HISTORY_FILE_NAME, historyCsv } from './history-csv';
@@ -76,8 +70,7 @@ function figuresTable(): { table: HTMLTableElement; body: HTMLTableSectionElemen
 function fillTable(body: HTMLTableSectionElement, attempts: readonly KeptAttempt[]): void {
   const rows = materialFigures(attempts).map((f) => {
     const row = document.createElement('tr');
-    const label = HISTORY_MATERIALS.find((m) => m.name === f.material)?.label ?? f.material;
-    const name = cell('th', label, `${NAME_CELL}font-weight:bold;`);
+    const name = cell('th', f.material.toUpperCase(), `${NAME_CELL}font-weight:bold;`);
     name.scope = 'row';
     const score = (v: number | null) => (v === null ? '–' : shownValue('score', v));
     row.append(
@@ -111,9 +104,10 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
     `position:absolute;top:${top + 8}px;left:0;width:100%;margin:0;pointer-events:none;` +
     'font:normal 36px/40px DYNOMITE;letter-spacing:2px;color:#fff;text-shadow:0 2px 0 #000;';
 
-  const back = textButton(
+  const back = sideButton(
     'BACK',
-    `position:absolute;top:${top}px;left:0;margin:10px;font-size:1.25em;`,
+    'left',
+    top,
     () => {
       game.m_sound_click.Play();
       game.m_book.GoToPage('options');
@@ -257,19 +251,11 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
         .history.clear()
         .then(() => refresh());
     };
-    const dialogs = platform().dialogs;
-    if (dialogs.nativeConfirm) {
-      dialogs.nativeConfirm(
-        'This will delete every attempt kept on this device.',
-        (button) => {
-          if (button === 1) clear();
-        },
-        'Clear History',
-        'OK,Cancel',
-      );
-    } else if (dialogs.confirm(CLEAR_QUESTION)) {
-      clear();
-    }
+    confirmAction(
+      CLEAR_QUESTION,
+      { message: 'This will delete every attempt kept on this device.', title: 'Clear History' },
+      clear,
+    );
   }
 
   return {

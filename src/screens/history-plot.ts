@@ -1,5 +1,6 @@
 // The History page's plot, drawn as SVG by the game: one dot an attempt in its material's colour,
 // joined by a line, on a scale from 0 to a round figure above the highest value.
+import { ATTEMPT_MATERIALS } from '../platform/storage/attempt-history-types';
 import type { AttemptMaterial } from '../platform/storage/attempt-history-types';
 import { MEASURES, plotSummary, shownValue } from './history-figures';
 import type { PlotSeries } from './history-figures';
@@ -91,7 +92,7 @@ export function drawPlot(
     ),
   );
   // The legend on the label's line, towards the right.
-  (['glass', 'wood', 'metal'] as const).forEach((material, i) => {
+  ATTEMPT_MATERIALS.forEach((material, i) => {
     const at = width - RIGHT - LEGEND_SLOT * (3 - i);
     parts.push(
       el('circle', { cx: at + 4, cy: 7.5, r: 3.5, fill: MATERIAL_COLOURS[material] }),

@@ -1,12 +1,12 @@
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
-import { platform } from '../platform/platform';
 import { material_sound_paths } from '../common/comment-tables';
 import type { ScreensHost } from './screens-host';
 import { roundShown } from '../common/round-shown';
 import { settings } from '../common/settings';
-import { backgroundPicture, block, centredRow, textButton } from '../ui/page-parts';
+import { backgroundPicture, block, centredRow, sideButton, textButton } from '../ui/page-parts';
 import { createPicture } from '../ui/picture';
 import { xoPage } from '../ui/xo-page';
+import { confirmAction } from '../ui/confirm-action';
 import { showDisclaimerCaption } from './tutorial-page';
 
 const OPTIONS_PICTURE = 'images/KV_Punch_0003_Options-320x480.png';
@@ -15,29 +15,17 @@ const MARKER_SIZE = 128;
 const MATERIAL_BUTTON_SIZE = 48;
 
 interface Material {
+  /** Its label is the name in capitals. */
   name: string;
   picture: string;
-  label: string;
   level: string;
   difficulty: number;
 }
 
 const MATERIALS: readonly Material[] = [
-  {
-    name: 'glass',
-    picture: 'images/btn_glass.png',
-    label: 'GLASS',
-    level: '(easy)',
-    difficulty: 1,
-  },
-  { name: 'wood', picture: 'images/btn_wood.png', label: 'WOOD', level: '(med)', difficulty: 2 },
-  {
-    name: 'metal',
-    picture: 'images/btn_metal.png',
-    label: 'METAL',
-    level: '(hard)',
-    difficulty: 3,
-  },
+  { name: 'glass', picture: 'images/btn_glass.png', level: '(easy)', difficulty: 1 },
+  { name: 'wood', picture: 'images/btn_wood.png', level: '(med)', difficulty: 2 },
+  { name: 'metal', picture: 'images/btn_metal.png', level: '(hard)', difficulty: 3 },
 ];
 const WOOD = 1;
 
@@ -78,16 +66,12 @@ export function setupOptionsPage(game: ScreensHost): void {
   // Below the banner in the ad edition.
   const top = settings.g_demo_version ? 50 : 0;
 
-  const help = textButton(
-    '?',
-    `position:absolute;top:${top}px;right:0;margin:10px;font-size:1.25em;`,
-    () => {
-      game.m_sound_click.Play();
-      game.m_sound_disclaimer.Play();
-      showDisclaimerCaption(game, true);
-      game.m_book.GoToPage('tutorial');
-    },
-  );
+  const help = sideButton('?', 'right', top, () => {
+    game.m_sound_click.Play();
+    game.m_sound_disclaimer.Play();
+    showDisclaimerCaption(game, true);
+    game.m_book.GoToPage('tutorial');
+  });
   help.id = 'options-help';
   // It plays the disclaimer, then shows how to play.
   help.setAttribute('aria-label', 'Disclaimer');
@@ -112,14 +96,10 @@ export function setupOptionsPage(game: ScreensHost): void {
 
   if (settings.g_demo_version) addCrossPromoStrip(game, fg);
 
-  const back = textButton(
-    'BACK',
-    `position:absolute;top:${top}px;left:0;margin:10px;font-size:1.25em;`,
-    () => {
-      game.m_sound_click.Play();
-      game.m_book.GoToPage('menu');
-    },
-  );
+  const back = sideButton('BACK', 'left', top, () => {
+    game.m_sound_click.Play();
+    game.m_book.GoToPage('menu');
+  });
   back.id = 'options-back';
   fg.appendChild(back);
 
@@ -179,19 +159,11 @@ function highScoreBox(game: ScreensHost): HTMLElement {
 
 /** No click here: the question itself is the answer to the tap. */
 function resetTapped(game: ScreensHost): void {
-  const dialogs = platform().dialogs;
-  if (dialogs.nativeConfirm) {
-    dialogs.nativeConfirm(
-      'This will reset the high score.',
-      (button) => {
-        if (button === 1) game.ResetHighScore();
-      },
-      'Reset High Score',
-      'OK,Cancel',
-    );
-  } else if (dialogs.confirm('Reset high score?')) {
-    game.ResetHighScore();
-  }
+  confirmAction(
+    'Reset high score?',
+    { message: 'This will reset the high score.', title: 'Reset High Score' },
+    () => game.ResetHighScore(),
+  );
 }
 
 function materialRow(game: ScreensHost): HTMLElement {
@@ -202,7 +174,8 @@ function materialRow(game: ScreensHost): HTMLElement {
     const button = document.createElement('button');
     button.type = 'button';
     button.id = `options-${material.name}`;
-    button.setAttribute('aria-label', material.label);
+    const label = material.name.toUpperCase();
+    button.setAttribute('aria-label', label);
     // Its focus ring follows the tile's rounded corners.
     button.className = 'material-button';
     // No border: the formula centres on the outer corner plus half the inner size.
@@ -218,9 +191,9 @@ function materialRow(game: ScreensHost): HTMLElement {
     button.addEventListener('click', () => materialTapped(game, material, button));
 
     // A little below the button, clear of the selection marker's lower brackets.
-    const label = block('margin-top:6px;font-size:0.8em;color:#fff;');
-    label.append(block('', material.label), block('', material.level));
-    group.append(button, label);
+    const caption = block('margin-top:6px;font-size:0.8em;color:#fff;');
+    caption.append(block('', label), block('', material.level));
+    group.append(button, caption);
     row.appendChild(group);
     game.m_material_buttons.push(button);
   }

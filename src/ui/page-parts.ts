@@ -43,6 +43,18 @@ export function textButton(
   return button;
 }
 
+/** A text button in the size of BACK, against the page's `side` edge at `top` px. */
+export function sideButton(
+  text: string,
+  side: 'left' | 'right',
+  top: number,
+  onTap: () => void,
+  className?: string,
+): HTMLButtonElement {
+  const css = `position:absolute;top:${top}px;${side}:0;margin:10px;font-size:1.25em;`;
+  return textButton(text, css, onTap, className);
+}
+
 /** A page's full-screen picture, 320 wide, anchored top-left whatever the screen width. */
 export function backgroundPicture(src: string): HTMLImageElement {
   const picture = createPicture(src, 320);

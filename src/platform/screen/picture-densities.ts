@@ -6,7 +6,11 @@ import PICTURE_FILES from './picture-files.json';
 
 export const RASTER_DENSITIES = [1, 2, 3, 4] as const;
 
-/** A picture's forms: its size in design pixels and the bytes of each file. */
+/**
+ * A picture's forms: its size in design pixels and the bytes of each file. The build ships the
+ * bytes as their ranks among the picture's files (tools/picture-ranks.mjs): only their order
+ * counts here.
+ */
 export interface PictureForms {
   width: number;
   height: number;

@@ -1,6 +1,8 @@
 // Every finished attempt, kept on the device.
 
-export type AttemptMaterial = 'glass' | 'wood' | 'metal';
+/** The target materials, in the options page's order. */
+export const ATTEMPT_MATERIALS = ['glass', 'wood', 'metal'] as const;
+export type AttemptMaterial = (typeof ATTEMPT_MATERIALS)[number];
 
 /** One finished attempt as the game hands it over. */
 export interface FinishedAttempt {

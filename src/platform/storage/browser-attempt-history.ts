@@ -1,15 +1,9 @@
-import { HISTORY_CAP } from './attempt-history-types';
-import type {
-  AttemptHistory,
-  AttemptMaterial,
-  FinishedAttempt,
-  KeptAttempt,
-} from './attempt-history-types';
+import { ATTEMPT_MATERIALS, HISTORY_CAP } from './attempt-history-types';
+import type { AttemptHistory, FinishedAttempt, KeptAttempt } from './attempt-history-types';
 
 const DB_NAME = 'kravok-punch';
 const DB_VERSION = 1;
 const STORE = 'attempts';
-const MATERIALS: readonly AttemptMaterial[] = ['glass', 'wood', 'metal'];
 /** The furthest a date may lie from 1970, in ms. */
 const LATEST_DATE = 8.64e15;
 
@@ -34,7 +28,7 @@ export function isKeptAttempt(value: unknown): value is KeptAttempt {
   return (
     typeof r.time === 'number' &&
     Math.abs(r.time) <= LATEST_DATE &&
-    MATERIALS.includes(r.material as AttemptMaterial) &&
+    (ATTEMPT_MATERIALS as readonly unknown[]).includes(r.material) &&
     typeof r.score === 'number' &&
     r.score >= 0 &&
     r.score <= 100 &&
