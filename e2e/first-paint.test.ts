@@ -142,15 +142,20 @@ describe.each(EDITIONS)('the first paint, $name edition', (edition) => {
       initScript: `delete DeviceMotionEvent.requestPermission;${WATCH_FIRST_PAINT}`,
     });
     const release = await reloadWithScriptHeld(tp);
-    await expect
-      .poll(() => tp.page.evaluate(() => document.getElementById('data')?.textContent))
-      .toBe('loading ...');
-    expect(
-      await tp.page.evaluate(() => {
-        const screen = document.getElementById('splash-screen');
-        return screen && getComputedStyle(screen).display;
-      }),
-    ).toBe('none');
+    // Read in a frame: none is drawn before the stylesheet has come.
+    const firstFrame = await tp.page.evaluate(
+      () =>
+        new Promise<[string | null, string | null]>((done) =>
+          requestAnimationFrame(() => {
+            const screen = document.getElementById('splash-screen');
+            done([
+              document.getElementById('data')?.textContent ?? null,
+              screen && getComputedStyle(screen).display,
+            ]);
+          }),
+        ),
+    );
+    expect(firstFrame).toEqual(['loading ...', 'none']);
     await release();
     await waitForGame(tp.page);
     expect(
