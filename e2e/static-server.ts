@@ -13,6 +13,34 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/**
+ * The file a request's address names under `base`, with its decoded pathname; or 400 for an
+ * address that does not decode, 403 for one that leads outside `base`.
+ */
+export function requestPath(
+  base: string,
+  url: string | undefined,
+): { pathname: string; path: string } | 400 | 403 {
+  let pathname: string;
+  let path: string;
+  try {
+    pathname = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+    path = normalize(join(base, pathname));
+  } catch {
+    return 400;
+  }
+  if (path !== base && !path.startsWith(base + sep)) return 403;
+  return { pathname, path };
+}
+
+/** `path`, or its folder's index.html, with its size; rejects when there is no such file. */
+export async function fileOrIndex(path: string): Promise<{ path: string; size: number }> {
+  const info = await stat(path);
+  if (!info.isDirectory()) return { path, size: info.size };
+  const index = join(path, 'index.html');
+  return { path: index, size: (await stat(index)).size };
+}
+
 /** Serves one folder on 127.0.0.1 at a free port; nothing outside the folder is reachable. */
 export async function serveDir(dir: string): Promise<StaticServer> {
   const base = resolve(dir);
@@ -22,27 +50,16 @@ export async function serveDir(dir: string): Promise<StaticServer> {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
       }
-      let path: string;
-      try {
-        const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-        path = normalize(join(base, pathname));
-      } catch {
-        res.writeHead(400).end();
-        return;
-      }
-      if (path !== base && !path.startsWith(base + sep)) {
-        res.writeHead(403).end();
+      const asked = requestPath(base, req.url);
+      if (typeof asked === 'number') {
+        res.writeHead(asked).end();
         return;
       }
       try {
-        let info = await stat(path);
-        if (info.isDirectory()) {
-          path = join(path, 'index.html');
-          info = await stat(path);
-        }
+        const { path, size } = await fileOrIndex(asked.path);
         res.writeHead(200, {
           'Content-Type': mimeType(path),
-          'Content-Length': info.size,
+          'Content-Length': size,
           'Cache-Control': 'no-store',
         });
         if (req.method === 'HEAD') res.end();

@@ -3,11 +3,12 @@
 // which keeps the console, uncaught errors and policy violations where a test can read them.
 // WebKit's WebDriver has no init script and no console feed; this way each engine is read alike.
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { mimeType } from '../mime-types.mjs';
 import { listenLocal } from '../listen-local.mjs';
+import { fileOrIndex, requestPath } from '../static-server';
 
 export const RECORDER_PATH = '/__engine-recorder.js';
 
@@ -77,30 +78,19 @@ export async function serveRecorded(dir: string): Promise<RecordingServer> {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
       }
-      let pathname: string;
-      let path: string;
-      try {
-        pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-        path = normalize(join(base, pathname));
-      } catch {
-        res.writeHead(400).end();
+      const asked = requestPath(base, req.url);
+      if (typeof asked === 'number') {
+        res.writeHead(asked).end();
         return;
       }
+      const { pathname } = asked;
       if (pathname === RECORDER_PATH) {
         res.writeHead(200, { 'Content-Type': mimeType('.js'), 'Cache-Control': 'no-store' });
         res.end(req.method === 'HEAD' ? undefined : RECORDER);
         return;
       }
-      if (path !== base && !path.startsWith(base + sep)) {
-        res.writeHead(403).end();
-        return;
-      }
       try {
-        let info = await stat(path);
-        if (info.isDirectory()) {
-          path = join(path, 'index.html');
-          info = await stat(path);
-        }
+        const { path, size } = await fileOrIndex(asked.path);
         const headers = { 'Content-Type': mimeType(path), 'Cache-Control': 'no-store' };
         if (path.endsWith('.html')) {
           const body = withRecorder(await readFile(path, 'utf8'));
@@ -108,7 +98,7 @@ export async function serveRecorded(dir: string): Promise<RecordingServer> {
           res.end(req.method === 'HEAD' ? undefined : body);
           return;
         }
-        res.writeHead(200, { ...headers, 'Content-Length': info.size });
+        res.writeHead(200, { ...headers, 'Content-Length': size });
         if (req.method === 'HEAD') res.end();
         else createReadStream(path).pipe(res);
       } catch {
