@@ -1,0 +1,121 @@
+// kill -9 of the service while submissions pour in: every answer it gave before it died stays
+// true after a restart on the same data, and nothing is counted twice.
+import { afterEach, describe, expect, it } from 'vitest';
+import { random } from '../../test-support/captures';
+import { ServiceClient } from '../../test-support/http-client';
+import { boundedLoop, sleep } from '../../test-support/load';
+import {
+  NO_LIMITS,
+  STORES,
+  TEST_TICKET_SECRET,
+  attempt,
+  joinPlayers,
+  someShape,
+  storeFor,
+  submit,
+  takeTickets,
+  type Attempt,
+  type Player,
+  type Ranked,
+  type StoreSetup,
+} from '../../test-support/scenario';
+import { startService, type ServiceProcess } from '../../test-support/service-process';
+
+const PLAYERS = 6;
+const TICKETS_EACH = 40;
+
+describe.each(STORES)('kill -9 under load, on the %s store', (kind) => {
+  let store: StoreSetup | undefined;
+  let service: ServiceProcess | undefined;
+  const clients: ServiceClient[] = [];
+  afterEach(async () => {
+    clients.forEach((c) => c.close());
+    await service?.stop();
+    store?.cleanup();
+  });
+
+  it('loses nothing it acknowledged', async () => {
+    store = await storeFor(kind);
+    const env = { ...store.env, ...NO_LIMITS, TICKET_SECRET: TEST_TICKET_SECRET };
+    service = await startService({ env });
+    const before = new ServiceClient(service.url, { maxSockets: PLAYERS });
+    clients.push(before);
+    const players = await joinPlayers(before, PLAYERS, 'k');
+    const tickets = await Promise.all(players.map((p) => takeTickets(before, p, TICKETS_EACH)));
+
+    const next = random(9);
+    const acked: { player: Player; sent: Attempt; answer: Ranked }[] = [];
+    const unanswered: { player: Player; sent: Attempt }[] = [];
+    const victim = service;
+    let dead = false;
+    // Kill it once submissions are well under way, with more still in flight.
+    const killer = (async () => {
+      const until = performance.now() + 20_000;
+      while (acked.length < 30 && performance.now() < until) await sleep(5);
+      await victim.kill9();
+      dead = true;
+    })();
+    await boundedLoop(
+      { concurrency: PLAYERS, durationMs: 20_000, maxCalls: PLAYERS * TICKETS_EACH },
+      async (i) => {
+        const p = i % PLAYERS;
+        const player = players[p] as Player;
+        const ticket = tickets[p]?.pop();
+        if (!ticket) return;
+        const sent = attempt(ticket, someShape(next));
+        const answer = await submit(before, player, sent);
+        if (answer.status === 200 && answer.body.outcome === 'ranked') {
+          acked.push({ player, sent, answer: answer.body });
+        } else if (answer.status === 0) {
+          unanswered.push({ player, sent });
+        } else {
+          throw new Error(`unexpected ${answer.status}: ${JSON.stringify(answer.body)}`);
+        }
+      },
+      () => dead,
+    );
+    await killer;
+    expect(acked.length).toBeGreaterThanOrEqual(30);
+
+    service = await startService({ env });
+    const after = new ServiceClient(service.url);
+    clients.push(after);
+
+    // Every acknowledged entry is there, with the figures it was acknowledged with.
+    for (const { answer } of acked) {
+      const entry = await after.send<{ score: number; speed: number }>(
+        'GET',
+        `/v1/entries/${answer.entryId}`,
+      );
+      expect(entry.status, answer.entryId).toBe(200);
+      expect(entry.body.score).toBe(answer.figures.score);
+      expect(entry.body.speed).toBe(answer.figures.speed);
+    }
+    // A repeat is answered as the first was: the same entry, never a second one.
+    for (const { player, sent, answer } of acked.slice(0, 10)) {
+      const again = await submit(after, player, sent);
+      expect(again.status).toBe(200);
+      expect(again.body.entryId).toBe(answer.entryId);
+    }
+    // What was in flight at the kill was kept whole or not at all: sent again, it ranks once.
+    const known = acked.map(({ player, answer }) => ({ player, score: answer.figures.score }));
+    for (const { player, sent } of unanswered) {
+      const again = await submit(after, player, sent);
+      expect(again.status, JSON.stringify(again.body)).toBe(200);
+      known.push({ player, score: again.body.figures.score });
+    }
+    // Each player's all-time best is the best of what they were told was ranked.
+    for (const player of players) {
+      const mine = known.filter((k) => k.player === player).map((k) => k.score);
+      const board = await after.send<{ me: { score: number } | null; size: number }>(
+        'GET',
+        '/v1/boards/glass/sensor/all/me',
+        { key: player.key },
+      );
+      expect(board.status).toBe(200);
+      expect(board.body.me?.score ?? null).toBe(mine.length ? Math.max(...mine) : null);
+    }
+    const top = await after.send<{ size: number }>('GET', '/v1/boards/glass/sensor/all');
+    expect(top.body.size).toBe(new Set(known.map((k) => k.player)).size);
+  });
+});
