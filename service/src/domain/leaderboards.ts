@@ -61,11 +61,11 @@ export class Leaderboards {
   }
 
   /** The player's rank and the board's size on each period of one board, after a submission. */
-  async ranksOf(material: MaterialName, input: InputKind, playerId: number) {
+  async ranksOf(material: MaterialName, input: InputKind, playerId: number, db = this.store.db) {
     const ranks: Partial<Record<PeriodName, Rank | null>> = {};
     for (const period of PERIODS) {
       const { board, period: key } = this.where({ material, input, period });
-      ranks[period] = await this.store.boards.rankOf(this.store.db, board, key, playerId);
+      ranks[period] = await this.store.boards.rankOf(db, board, key, playerId);
     }
     return ranks as Record<PeriodName, Rank | null>;
   }

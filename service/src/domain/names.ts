@@ -1,8 +1,4 @@
-import {
-  englishDataset,
-  englishRecommendedTransformers,
-  RegExpMatcher,
-} from 'obscenity';
+import { englishDataset, englishRecommendedTransformers, RegExpMatcher } from 'obscenity';
 
 export const NAME_MIN = 3;
 export const NAME_MAX = 16;

@@ -61,7 +61,10 @@ export class Players {
   }
 
   private async byName(rawName: string): Promise<PlayerRow> {
-    const player = await this.store.players.byNameKey(this.store.db, nameKey(rawName.normalize('NFC')));
+    const player = await this.store.players.byNameKey(
+      this.store.db,
+      nameKey(rawName.normalize('NFC')),
+    );
     if (!player) throw notFound('no player has that name');
     return player;
   }

@@ -36,7 +36,13 @@ export class Tickets {
   check(ticket: string, playerId: number, now: number): TicketCheck {
     const parts = FORM.exec(ticket);
     if (!parts) return { ok: false, code: 'ticket_invalid', why: 'not a ticket of this service' };
-    const [, player, issued, id, signature] = parts as unknown as [string, string, string, string, string];
+    const [, player, issued, id, signature] = parts as unknown as [
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
     const given = Buffer.from(signature, 'base64url');
     const expected = mac(this.secret, `${player}.${issued}.${id}`);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) {

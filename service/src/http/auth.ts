@@ -26,5 +26,8 @@ export function isOperator(request: FastifyRequest, token: string): boolean {
   const given = bearer(request);
   if (given === undefined) return false;
   // Equal-length digests, so the comparison's time says nothing about the token.
-  return timingSafeEqual(createHash('sha256').update(given).digest(), createHash('sha256').update(token).digest());
+  return timingSafeEqual(
+    createHash('sha256').update(given).digest(),
+    createHash('sha256').update(token).digest(),
+  );
 }

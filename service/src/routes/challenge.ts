@@ -40,7 +40,11 @@ export function challengeRoutes(app: FastifyInstance, ctx: Context): void {
       entry = await ctx.leaderboards.entry(parse(entryParams, request.params, 'path').entryId);
     } catch (error) {
       if (!(error instanceof ApiError) || error.status >= 500) throw error;
-      const html = page('Kravok Punch', 'This challenge is no longer on the board.', ctx.config.gameUrl);
+      const html = page(
+        'Kravok Punch',
+        'This challenge is no longer on the board.',
+        ctx.config.gameUrl,
+      );
       return reply.code(404).type('text/html; charset=utf-8').send(html);
     }
     const title = `${entry.name} scored ${Math.round(entry.score)} on ${entry.material}`;

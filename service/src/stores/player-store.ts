@@ -41,11 +41,7 @@ export class PlayerStore {
   async rename(db: Db, id: number, name: string, nameKey: string): Promise<boolean> {
     const holder = await this.byNameKey(db, nameKey);
     if (holder && holder.id !== id) return false;
-    await db
-      .updateTable('players')
-      .set({ name, name_key: nameKey })
-      .where('id', '=', id)
-      .execute();
+    await db.updateTable('players').set({ name, name_key: nameKey }).where('id', '=', id).execute();
     return true;
   }
 
