@@ -73,6 +73,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 200 },
   });
 
+  // JSON only: a text body is a 415, not a string handed to the routes.
+  app.removeContentTypeParser('text/plain');
   // An empty JSON body counts as none (a DELETE or a ticket request may send the header alone).
   app.addContentTypeParser(
     'application/json',
