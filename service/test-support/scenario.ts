@@ -3,7 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { claimedFor, makeCapture, type CaptureShape } from './captures';
+import type { SentCapture } from '../src/domain/verification';
+import { claimFor, punchCapture, type PunchShape } from '../test/captures';
 import { attemptId, deviceKey, playerName, type Answer, type ServiceClient } from './http-client';
 import { sleep } from './load';
 import { testDatabase } from './test-database';
@@ -94,24 +95,20 @@ export interface Attempt {
   ticket: string;
   material: Material;
   input: 'sensor';
-  capture: ReturnType<typeof makeCapture>;
+  capture: SentCapture;
   claimed: { speed: number; force: number; score: number };
 }
 
 /** A valid sensor attempt; the claimed figures are the scoring core's own for the capture. */
-export function attempt(
-  ticket: string,
-  shape: CaptureShape,
-  material: Material = 'glass',
-): Attempt {
-  const capture = makeCapture(shape);
+export function attempt(ticket: string, shape: PunchShape, material: Material = 'glass'): Attempt {
+  const capture = punchCapture(shape);
   return {
     attemptId: attemptId(),
     ticket,
     material,
     input: 'sensor',
     capture,
-    claimed: claimedFor(capture, material),
+    claimed: claimFor(capture, material),
   };
 }
 
@@ -129,10 +126,22 @@ export function submit(client: ServiceClient, player: Player, a: Attempt): Promi
 }
 
 /** A spread of plausible punches: reactions 150–450 ms, peaks 1.5–5 g. */
-export function someShape(next: () => number): CaptureShape {
+export function someShape(next: () => number): PunchShape {
   return {
     reactionMs: 150 + Math.round(next() * 300),
     peakG: 1.5 + Math.round(next() * 350) / 100,
-    seed: Math.floor(next() * 2 ** 31),
+    goT: 10_000 + Math.round(next() * 5_000),
+  };
+}
+
+/** A small deterministic generator (mulberry32), so a failing case can be made again. */
+export function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }

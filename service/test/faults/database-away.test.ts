@@ -1,7 +1,6 @@
 // PostgreSQL crashing and coming back under load: the service says 503 with Retry-After while
 // it is away, never 500, never goes down itself, and serves again once it is back.
 import { afterEach, describe, expect, it } from 'vitest';
-import { random } from '../../test-support/captures';
 import { ServiceClient, type Answer } from '../../test-support/http-client';
 import { boundedLoop, sleep, waitUntil } from '../../test-support/load';
 import { startPostgresCluster, type PostgresCluster } from '../../test-support/postgres-cluster';
@@ -10,6 +9,7 @@ import {
   TEST_TICKET_SECRET,
   attempt,
   joinPlayers,
+  random,
   someShape,
   submit,
   takeTickets,
@@ -69,20 +69,26 @@ describe('PostgreSQL stopped and started under load', () => {
     );
 
     await sleep(1_000);
-    await cluster.stopImmediate();
     phase = 'away';
+    await cluster.stopImmediate();
     await sleep(3_000);
     const health = await c.send('GET', '/v1/health');
     await cluster.start();
     phase = 'back';
     await load;
 
-    expect(health.status).toBe(503);
+    expect(health.status, `${JSON.stringify(health.body)} ${service.output().slice(-3000)}`).toBe(
+      503,
+    );
     expect(seen.filter((s) => s.answer.status >= 500 && s.answer.status !== 503)).toEqual([]);
     // The service itself never went away.
     expect(seen.filter((s) => s.answer.status === 0).map((s) => s.answer.body)).toEqual([]);
 
     const away = seen.filter((s) => s.phase === 'away' && s.answer.status === 503);
+    console.log(
+      `database away: ${seen.length} answers, ${away.length} 503s while away, ` +
+        `${seen.filter((s) => s.phase === 'back' && s.answer.status === 503).length} just after`,
+    );
     expect(away.length).toBeGreaterThan(10);
     for (const s of away) {
       expect(Number(s.answer.headers['retry-after'])).toBeGreaterThan(0);

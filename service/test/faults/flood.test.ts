@@ -1,13 +1,22 @@
 // One address flooding the service: the rate limit turns it away cheaply enough that the other
 // players' answers stay within twice their unloaded p99. Loopback has the whole 127.0.0.0/8, so
 // each player here is an address of its own, with the service's real limits.
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceClient, type Answer } from '../../test-support/http-client';
 import { boundedLoop, quantile, sleep } from '../../test-support/load';
 import { joinPlayers, storeFor, type Player, type StoreSetup } from '../../test-support/scenario';
+import { spawnGroup } from '../../test-support/process-group';
 import { startService, type ServiceProcess } from '../../test-support/service-process';
 
+interface FloodResult {
+  sent: number;
+  byStatus: Record<string, number>;
+  retryAfter?: string;
+}
+
 const OTHERS = 8;
+const FLOOD = fileURLToPath(new URL('../../test-support/fixtures/flood.mjs', import.meta.url));
 const WINDOW_MS = 2_500;
 const ROUNDS = 3;
 
@@ -23,7 +32,7 @@ describe('a flood from one address', () => {
 
   it("leaves the other players' p99 within twice the unloaded one", async () => {
     store = await storeFor('embedded');
-    service = await startService({ env: { ...store.env, LOG_LEVEL: 'warn' } });
+    service = await startService({ env: store.env });
     const url = service.url;
     const others = Array.from({ length: OTHERS }, (_, i) => {
       const c = new ServiceClient(url, { localAddress: `127.0.0.${11 + i}`, maxSockets: 1 });
@@ -58,41 +67,51 @@ describe('a flood from one address', () => {
       return times;
     };
 
-    const flood = async (): Promise<Answer[]> => {
-      const answers: Answer[] = [];
-      await boundedLoop(
-        { concurrency: 32, durationMs: WINDOW_MS + 200, maxCalls: 200_000 },
-        async () => {
-          answers.push(
-            await flooder.send('GET', '/v1/boards/glass/sensor/all/me', { key: floodKey }),
-          );
-        },
-      );
-      return answers;
+    // The flood runs in a process of its own: in this one, its work would delay the timing of
+    // everyone else's answers.
+    const flood = async (): Promise<FloodResult> => {
+      const child = spawnGroup(process.execPath, [
+        FLOOD,
+        url,
+        '127.0.0.99',
+        '32',
+        String(WINDOW_MS + 200),
+        '200000',
+        '/v1/boards/glass/sensor/all/me',
+        floodKey,
+      ]);
+      const exit = await child.exited;
+      if (exit.code !== 0) throw new Error(`the flood failed: ${child.output()}`);
+      return JSON.parse(child.output().trim().split('\n').pop()!) as FloodResult;
     };
 
     // Side by side, in turns, so that the machine's own noise falls on both alike.
     const quiet: number[] = [];
     const loaded: number[] = [];
-    const floodAnswers: Answer[] = [];
+    const floods: FloodResult[] = [];
     await playWindow(); // warm up
     for (let round = 0; round < ROUNDS; round++) {
       quiet.push(...(await playWindow()));
-      const [times, answers] = await Promise.all([playWindow(), flood()]);
+      const [times, result] = await Promise.all([playWindow(), flood()]);
       loaded.push(...times);
-      floodAnswers.push(...answers);
+      floods.push(result);
       await sleep(200);
     }
 
-    const limited = floodAnswers.filter((a) => a.status === 429);
-    // Most of the flood was turned away, and it told the flooder when to come back.
-    expect(limited.length).toBeGreaterThan(floodAnswers.length * 0.8);
-    expect(Number(limited[0]?.headers['retry-after'])).toBeGreaterThan(0);
-    expect(floodAnswers.filter((a) => a.status >= 500 || a.status === 0)).toEqual([]);
+    const sent = floods.reduce((n, f) => n + f.sent, 0);
+    const limited = floods.reduce((n, f) => n + (f.byStatus['429'] ?? 0), 0);
+    const answered = floods.reduce(
+      (n, f) => n + (f.byStatus['200'] ?? 0) + (f.byStatus['429'] ?? 0),
+      0,
+    );
+    // All of the flood was answered, most of it turned away with a time to come back.
+    expect(answered).toBe(sent);
+    expect(limited).toBeGreaterThan(sent * 0.8);
+    expect(Number(floods[0]?.retryAfter)).toBeGreaterThan(0);
 
     const p99 = { quiet: quantile(quiet, 0.99), loaded: quantile(loaded, 0.99) };
     console.log(
-      `flood: ${floodAnswers.length} requests (${limited.length} limited); others' p99 ` +
+      `flood: ${sent} requests (${limited} limited); others' p99 ` +
         `${p99.quiet.toFixed(2)} ms unloaded, ${p99.loaded.toFixed(2)} ms under the flood`,
     );
     expect(p99.loaded).toBeLessThanOrEqual(2 * p99.quiet);

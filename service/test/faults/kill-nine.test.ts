@@ -1,7 +1,6 @@
 // kill -9 of the service while submissions pour in: every answer it gave before it died stays
 // true after a restart on the same data, and nothing is counted twice.
 import { afterEach, describe, expect, it } from 'vitest';
-import { random } from '../../test-support/captures';
 import { ServiceClient } from '../../test-support/http-client';
 import { boundedLoop, sleep } from '../../test-support/load';
 import {
@@ -10,6 +9,7 @@ import {
   TEST_TICKET_SECRET,
   attempt,
   joinPlayers,
+  random,
   someShape,
   storeFor,
   submit,
@@ -21,7 +21,7 @@ import {
 } from '../../test-support/scenario';
 import { startService, type ServiceProcess } from '../../test-support/service-process';
 
-const PLAYERS = 6;
+const PLAYERS = 8;
 const TICKETS_EACH = 40;
 
 describe.each(STORES)('kill -9 under load, on the %s store', (kind) => {
@@ -38,7 +38,7 @@ describe.each(STORES)('kill -9 under load, on the %s store', (kind) => {
     store = await storeFor(kind);
     const env = { ...store.env, ...NO_LIMITS, TICKET_SECRET: TEST_TICKET_SECRET };
     service = await startService({ env });
-    const before = new ServiceClient(service.url, { maxSockets: PLAYERS });
+    const before = new ServiceClient(service.url, { maxSockets: PLAYERS * 2 });
     clients.push(before);
     const players = await joinPlayers(before, PLAYERS, 'k');
     const tickets = await Promise.all(players.map((p) => takeTickets(before, p, TICKETS_EACH)));
@@ -51,12 +51,12 @@ describe.each(STORES)('kill -9 under load, on the %s store', (kind) => {
     // Kill it once submissions are well under way, with more still in flight.
     const killer = (async () => {
       const until = performance.now() + 20_000;
-      while (acked.length < 30 && performance.now() < until) await sleep(5);
+      while (acked.length < 40 && performance.now() < until) await sleep(5);
       await victim.kill9();
       dead = true;
     })();
     await boundedLoop(
-      { concurrency: PLAYERS, durationMs: 20_000, maxCalls: PLAYERS * TICKETS_EACH },
+      { concurrency: PLAYERS * 2, durationMs: 20_000, maxCalls: PLAYERS * TICKETS_EACH },
       async (i) => {
         const p = i % PLAYERS;
         const player = players[p] as Player;
@@ -75,7 +75,8 @@ describe.each(STORES)('kill -9 under load, on the %s store', (kind) => {
       () => dead,
     );
     await killer;
-    expect(acked.length).toBeGreaterThanOrEqual(30);
+    expect(acked.length).toBeGreaterThanOrEqual(40);
+    console.log(`kill -9 (${kind}): ${acked.length} acknowledged, ${unanswered.length} unanswered`);
 
     service = await startService({ env });
     const after = new ServiceClient(service.url);

@@ -1,7 +1,6 @@
 // Two service processes on one PostgreSQL, each player's attempts spread over both at once:
 // no best is lost and both show one and the same order.
 import { afterEach, describe, expect, it } from 'vitest';
-import { random } from '../../test-support/captures';
 import { ServiceClient } from '../../test-support/http-client';
 import { boundedLoop } from '../../test-support/load';
 import {
@@ -9,6 +8,7 @@ import {
   TEST_TICKET_SECRET,
   attempt,
   joinPlayers,
+  random,
   someShape,
   storeFor,
   submit,
