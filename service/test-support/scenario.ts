@@ -56,13 +56,16 @@ export async function joinPlayers(
 ): Promise<Player[]> {
   return Promise.all(
     Array.from({ length: n }, async () => {
-      const player = { key: deviceKey(), name: playerName(prefix) };
-      const answer = await client.send('PUT', '/v1/players/me', {
-        key: player.key,
-        body: { name: player.name },
-      });
-      expectStatus(answer, [201], `joining as ${player.name}`);
-      return player;
+      const key = deviceKey();
+      // A random name can read as a word the filter refuses: take another.
+      for (let tries = 0; tries < 5; tries++) {
+        const name = playerName(prefix);
+        const answer = await client.send('PUT', '/v1/players/me', { key, body: { name } });
+        if (answer.status === 422) continue;
+        expectStatus(answer, [201], `joining as ${name}`);
+        return { key, name };
+      }
+      throw new Error('no name the filter lets through');
     }),
   );
 }

@@ -15,10 +15,12 @@ interface FloodResult {
   retryAfter?: string;
 }
 
-const OTHERS = 8;
+const OTHERS = 16;
+/** The service's default limit of requests a minute from one address. */
+const ADDRESS_PER_MINUTE = 600;
 const FLOOD = fileURLToPath(new URL('../../test-support/fixtures/flood.mjs', import.meta.url));
-const WINDOW_MS = 2_500;
-const ROUNDS = 3;
+const WINDOW_MS = 1_500;
+const ROUNDS = 5;
 
 describe('a flood from one address', () => {
   let store: StoreSetup | undefined;
@@ -52,7 +54,7 @@ describe('a flood from one address', () => {
       await Promise.all(
         others.map((c, i) =>
           boundedLoop(
-            { concurrency: 1, durationMs: WINDOW_MS, maxCalls: 200, pauseMs: 40 },
+            { concurrency: 1, durationMs: WINDOW_MS, maxCalls: 200, pauseMs: 150 },
             async (n) => {
               const answer: Answer =
                 n % 2 === 0
@@ -90,6 +92,7 @@ describe('a flood from one address', () => {
     const loaded: number[] = [];
     const floods: FloodResult[] = [];
     await playWindow(); // warm up
+    const floodsFrom = performance.now();
     for (let round = 0; round < ROUNDS; round++) {
       quiet.push(...(await playWindow()));
       const [times, result] = await Promise.all([playWindow(), flood()]);
@@ -98,20 +101,21 @@ describe('a flood from one address', () => {
       await sleep(200);
     }
 
+    const count = (status: string): number =>
+      floods.reduce((n, f) => n + (f.byStatus[status] ?? 0), 0);
     const sent = floods.reduce((n, f) => n + f.sent, 0);
-    const limited = floods.reduce((n, f) => n + (f.byStatus['429'] ?? 0), 0);
-    const answered = floods.reduce(
-      (n, f) => n + (f.byStatus['200'] ?? 0) + (f.byStatus['429'] ?? 0),
-      0,
-    );
-    // All of the flood was answered, most of it turned away with a time to come back.
-    expect(answered).toBe(sent);
-    expect(limited).toBeGreaterThan(sent * 0.8);
+    const seconds = (performance.now() - floodsFrom) / 1000;
+    const [served, limited] = [count('200'), count('429')];
+    // Every request of the flood was answered: served within the address's budget (a full
+    // bucket and its refill), the rest turned away with a time to come back.
+    expect(served + limited).toBe(sent);
+    expect(served).toBeLessThanOrEqual(ADDRESS_PER_MINUTE * (0.1 + seconds / 60));
+    expect(limited).toBeGreaterThan(0);
     expect(Number(floods[0]?.retryAfter)).toBeGreaterThan(0);
 
     const p99 = { quiet: quantile(quiet, 0.99), loaded: quantile(loaded, 0.99) };
     console.log(
-      `flood: ${sent} requests (${limited} limited); others' p99 ` +
+      `flood: ${sent} requests, ${served} served, ${limited} limited; others' p99 ` +
         `${p99.quiet.toFixed(2)} ms unloaded, ${p99.loaded.toFixed(2)} ms under the flood`,
     );
     expect(p99.loaded).toBeLessThanOrEqual(2 * p99.quiet);
