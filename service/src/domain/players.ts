@@ -3,7 +3,7 @@ import type { Store } from '../stores/store';
 import type { PlayerRow } from '../stores/player-store';
 import { boardKey, periodKey, PERIODS } from './boards';
 import type { InputKind, MaterialName } from './boards';
-import { judgeName, nameKey } from './names';
+import { judgeName, nameKey, normaliseName } from './names';
 
 function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -63,7 +63,7 @@ export class Players {
   private async byName(rawName: string): Promise<PlayerRow> {
     const player = await this.store.players.byNameKey(
       this.store.db,
-      nameKey(rawName.normalize('NFC')),
+      nameKey(normaliseName(rawName)),
     );
     if (!player) throw notFound('no player has that name');
     return player;
