@@ -3,11 +3,24 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach } from 'vitest';
 import type { SentCapture } from '../src/domain/verification';
 import { claimFor, punchCapture, type PunchShape } from '../test/captures';
 import { attemptId, deviceKey, playerName, type Answer, type ServiceClient } from './http-client';
 import { sleep } from './load';
 import { testDatabase } from './test-database';
+
+/**
+ * Registers what a test started to be ended after it, last first, passed or failed:
+ * `const later = endingAfterEach(); … later(() => service.stop());`
+ */
+export function endingAfterEach(): (end: () => unknown) => void {
+  const ends: (() => unknown)[] = [];
+  afterEach(async () => {
+    while (ends.length > 0) await ends.pop()!();
+  });
+  return (end) => void ends.push(end);
+}
 
 export type StoreKind = 'embedded' | 'postgres';
 export const STORES: StoreKind[] = ['embedded', 'postgres'];

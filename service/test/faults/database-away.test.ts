@@ -1,13 +1,14 @@
 // PostgreSQL crashing and coming back under load: the service says 503 with Retry-After while
 // it is away, never 500, never goes down itself, and serves again once it is back.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServiceClient, type Answer } from '../../test-support/http-client';
 import { boundedLoop, sleep, waitUntil } from '../../test-support/load';
-import { startPostgresCluster, type PostgresCluster } from '../../test-support/postgres-cluster';
+import { startPostgresCluster } from '../../test-support/postgres-cluster';
 import {
   NO_LIMITS,
   TEST_TICKET_SECRET,
   attempt,
+  endingAfterEach,
   joinPlayers,
   random,
   someShape,
@@ -15,30 +16,25 @@ import {
   takeTickets,
   type Player,
 } from '../../test-support/scenario';
-import { startService, type ServiceProcess } from '../../test-support/service-process';
+import { startService } from '../../test-support/service-process';
 
 const PLAYERS = 4;
 
 describe('PostgreSQL stopped and started under load', () => {
-  let cluster: PostgresCluster | undefined;
-  let service: ServiceProcess | undefined;
-  let client: ServiceClient | undefined;
-  afterEach(async () => {
-    client?.close();
-    await service?.stop();
-    await cluster?.stop();
-  });
+  const later = endingAfterEach();
 
   it('answers 503 with Retry-After while it is away and recovers by itself', async () => {
     // A cluster of its own: stopping the run's shared one would fail other files' tests.
-    cluster = await startPostgresCluster();
-    service = await startService({
+    const cluster = await startPostgresCluster();
+    later(() => cluster.stop());
+    const service = await startService({
       env: { DATABASE_URL: cluster.url, ...NO_LIMITS, TICKET_SECRET: TEST_TICKET_SECRET },
     });
-    client = new ServiceClient(service.url, { maxSockets: PLAYERS * 2 });
-    const players = await joinPlayers(client, PLAYERS, 'a');
-    const tickets = await Promise.all(players.map((p) => takeTickets(client!, p, 60)));
-    const c = client;
+    later(() => service.stop());
+    const c = new ServiceClient(service.url, { maxSockets: PLAYERS * 2 });
+    later(() => c.close());
+    const players = await joinPlayers(c, PLAYERS, 'a');
+    const tickets = await Promise.all(players.map((p) => takeTickets(c, p, 60)));
 
     type Phase = 'before' | 'away' | 'back';
     let phase: Phase = 'before';

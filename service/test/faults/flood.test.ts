@@ -2,12 +2,12 @@
 // players' answers stay within twice their unloaded p99. Loopback has the whole 127.0.0.0/8, so
 // each player here is an address of its own, with the service's real limits.
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServiceClient, type Answer } from '../../test-support/http-client';
 import { boundedLoop, quantile, sleep } from '../../test-support/load';
-import { joinPlayers, storeFor, type Player, type StoreSetup } from '../../test-support/scenario';
+import { endingAfterEach, joinPlayers, storeFor, type Player } from '../../test-support/scenario';
 import { spawnGroup } from '../../test-support/process-group';
-import { startService, type ServiceProcess } from '../../test-support/service-process';
+import { startService } from '../../test-support/service-process';
 
 interface FloodResult {
   sent: number;
@@ -23,28 +23,23 @@ const WINDOW_MS = 1_500;
 const ROUNDS = 5;
 
 describe('a flood from one address', () => {
-  let store: StoreSetup | undefined;
-  let service: ServiceProcess | undefined;
-  const clients: ServiceClient[] = [];
-  afterEach(async () => {
-    clients.forEach((c) => c.close());
-    await service?.stop();
-    store?.cleanup();
-  });
+  const later = endingAfterEach();
 
   it("leaves the other players' p99 within twice the unloaded one", async () => {
-    store = await storeFor('embedded');
-    service = await startService({ env: store.env });
+    const store = await storeFor('embedded');
+    later(() => store.cleanup());
+    const service = await startService({ env: store.env });
+    later(() => service.stop());
     const url = service.url;
     const others = Array.from({ length: OTHERS }, (_, i) => {
       const c = new ServiceClient(url, { localAddress: `127.0.0.${11 + i}`, maxSockets: 1 });
-      clients.push(c);
+      later(() => c.close());
       return c;
     });
     const players: Player[] = [];
     for (const c of others) players.push(...(await joinPlayers(c, 1, 'f')));
     const flooder = new ServiceClient(url, { localAddress: '127.0.0.99', maxSockets: 32 });
-    clients.push(flooder);
+    later(() => flooder.close());
     const floodKey = (await joinPlayers(flooder, 1, 'x'))[0]!.key;
 
     // Each other player asks for the board and their place at a player's pace, well within

@@ -1,6 +1,6 @@
 // kill -9 of the service while submissions pour in: every answer it gave before it died stays
 // true after a restart on the same data, and nothing is counted twice.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServiceClient } from '../../test-support/http-client';
 import { boundedLoop, sleep } from '../../test-support/load';
 import {
@@ -11,42 +11,36 @@ import {
   joinPlayers,
   random,
   someShape,
+  endingAfterEach,
   storeFor,
   submit,
   takeTickets,
   type Attempt,
   type Player,
   type Ranked,
-  type StoreSetup,
 } from '../../test-support/scenario';
-import { startService, type ServiceProcess } from '../../test-support/service-process';
+import { startService } from '../../test-support/service-process';
 
 const PLAYERS = 8;
 const TICKETS_EACH = 40;
 
 describe.each(STORES)('kill -9 under load, on the %s store', (kind) => {
-  let store: StoreSetup | undefined;
-  let service: ServiceProcess | undefined;
-  const clients: ServiceClient[] = [];
-  afterEach(async () => {
-    clients.forEach((c) => c.close());
-    await service?.stop();
-    store?.cleanup();
-  });
+  const later = endingAfterEach();
 
   it('loses nothing it acknowledged', async () => {
-    store = await storeFor(kind);
+    const store = await storeFor(kind);
+    later(() => store.cleanup());
     const env = { ...store.env, ...NO_LIMITS, TICKET_SECRET: TEST_TICKET_SECRET };
-    service = await startService({ env });
-    const before = new ServiceClient(service.url, { maxSockets: PLAYERS * 2 });
-    clients.push(before);
+    const victim = await startService({ env });
+    later(() => victim.stop());
+    const before = new ServiceClient(victim.url, { maxSockets: PLAYERS * 2 });
+    later(() => before.close());
     const players = await joinPlayers(before, PLAYERS, 'k');
     const tickets = await Promise.all(players.map((p) => takeTickets(before, p, TICKETS_EACH)));
 
     const next = random(9);
     const acked: { player: Player; sent: Attempt; answer: Ranked }[] = [];
     const unanswered: { player: Player; sent: Attempt }[] = [];
-    const victim = service;
     let dead = false;
     // Kill it once submissions are well under way, with more still in flight.
     const killer = (async () => {
@@ -78,9 +72,10 @@ describe.each(STORES)('kill -9 under load, on the %s store', (kind) => {
     expect(acked.length).toBeGreaterThanOrEqual(40);
     console.log(`kill -9 (${kind}): ${acked.length} acknowledged, ${unanswered.length} unanswered`);
 
-    service = await startService({ env });
-    const after = new ServiceClient(service.url);
-    clients.push(after);
+    const restarted = await startService({ env });
+    later(() => restarted.stop());
+    const after = new ServiceClient(restarted.url);
+    later(() => after.close());
 
     // Every acknowledged entry is there, with the figures it was acknowledged with.
     for (const { answer } of acked) {

@@ -1,12 +1,13 @@
 // Two service processes on one PostgreSQL, each player's attempts spread over both at once:
 // no best is lost and both show one and the same order.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServiceClient } from '../../test-support/http-client';
 import { boundedLoop } from '../../test-support/load';
 import {
   NO_LIMITS,
   TEST_TICKET_SECRET,
   attempt,
+  endingAfterEach,
   joinPlayers,
   random,
   someShape,
@@ -15,7 +16,7 @@ import {
   takeTickets,
   type Player,
 } from '../../test-support/scenario';
-import { startService, type ServiceProcess } from '../../test-support/service-process';
+import { startService } from '../../test-support/service-process';
 
 const PLAYERS = 12;
 const ATTEMPTS_EACH = 12;
@@ -29,23 +30,22 @@ interface Row {
 }
 
 describe('two service processes on one PostgreSQL', () => {
-  const services: ServiceProcess[] = [];
-  const clients: ServiceClient[] = [];
-  afterEach(async () => {
-    clients.forEach((c) => c.close());
-    await Promise.all(services.map((s) => s.stop()));
-  });
+  const later = endingAfterEach();
 
   it('keep every best and one rank order under concurrent submissions', async () => {
     const store = await storeFor('postgres');
     const env = { ...store.env, ...NO_LIMITS, TICKET_SECRET: TEST_TICKET_SECRET };
     // Started together: both run the migrations on an empty database at once.
-    services.push(...(await Promise.all([startService({ env }), startService({ env })])));
-    const [a, b] = services.map((s) => new ServiceClient(s.url, { maxSockets: PLAYERS }));
-    clients.push(a!, b!);
-    const both = [a!, b!];
+    const services = await Promise.all([startService({ env }), startService({ env })]);
+    const both = services.map((s) => {
+      later(() => s.stop());
+      const client = new ServiceClient(s.url, { maxSockets: PLAYERS });
+      later(() => client.close());
+      return client;
+    });
+    const a = both[0]!;
 
-    const players = await joinPlayers(a!, PLAYERS, 'two');
+    const players = await joinPlayers(a, PLAYERS, 'two');
     const tickets = await Promise.all(
       players.map((p, i) => takeTickets(both[i % 2]!, p, ATTEMPTS_EACH)),
     );
