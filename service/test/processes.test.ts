@@ -41,7 +41,7 @@ describe('several service processes on one PostgreSQL', () => {
           claimed: { speed: 0, force: 0, score: 0 },
         },
       });
-      expect(r.json.error?.code).not.toBe('ticket_invalid');
+      expect(r.json.error.issues).toBeUndefined();
       expect(r.status).toBe(422);
       const migrations = await stores[0]!.db
         .selectFrom('kysely_migration' as never)
