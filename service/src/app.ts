@@ -28,6 +28,15 @@ const HOUR = 60 * MINUTE;
 const LIMITED_HOLD_MS = 1000;
 const MAX_HELD = 2000;
 
+/**
+ * The address limit's rate a minute, in a bucket of a tenth of it (at least 60, at most the
+ * whole minute): a full bucket is a burst that every other player waits behind.
+ */
+function addressLimiter(perMinute: number, now: () => number): RateLimiter {
+  const burst = Math.min(perMinute, Math.max(60, perMinute / 10));
+  return new RateLimiter(burst, burst > 0 ? (MINUTE * burst) / perMinute : MINUTE, now);
+}
+
 export interface AppOptions {
   config: Config;
   store: Store;
@@ -96,9 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const secret = await ticketSecret(config, store);
   const limits = config.limits;
   const limiters = {
-    // The same rate a minute, in a bucket of a tenth of it: a full bucket is a burst that every
-    // other player waits behind.
-    address: new RateLimiter(limits.addressPerMinute / 10, MINUTE / 10, now),
+    address: addressLimiter(limits.addressPerMinute, now),
     joins: new RateLimiter(limits.joinsPerHour, HOUR, now),
     names: new RateLimiter(limits.namesPerHour, HOUR, now),
     tickets: new RateLimiter(limits.ticketsPerMinute, MINUTE, now),
