@@ -11,6 +11,8 @@ export interface ServiceOptions {
   startTimeoutMs?: number;
   /** The entry module, from the repository root. */
   entry?: string;
+  /** Keeps none of its log once it listens (for load, where reading it would cost). */
+  quiet?: boolean;
 }
 
 export interface ServiceProcess {
@@ -65,6 +67,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   }
   const group = spawnGroup(process.execPath, nodeArgs(entry), { cwd: root, env });
   const url = await waitForListening(group, options.startTimeoutMs ?? 30_000);
+  if (options.quiet) group.forget();
   return {
     url,
     pid: group.pid,

@@ -392,10 +392,13 @@ export class BoardStore {
       insert into band_counts (board, period, level, band, n)
       select board, period, 0, band, count(*) from bests
       where board = ${board} and period = ${period} group by board, period, band`.execute(db);
+    // A literal: PostgreSQL cannot tell that two parameters in the select and the group by are
+    // the same expression.
+    const fine = sql.lit(1 << COARSE_SHIFT);
     await sql`
       insert into band_counts (board, period, level, band, n)
-      select board, period, 1, band / ${1 << COARSE_SHIFT}, sum(n) from band_counts
+      select board, period, 1, band / ${fine}, sum(n) from band_counts
       where board = ${board} and period = ${period} and level = 0
-      group by board, period, band / ${1 << COARSE_SHIFT}`.execute(db);
+      group by board, period, band / ${fine}`.execute(db);
   }
 }
