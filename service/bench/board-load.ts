@@ -43,7 +43,10 @@ function makeBoard(size: number, seed: number): LoadedBoard {
     at: new Float64Array(size),
   };
   for (let i = 0; i < size; i++) {
-    board.score[i] = (100 * (next() + next() + next())) / 3;
+    // Rounded, then moved by a step of its own: no two scores alike, so that Redis (which
+    // breaks ties by member) and the service (by reaction) give every player the same rank.
+    const raw = (100 * (next() + next() + next())) / 3;
+    board.score[i] = Math.min(99.9, Math.round(raw * 1e4) / 1e4) + i * 5e-11;
     board.speed[i] = 150 + 350 * next();
     board.at[i] = now - Math.floor(next() * 30 * 24 * 3600 * 1000);
   }

@@ -9,6 +9,7 @@
 //   npm run bench:service
 //   npm run bench:service -- --players 200000 --embedded-players 20000 --seconds 20
 //   npm run bench:service -- --only postgres|embedded
+//   npm run bench:service -- --processes 6     (service processes on PostgreSQL; default 2)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -39,6 +40,7 @@ const { values: args } = parseArgs({
     'embedded-players': { type: 'string', default: '100000' },
     seconds: { type: 'string', default: '60' },
     rate: { type: 'string', default: '1050' },
+    processes: { type: 'string', default: '2' },
     only: { type: 'string' },
   },
 });
@@ -214,7 +216,7 @@ async function main(): Promise<void> {
           Number(args.players),
           () => openPostgres(url),
           { DATABASE_URL: url },
-          2,
+          Number(args.processes),
           redis,
         ),
       );

@@ -13,6 +13,8 @@ export interface ServiceOptions {
   entry?: string;
   /** Keeps none of its log once it listens (for load, where reading it would cost). */
   quiet?: boolean;
+  /** Node's own options before the entry, e.g. `--cpu-prof`. */
+  nodeOptions?: string[];
 }
 
 export interface ServiceProcess {
@@ -65,7 +67,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     if (v === undefined) delete env[k];
     else env[k] = v;
   }
-  const group = spawnGroup(process.execPath, nodeArgs(entry), { cwd: root, env });
+  const group = spawnGroup(process.execPath, [...(options.nodeOptions ?? []), ...nodeArgs(entry)], {
+    cwd: root,
+    env,
+  });
   const url = await waitForListening(group, options.startTimeoutMs ?? 30_000);
   if (options.quiet) group.forget();
   return {
