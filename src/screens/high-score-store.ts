@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import type { ScreensHost } from './screens-host';
 import { roundShown } from '../common/round-shown';
-import { showScoresNotKept } from './storage-notice';
+import { showNotKept } from './storage-notice';
 import { setText } from '../ui/set-text';
 
 const KEY = 'high-score';
@@ -38,7 +38,7 @@ function writeEntry(game: ScreensHost, value: string): void {
     kept = false;
   }
   // The score stays in memory for this run either way.
-  if (!kept) showScoresNotKept(game);
+  if (!kept) showNotKept(game, 'best');
 }
 
 function showHighScore(game: ScreensHost, score: number): void {

@@ -221,6 +221,7 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
   );
   const emptyTitle = block('font:normal 28px/32px DYNOMITE;letter-spacing:1px;');
   const emptyText = block('margin-top:6px;');
+  emptyText.id = 'history-empty-text';
   emptyText.setAttribute('role', 'status');
   emptyBox.append(emptyTitle, emptyText);
   empty.appendChild(emptyBox);
