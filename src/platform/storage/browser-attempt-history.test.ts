@@ -219,17 +219,6 @@ describe('the records read back', () => {
   });
 });
 
-/** The game's database made by a newer build (version 2), as a tab of it would leave it. */
-async function makeNewer(idb: IDBFactory): Promise<void> {
-  await new Promise<void>((resolve) => {
-    const request = idb.open('kravok-punch', 2);
-    request.onsuccess = () => {
-      request.result.close();
-      resolve();
-    };
-  });
-}
-
 /** `idb` as a newer build opens it: at version 2. */
 const asNewerBuild = (idb: IDBFactory) =>
   ({ open: (name: string) => idb.open(name, 2) }) as unknown as IDBFactory;
