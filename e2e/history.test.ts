@@ -276,12 +276,18 @@ describe('the attempt history', () => {
     expect(tp.pageErrors).toEqual([]);
   }, 45_000);
 
-  it('a newer build in another tab: History says so, instead of "no punches yet"', async () => {
+  /** Two tabs of the game, the first with `n` attempts kept. */
+  async function twoTabsKeeping(n: number): Promise<[TestPage, TestPage]> {
     const first = await suite.open();
     await waitForGame(first.page);
-    await storeAttempts(first.page, 5);
+    await storeAttempts(first.page, n);
     const second = await openTab(first);
     await waitForGame(second.page);
+    return [first, second];
+  }
+
+  it('a newer build in another tab: History says so, instead of "no punches yet"', async () => {
+    const [first, second] = await twoTabsKeeping(5);
     // The newer build moves the database on to its own version.
     await second.page.evaluate(
       () =>
@@ -309,11 +315,7 @@ describe('the attempt history', () => {
   }, 30_000);
 
   it('an upgrade another tab holds up: History says so within seconds, not blank until it closes', async () => {
-    const first = await suite.open();
-    await waitForGame(first.page);
-    await storeAttempts(first.page, 5);
-    const second = await openTab(first);
-    await waitForGame(second.page);
+    const [first, second] = await twoTabsKeeping(5);
     // A tab that holds the database and does not let go, and asks for an upgrade behind it:
     // every open after that waits in line.
     await second.page.evaluate(

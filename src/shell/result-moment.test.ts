@@ -81,34 +81,22 @@ describe('the go cue', () => {
     },
   );
 
-  it('goes with a start that jumped the bell, and the prompt comes back', async () => {
+  it('goes with a start that jumped the bell, the prompt comes back, and the retry shows its own go', async () => {
     const rig = await rigHeardAfter(150);
     rig.toAight();
     const heard = rig.game.m_punch.start_accel_t;
     rig.hold(140);
-    // A frame past the heard time whose movement was read just before it.
-    rig.fake.advance(20);
-    rig.sample(MOVED, heard - 2);
-    rig.game.Update(20);
-    afterFrame(rig);
-    expect(rig.game.m_state).toBe(State.STEADY);
-    expect(shown(rig.game.m_go_cue_div)).toBe(false);
-    expect(rig.game.m_caption_div.textContent).toBe('Steady.');
-    expect(announced()).toBe('Steady.');
-  });
-
-  it('after a start that jumped the bell once it showed, the retry shows its own go when heard', async () => {
-    const rig = await rigHeardAfter(150);
-    rig.toAight();
-    const heard = rig.game.m_punch.start_accel_t;
-    rig.hold(140);
-    // The frame past the heard time shows the cue, and reads a movement from just before it.
+    // A frame past the heard time, which shows the cue, whose movement was read just before it.
     rig.fake.advance(20);
     rig.sample(MOVED, heard - 2);
     const cues = vi.spyOn(rig.game, 'ShowGoCue');
     rig.game.Update(20);
+    afterFrame(rig);
     expect(cues.mock.calls, 'shown, then gone with the jump').toEqual([[true], [false]]);
     expect(rig.game.m_state).toBe(State.STEADY);
+    expect(shown(rig.game.m_go_cue_div)).toBe(false);
+    expect(rig.game.m_caption_div.textContent).toBe('Steady.');
+    expect(announced()).toBe('Steady.');
 
     rig.fake.randoms = [0.5];
     for (let guard = 0; guard < 300 && rig.game.m_state !== State.AIGHT; guard++) {

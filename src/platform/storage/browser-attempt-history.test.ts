@@ -30,6 +30,12 @@ function historyOn(idb: IDBFactory | null, options: Partial<BrowserAttemptHistor
   });
 }
 
+/** The device's storage full from now on: every add throws. Returns the spy, to empty it. */
+const fillUp = () =>
+  vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+    throw new DOMException('storage full', 'QuotaExceededError');
+  });
+
 /** The attempts a read finds, once it has found every one the device keeps. */
 async function stored(history: AttemptHistory): Promise<KeptAttempt[]> {
   const read = await history.readAll();
@@ -338,9 +344,7 @@ describe('a device that keeps nothing', () => {
     const idb = new IDBFactory();
     const history = historyOn(idb);
     await history.append(punch(10));
-    const full = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
-      throw new DOMException('storage full', 'QuotaExceededError');
-    });
+    const full = fillUp();
     await history.append(punch(20));
     full.mockRestore();
     const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function () {
@@ -388,9 +392,7 @@ describe('a device that keeps nothing', () => {
     const idb = new IDBFactory();
     const history = historyOn(idb);
     await history.append(punch(10));
-    const full = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
-      throw new DOMException('storage full', 'QuotaExceededError');
-    });
+    const full = fillUp();
     expect(await history.append(punch(20))).toBe(false);
     expect((await stored(history)).map((a) => a.score)).toEqual([10, 20]);
     full.mockRestore();
