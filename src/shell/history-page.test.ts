@@ -249,16 +249,22 @@ describe('the History page when what the device keeps is out of reach', () => {
     expect(words).not.toContain('NO PUNCHES YET');
   });
 
-  it('Clear history that fails on a store it can read counts what is still kept', async () => {
-    const rig = new AttemptRig();
-    rig.fake.history.kept.push(kept('wood', 50), kept('metal', 60));
-    await openHistory(rig);
-    rig.fake.history.failing = true;
-    rig.fake.dialogs.confirmAnswer = true;
-    byId('history-clear').click();
-    await settle();
-    expect(shown('history-filled')).toBe(true);
-    expect(troubleShown()).toBe('Clear history failed: 2 attempts are still kept on this device.');
-    expect(tableRows().map((row) => row[3])).toEqual(['0', '1', '1']);
-  });
+  it.each([
+    [1, 'Clear history failed: 1 attempt is still kept on this device.'],
+    [2, 'Clear history failed: 2 attempts are still kept on this device.'],
+  ])(
+    'Clear history that fails on a store it can read counts what is still kept: %i',
+    async (n, said) => {
+      const rig = new AttemptRig();
+      for (let i = 0; i < n; i++) rig.fake.history.kept.push(kept('metal', 50 + i));
+      await openHistory(rig);
+      rig.fake.history.failing = true;
+      rig.fake.dialogs.confirmAnswer = true;
+      byId('history-clear').click();
+      await settle();
+      expect(shown('history-filled')).toBe(true);
+      expect(troubleShown()).toBe(said);
+      expect(tableRows().map((row) => row[3])).toEqual(['0', '0', String(n)]);
+    },
+  );
 });

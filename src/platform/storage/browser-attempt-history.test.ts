@@ -307,20 +307,31 @@ describe('a device that keeps nothing', () => {
     expect((await newer.readAll()).attempts).toHaveLength(1);
   });
 
-  it('whose upgrade an older tab blocks: says so at once, and reads once that tab has let go', async () => {
+  it('whose upgrade an older tab blocks: says so at once, lets go once it gets in, and reads after', async () => {
     const idb = new IDBFactory();
-    const older = await holdOpen(
-      idb,
-      [punch(70)].map((p) => ({ ...p, time: 5 })),
-    );
-    const history = historyOn(null, { indexedDB: () => asNewerBuild(idb), waitMs: 100 });
+    const older = await holdOpen(idb, [{ ...punch(70), time: 5 }]);
+    const history = historyOn(null, { indexedDB: () => asNewerBuild(idb), waitMs: 400 });
+    const asked = performance.now();
     expect(await history.readAll()).toEqual({ attempts: [], unreadable: 'blocked' });
+    expect(performance.now() - asked, 'told by the browser, not the wait').toBeLessThan(200);
     expect(await history.append(punch(20))).toBe(false);
     expect(await history.clear()).toBe('blocked');
 
     older.close();
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect((await stored(history)).map((a) => a.score)).toEqual([70]);
+    // The opens it gave up on got in late, and hold nothing open: a later upgrade goes through.
+    await new Promise<void>((resolve, reject) => {
+      const later = idb.open('kravok-punch', 3);
+      later.onblocked = () => reject(new Error('held open by a request given up on'));
+      later.onsuccess = () => {
+        later.result.close();
+        resolve();
+      };
+    });
+    const read = await historyOn(null, {
+      indexedDB: () => ({ open: (name: string) => idb.open(name, 3) }) as unknown as IDBFactory,
+    }).readAll();
+    expect(read.attempts.map((a) => a.score)).toEqual([70]);
   });
 
   it('whose open hears nothing (queued behind another tab): says it is blocked once the wait is over', async () => {
@@ -422,6 +433,26 @@ describe('a device that keeps nothing', () => {
     vi.restoreAllMocks();
     expect((await stored(history)).map((a) => a.score)).toEqual([10, 20]);
     expect((await stored(historyOn(idb))).map((a) => a.score)).toEqual([10]);
+  });
+
+  it('whose write fails halfway: what it did is undone, and the attempt is not kept twice', async () => {
+    const idb = new IDBFactory();
+    const history = historyOn(idb);
+    await history.append(punch(10));
+    // The add has gone through when the count after it throws.
+    vi.spyOn(IDBObjectStore.prototype, 'count').mockImplementation(() => {
+      throw new DOMException('gone', 'UnknownError');
+    });
+    expect(await history.append(punch(20))).toBe(false);
+    vi.restoreAllMocks();
+    expect((await stored(historyOn(idb))).map((a) => a.score)).toEqual([10]);
+    expect((await stored(history)).map((a) => a.score)).toEqual([10, 20]);
+  });
+
+  it('keeps no more of this run in memory than the cap', async () => {
+    const history = historyOn(null, { cap: 3 });
+    for (let score = 1; score <= 5; score++) await history.append(punch(score));
+    expect((await history.readAll()).attempts.map((a) => a.score)).toEqual([3, 4, 5]);
   });
 
   it('whose write is aborted by the browser: append says so', async () => {
