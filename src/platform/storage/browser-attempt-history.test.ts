@@ -283,28 +283,22 @@ describe('a device that keeps nothing', () => {
     },
   );
 
-  it('whose database a newer build made: says so, and keeps this run’s attempts for the run', async () => {
+  it('whose database a newer build in another tab upgrades: lets it, says so, and keeps this run’s attempts for the run', async () => {
     const idb = new IDBFactory();
-    await storeRaw(idb, [
-      { time: 7, material: 'glass', speed: 320, force: 3.1, score: 71, noPunch: false },
-    ]);
-    const newer = createBrowserAttemptHistory({
-      indexedDB: () => asNewerBuild(idb),
-      now: () => 8,
-      setTimeout,
-    });
-    expect((await newer.readAll()).attempts).toHaveLength(1);
-
+    // This page has its database open when the newer build comes.
     const history = historyOn(idb);
+    expect(await history.append(punch(40))).toBe(true);
+    const newer = historyOn(null, { indexedDB: () => asNewerBuild(idb), waitMs: 60_000 });
+    expect((await stored(newer)).map((a) => a.score)).toEqual([40]);
+
     expect(await history.append(punch(55))).toBe(false);
-    const read = await history.readAll();
-    expect(read).toEqual({
+    expect(await history.readAll()).toEqual({
       attempts: [expect.objectContaining({ score: 55 })],
       unreadable: 'newer-version',
     });
     expect(await history.clear()).toBe('newer-version');
     // The newer build still has what it had.
-    expect((await newer.readAll()).attempts).toHaveLength(1);
+    expect((await stored(newer)).map((a) => a.score)).toEqual([40]);
   });
 
   it('whose upgrade an older tab blocks: says so at once, lets go once it gets in, and reads after', async () => {
