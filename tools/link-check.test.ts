@@ -197,6 +197,30 @@ describe('the build', () => {
     60_000,
   );
 
+  it("builds the score service's address into the game and its policy, as the parser spells it", () => {
+    const run = build('service', { VITE_G_LEADERBOARD_URL: 'HTTP://Scores.Example.org:8080/kp' });
+    expect(run.status, run.stderr).toBe(0);
+    const dir = join(out, 'service');
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(page).toContain("connect-src 'self' http://scores.example.org:8080/kp/;");
+    const scripts = readdirSync(join(dir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(dir, 'assets', f), 'utf8'))
+      .join('\n');
+    expect(scripts).toContain('"http://scores.example.org:8080/kp/"');
+  }, 60_000);
+
+  it('fails on a score service address with a query, naming the setting', () => {
+    const run = build('service-query', {
+      VITE_G_LEADERBOARD_URL: 'https://scores.example.org/?k=1',
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr + run.stdout).toContain(
+      'build setting g_leaderboard_url (VITE_G_LEADERBOARD_URL) has a query',
+    );
+    expect(existsSync(join(out, 'service-query', 'index.html'))).toBe(false);
+  }, 60_000);
+
   it('writes a site address typed in capitals as the parser spells it, in the pages and the game', () => {
     const run = build('site-capitals', { VITE_G_SITE_LINK: 'HTTPS://EXAMPLE.com' });
     expect(run.status, run.stderr).toBe(0);
