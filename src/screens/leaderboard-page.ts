@@ -118,7 +118,7 @@ export function setupLeaderboardPage(game: LeaderboardHost, root: HTMLElement): 
       'box-sizing:border-box;background:rgba(0,0,0,0.75);color:#fff;font:13px/16px Arial;',
   );
   panel.id = 'leaderboard-panel';
-  const status = block('padding:6px 0;');
+  const status = block('padding:3px 0;');
   status.id = 'leaderboard-status';
   status.setAttribute('role', 'status');
   const table = document.createElement('table');
