@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   ROOT,
+  gameShown,
   screenshot,
   shownPages,
   sleep,
@@ -222,7 +223,7 @@ describe('the web leaderboard', () => {
     await toOptions(tp.page);
     await joinAs(tp.page, 'Dare');
     await toGameFromBoard(tp.page);
-    const score = await punch(tp.page);
+    await punch(tp.page);
     await rankLine(tp.page)
       .filter({ hasText: /^#\d+ today on WOOD$/ })
       .waitFor({ timeout: 10_000 });
@@ -232,6 +233,11 @@ describe('the web leaderboard', () => {
     const link = new RegExp(`${service.url.replace(/[.]/g, '\\.')}c/([A-Za-z0-9_-]+)$`).exec(tweet);
     expect(link, tweet).not.toBeNull();
     const entryId = link?.[1] ?? '';
+    // The service's own figures, which the board and the challenge show.
+    const entry = (await (await fetch(`${service.url}v1/entries/${entryId}`)).json()) as {
+      score: number;
+    };
+    const score = `${Math.round(entry.score)}%`;
     const page = await (await fetch(`${service.url}c/${entryId}`)).text();
     expect(page).toContain('Dare');
     expect(page).toContain(`?challenge=${entryId}`);

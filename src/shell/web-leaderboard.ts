@@ -4,7 +4,6 @@ import { platform } from '../platform/platform';
 import { settings } from '../common/settings';
 import { LeaderboardClient } from '../social/leaderboard-client';
 import { validId } from '../social/score-service';
-import type { CaptureLike } from '../social/wire-capture';
 import { wireCapture } from '../social/wire-capture';
 import { inputKind, setupLeaderboardPage } from '../screens/leaderboard-page';
 import { chooseMaterialNamed } from '../screens/options-page';
@@ -17,7 +16,7 @@ import {
   showRankNotice,
 } from '../screens/rank-notices';
 import type { ShownResult } from '../punch/shown-result';
-import { materialFor } from '../punch/materials';
+import { materialFor } from '../scoring/materials';
 import type { ScreensHost } from '../screens/screens-host';
 import type { LeaderboardView } from '../screens/leaderboard-page';
 import type { ChallengeEntry } from '../social/score-service';
@@ -81,10 +80,11 @@ export function rankAttempt(game: Game, result: ShownResult): void {
   if (!client || result.reaction === null || result.force === null) return;
   showRankNotice(game, null);
   const material = materialFor(game.difficulty).name;
-  if (game.m_challenge?.material === material) {
-    showChallengeNotice(game, challengeOutcome(game.m_challenge, result.score));
+  const challenge = game.m_challenge;
+  if (challenge?.material === material) {
+    showChallengeNotice(game, challengeOutcome(challenge, result.score));
   }
-  const capture = (result as { capture?: CaptureLike | null }).capture;
+  const capture = result.capture;
   if (!capture) return;
   game.m_ranking_material = material;
   game.m_ranking_id = client.Rank({

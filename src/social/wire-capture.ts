@@ -1,11 +1,5 @@
 // A punch's motion capture as the service takes it: times apart from readings, each a triple.
-
-/** What the scoring keeps of an attempt's motion (its own module declares the same shape). */
-export interface CaptureLike {
-  samples: ReadonlyArray<{ t: number; x: number; y: number; z: number }>;
-  rest: { x: number; y: number; z: number };
-  goT: number;
-}
+import type { Capture } from '../scoring/capture';
 
 export interface WireCapture {
   t: number[];
@@ -17,7 +11,7 @@ export interface WireCapture {
 /** The service takes at most this many samples. */
 export const MAX_SAMPLES = 4000;
 
-export function wireCapture(capture: CaptureLike): WireCapture {
+export function wireCapture(capture: Capture): WireCapture {
   const samples = capture.samples.slice(-MAX_SAMPLES);
   return {
     t: samples.map((s) => s.t),
