@@ -72,8 +72,8 @@ async function joinAs(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('#leaderboard-rename').textContent()).toBe(`Name: ${name}`);
 }
 
-/** One attempt with the pointer, from the game page; returns the score shown. */
-async function punch(page: Page): Promise<string> {
+/** One attempt with the pointer, from the game page, until its score is shown. */
+async function punch(page: Page): Promise<void> {
   await tap(page, 'game', 'READY');
   await sleep(150);
   await page.mouse.move(160, 240);
@@ -84,13 +84,11 @@ async function punch(page: Page): Promise<string> {
   await sleep(150);
   await page.mouse.move(160, 240);
   await waitForAttemptEnd(page, 4000);
-  return (
-    (await page
-      .locator('#game')
-      .getByText(/^\d+%$/)
-      .first()
-      .textContent()) ?? ''
+  // Once the disc has risen to the attempt's score.
+  const final = await page.evaluate(
+    () => (window as unknown as { g_app: { m_attempt_score: number } }).g_app.m_attempt_score,
   );
+  await expect.poll(async () => (await gameShown(page)).score).toBe(`${Math.round(final)}%`);
 }
 
 async function toGameFromBoard(page: Page): Promise<void> {
