@@ -145,12 +145,15 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
         [key, 'not-a-ticket'],
       ] as const) {
         const r = await submit(s.app, who, { ticket: t });
-        expect(r.status).toBe(403);
-        expect(r.json.error.code).toBe('ticket_invalid');
+        expect(r.status).toBe(400);
+        expect(r.json.error.issues).toEqual([{ path: 'ticket', message: expect.any(String) }]);
       }
       s.clock.now += s.config.limits.ticketLifetimeMs;
       try {
-        expect((await submit(s.app, key, { ticket })).status).toBe(403);
+        const expired = await submit(s.app, key, { ticket });
+        expect(expired.json.error.issues).toEqual([
+          { path: 'ticket', message: 'the ticket has expired' },
+        ]);
       } finally {
         s.clock.now -= s.config.limits.ticketLifetimeMs;
       }
@@ -425,8 +428,8 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
       const r = await call(s.app, 'POST', '/v1/submissions', { key, body });
       expect(r.status).toBe(400);
       expect(r.json.error.issues.map((i: { path: string }) => i.path).sort()).toEqual([
-        'body.attemptId',
-        'body.material',
+        'attemptId',
+        'material',
       ]);
     });
 

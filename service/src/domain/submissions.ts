@@ -66,7 +66,10 @@ export class Submissions {
           retryAfter: ticket.waitMs / 1000,
         });
       }
-      throw new ApiError(403, 'ticket_invalid', ticket.why);
+      // A bad ticket is bad input on `ticket`: the client gets another and sends again.
+      throw new ApiError(400, 'bad_request', 'the ticket is not good', {
+        issues: [{ path: 'ticket', message: ticket.why }],
+      });
     }
 
     const verdict = verify(body.material, body.input, body.capture, body.claimed);

@@ -21,7 +21,7 @@ export function isPostgresAway(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string' && (AWAY_CODES.test(code) || SOCKET_CODES.has(code))) return true;
-  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable/i.test(
+  return /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error|not queryable/i.test(
     error.message,
   );
 }
@@ -39,6 +39,8 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     max: options.poolSize ?? 10,
     connectionTimeoutMillis: 2000,
     idleTimeoutMillis: 30000,
+    // A server that stops answering mid-query (a network partition) is away, not slow forever.
+    query_timeout: 10000,
     types,
   });
   // An idle connection the server dropped (a restart) must not end the process; the pool
