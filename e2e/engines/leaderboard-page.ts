@@ -76,7 +76,11 @@ export function describeLeaderboardPage(
       if ((await shownPages(page)).includes('tutorial')) await tap(page, 'tutorial', 'OK');
       await waitForShownPage(page, 'options');
       await tap(page, 'options', 'Leaderboard');
-      await waitInPage(page, 'the name dialog', () => document.getElementById('leaderboard-name'));
+      await waitInPage(
+        page,
+        'the name dialog',
+        () => document.getElementById('leaderboard-name') !== null,
+      );
       await shot(page, label, 'leaderboard-1-dialog');
       // A name of its own: a try run again after a lost call joins anew.
       const name = `${setup.name.slice(0, 6)} ${Date.now() % 100_000}`;
