@@ -46,6 +46,9 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   // An idle connection the server dropped (a restart) must not end the process; the pool
   // makes a new one at the next query.
   pool.on('error', (error) => options.onPoolError?.(error));
+  // So must one dropped while a query holds it: the query fails (503), and a client emitting
+  // 'error' with no listener would end the process.
+  pool.on('connect', (client) => client.on('error', (error) => options.onPoolError?.(error)));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   try {
     await migrate(db as Kysely<unknown>, 'postgres');
