@@ -213,18 +213,20 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
         shape: { ...p, reactionMs: 200, peakG: 1.5 },
       });
       s.clock.now += 1000;
-      await submit(s.app, late, {
+      const third = await submit(s.app, late, {
         input: 'pointer',
         material: 'metal',
         shape: { ...p, reactionMs: 300, peakG: 1.5 },
       });
-      // A worse attempt leaves the best as it was.
+      expect(third.json.ranks.all).toEqual({ rank: 3, size: 3 });
+      // A worse attempt leaves the best as it was, and answers the best's place.
       const worse = await submit(s.app, fast, {
         input: 'pointer',
         material: 'metal',
         shape: { ...p, reactionMs: 450, peakG: 1.5 },
       });
       expect(worse.json.best).toBe(false);
+      expect(worse.json.ranks.all).toEqual({ rank: 1, size: 3 });
       const r = await call(s.app, 'GET', board);
       expect(r.json.size).toBe(3);
       expect(r.json.entries.map((e: { name: string; rank: number }) => [e.rank, e.name])).toEqual([
