@@ -271,4 +271,7 @@ async function main(): Promise<void> {
   process.exitCode = missed.length ? 1 : 0;
 }
 
+// Ctrl-C or a kill ends through process.exit, so that the cluster, Redis and the services this
+// started are stopped by their exit handlers.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 await main();
