@@ -67,8 +67,14 @@ function summarise(raw) {
       force: { mean: mean(force), range: extremes(force) },
       oldForce: { mean: mean(oldForce), range: extremes(oldForce) },
       // Every punch, ramps and short pulses too: for the record, no target.
-      forceAll: { mean: mean(run.punches.map((p) => p.forceError)), range: extremes(run.punches.map((p) => p.forceError)) },
-      oldForceAll: { mean: mean(run.punches.map((p) => p.oldForceError)), range: extremes(run.punches.map((p) => p.oldForceError)) },
+      forceAll: {
+        mean: mean(run.punches.map((p) => p.forceError)),
+        range: extremes(run.punches.map((p) => p.forceError)),
+      },
+      oldForceAll: {
+        mean: mean(run.punches.map((p) => p.oldForceError)),
+        range: extremes(run.punches.map((p) => p.oldForceError)),
+      },
       targets: {
         speedMean: Math.abs(mean(speed)) <= 2,
         speedEach: speed.every((e) => Math.abs(e) <= speedLimit),

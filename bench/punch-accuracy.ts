@@ -51,7 +51,8 @@ interface PunchShape {
 /** How far along `dir` the punch has gone at t, g. */
 function amount(p: PunchShape, t: number): number {
   const u = t - p.start;
-  if (p.shape === 'pulse') return u <= 0 || u >= p.width ? 0 : p.peak * Math.sin((Math.PI * u) / p.width);
+  if (p.shape === 'pulse')
+    return u <= 0 || u >= p.width ? 0 : p.peak * Math.sin((Math.PI * u) / p.width);
   if (u <= 0 || u >= 2 * p.width) return 0;
   return p.peak * (u <= p.width ? u / p.width : 2 - u / p.width);
 }
@@ -204,7 +205,8 @@ function runRate(sensorHz: number, screenHz: number, random: () => number): Rate
       start: goT + 200 + 200 * random(),
     };
     oldStart = NaN;
-    while (game.m_state !== State.MENU) frame();
+    // The frames move the state on; the compiler cannot tell.
+    while ((game.m_state as State) !== State.MENU) frame();
     const result = game.m_result_to_show as AttemptHost['m_result_to_show'];
     if (!result?.capture || result.reaction === null || result.force === null) {
       if (game.m_punch.punch_t0 < 0) run.missed++;
@@ -215,7 +217,8 @@ function runRate(sensorHz: number, screenHz: number, random: () => number): Rate
     const samples = result.capture.samples;
     const restM = axesLength(result.capture.rest);
     let oldPeak = 0;
-    for (const s of samples) if (s.t >= oldStart) oldPeak = Math.max(oldPeak, axesLength(s) / restM);
+    for (const s of samples)
+      if (s.t >= oldStart) oldPeak = Math.max(oldPeak, axesLength(s) / restM);
     run.punches.push({
       shape,
       width: punch.width,
@@ -224,7 +227,6 @@ function runRate(sensorHz: number, screenHz: number, random: () => number): Rate
       forceError: result.force / known.peak - 1,
       oldSpeedError: oldStart - known.crossing,
       oldForceError: oldPeak / known.peak - 1,
-      ...(process.env.DEBUG_ACCURACY ? { punch, goT, result: { ...result, comment: null }, t0: game.m_punch.punch_t0, t1: game.m_punch.punch_t1 } : {}),
     });
     // Still again long enough for the next attempt's READY.
     punch = null;
@@ -234,5 +236,6 @@ function runRate(sensorHz: number, screenHz: number, random: () => number): Rate
 
 const random = mulberry32(20270104);
 const runs: RateRun[] = [];
-for (const sensorHz of SENSOR_HZ) for (const screenHz of SCREEN_HZ) runs.push(runRate(sensorHz, screenHz, random));
+for (const sensorHz of SENSOR_HZ)
+  for (const screenHz of SCREEN_HZ) runs.push(runRate(sensorHz, screenHz, random));
 process.stdout.write(JSON.stringify({ tolerance: TOLERANCE, perRate: PUNCHES_PER_RATE, runs }));

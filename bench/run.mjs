@@ -1,5 +1,5 @@
 // The benchmark (npm run bench): frame cost in Chromium on the built game with its real canvas,
-// the sample step's cost and allocation in Node, the evaluation of a 1200 ms capture, the built
+// the sample step's cost and allocation in Node, SPEED and FORCE against punches of known shape, the evaluation of a 1200 ms capture, the built
 // sizes, the time from navigation to the menu, and a first visit over a slow link shared by the
 // page and its service worker (bytes, files fetched twice, menu and first attempt ready). Writes bench/results/latest.json (and a
 // dated copy), prints a Markdown table, and exits with 1 when a target is missed.
@@ -20,6 +20,7 @@ import { CHROMIUM_FLAGS } from '../e2e/chromium-flags.mjs';
 import { MISSING_CHROMIUM, findChromium } from '../e2e/find-chromium.mjs';
 import { mimeType } from '../e2e/mime-types.mjs';
 import { OUTPUT_LATENCIES_MS, attemptTiming } from './attempt-timing.mjs';
+import { accuracyMet, accuracyRows, punchAccuracy } from './punch-accuracy.mjs';
 import { DESKTOP, LINK, PHONE, firstVisit } from '../e2e/first-visit.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -527,6 +528,7 @@ async function main() {
   const sizeFigures = {};
   for (const e of EDITIONS) sizeFigures[e.name] = await sizes(e);
   const step = await sampleStep();
+  const accuracy = await punchAccuracy();
 
   const browser = await chromium.launch({
     executablePath,
@@ -551,6 +553,7 @@ async function main() {
     sizes: sizeFigures,
     runtimeDependencies,
     sampleStep: step,
+    accuracy,
     browser: figures,
     firstVisit: figures.firstVisit,
   };
@@ -570,6 +573,7 @@ async function main() {
     speedError: figures.timing.allErrors.every((e) => e >= -1 && e <= TARGETS.speedErrorMs),
     heardTimeKnown: figures.timing.allHeardKnown,
     attemptFrame: figures.timing.slowestPerAttempt.every((a) => a.cost <= TARGETS.attemptFrameMs),
+    accuracy: accuracyMet(accuracy),
     firstVisitPhone: result.firstVisit.phone.bytes <= TARGETS.firstVisitPhoneBytes,
     firstVisitDesktop: result.firstVisit.desktop.bytes <= TARGETS.firstVisitDesktopBytes,
     firstVisitOnce: Object.values(result.firstVisit).every(
@@ -593,6 +597,12 @@ async function main() {
     `${result.machine.cpu} × ${result.machine.cores}, Node ${process.version}, Chromium ${result.chromium}\n`,
   );
   console.log(table(result));
+  console.log(
+    '\nSPEED and FORCE against punches of known shape (`npm run bench:accuracy` alone):\n',
+  );
+  const accuracyLines = ['| Measure | Now | Before | Target |', '|---|---|---|---|'];
+  for (const row of accuracyRows(accuracy)) accuracyLines.push(`| ${row.join(' | ')} |`);
+  console.log(accuracyLines.join('\n'));
   if (figures.pageErrors.length > 0) console.log(`\nPage errors: ${figures.pageErrors.join('; ')}`);
   const missed = Object.entries(result.targets)
     .filter(([, pass]) => !pass)
