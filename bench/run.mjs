@@ -35,7 +35,8 @@ const TARGETS = {
   bytesPerSampleOutsideCapture: 0,
   // Raised from 25 KB when the attempt history and its page came, allowed 30 KB in all.
   jsGzipBytes: 30 * 1024,
-  // SPEED less the true reaction, ms: within one reading of the 60 Hz sensor.
+  // SPEED less the true reaction, ms: within one reading of the 60 Hz sensor, either way (the
+  // start is estimated between two readings, so it may come a little before the move fed).
   speedErrorMs: 17,
   // The slowest frame of a whole attempt, ms: 3 % of a frame.
   attemptFrameMs: 0.5,
@@ -390,8 +391,11 @@ function table(r) {
       OUTPUT_LATENCIES_MS.map((l) => {
         const t = r.browser.timing.byLatency[l];
         return `${t.min.toFixed(1)}…${t.max.toFixed(1)}`;
-      }).join(' / ') + ` ms (${r.browser.timing.allErrors.length} punches)`,
-      `0–17 ms: ${ok(r.targets.speedError)}`,
+      }).join(' / ') +
+        ` ms (${r.browser.timing.allErrors.length} punches, mean ${(
+          r.browser.timing.allErrors.reduce((a, b) => a + b, 0) / r.browser.timing.allErrors.length
+        ).toFixed(1)} ms)`,
+      `±17 ms: ${ok(r.targets.speedError)}`,
     ],
     [
       'Slowest frame of each whole attempt (READY, go, impact, end): median / worst',
@@ -570,7 +574,7 @@ async function main() {
     // Timings are only worth their decimals with the microsecond clock.
     isolatedClock: figures.isolated === true,
     noPageErrors: figures.pageErrors.length === 0 && figures.timing.pageErrors.length === 0,
-    speedError: figures.timing.allErrors.every((e) => e >= -1 && e <= TARGETS.speedErrorMs),
+    speedError: figures.timing.allErrors.every((e) => Math.abs(e) <= TARGETS.speedErrorMs),
     heardTimeKnown: figures.timing.allHeardKnown,
     attemptFrame: figures.timing.slowestPerAttempt.every((a) => a.cost <= TARGETS.attemptFrameMs),
     accuracy: accuracyMet(accuracy),
