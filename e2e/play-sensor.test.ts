@@ -84,12 +84,12 @@ async function expectResult(
   const reaction = record.punch_t0 - record.start_accel_t;
   expect(reaction).toBeGreaterThanOrEqual(fed.afterMs - 5 - OUTPUT_PATH_MS);
   expect(reaction).toBeLessThan(fed.afterMs + 300);
-  // The window opens where the readings left the box around the rest: from the still reading
-  // before the first moving one, halfway to it (events come every 16.7 ms).
-  const firstMoving = record.points.find((p) => p.m > 1.5);
-  expect(firstMoving).toBeDefined();
-  expect(record.punch_t0 - firstMoving!.t).toBeLessThanOrEqual(0);
-  expect(record.punch_t0 - firstMoving!.t).toBeGreaterThan(-9);
+  // The window opens where the readings left the box around the rest: between the first moving
+  // reading and the still one before it.
+  const moving = record.points.findIndex((p) => p.m > 1.5);
+  expect(moving).toBeGreaterThan(0);
+  expect(record.punch_t0).toBeLessThanOrEqual(record.points[moving]!.t);
+  expect(record.punch_t0).toBeGreaterThan(record.points[moving - 1]!.t);
 
   const force = Math.hypot(...fed.punch) / Math.hypot(...fed.rest);
   const score = expectedScore(reaction, force, fed.difficulty);

@@ -30,10 +30,10 @@ describe('windowPeak', () => {
     expect(windowPeak(samples, 1, 15, 25)).toBeGreaterThan(3);
   });
 
-  it('puts the peak between two readings alike at the top', () => {
-    const peak = windowPeak(down([0, 1], [10, 3], [20, 3], [30, 1]), 1, 0, 30);
-    expect(peak).toBeCloseTo(peakTop(0, 1, 10, 3, 20, 3), 12);
-    expect(peak).toBeGreaterThan(3);
+  // A jab held on one spot: the curve through the rise and the first two alike would put a
+  // peak above the spot that the motion never reached.
+  it('takes two readings alike at the top as the motion held there', () => {
+    expect(windowPeak(down([0, 1], [10, 3], [20, 3], [30, 3]), 1, 0, 30)).toBe(3);
   });
 
   it('is 0 for a window with no sample, and divides by the rest', () => {
@@ -45,7 +45,8 @@ describe('windowPeak', () => {
     fc.assert(
       fc.property(
         fc.double({ min: 3, max: 12, noNaN: true }),
-        fc.double({ min: 0, max: 1, noNaN: true }),
+        // Never a phase that puts two readings exactly alike at the top: that reads as held.
+        fc.double({ min: 0, max: 1, minExcluded: true, maxExcluded: true, noNaN: true }),
         fc.double({ min: 2, max: 12, noNaN: true }),
         (readings, phase, peak) => {
           const width = 10 * readings;

@@ -30,10 +30,10 @@ export function peakTop(
 /**
  * FORCE: the peak magnitude, over `restM`, of the motion inside [t0, t1], estimated from its
  * highest sample there and the samples either side of it (those just outside the window
- * included, for the shape); two alike at the top have the peak between them. The highest
- * sample itself where it has no neighbour on a side (the readings stopped), or neighbours so
- * unevenly spaced (a stall, a burst) that the curve through them says nothing of the peak. 0
- * when no sample lies inside.
+ * included, for the shape). The highest sample itself where it has no neighbour on a side (the
+ * readings stopped), a neighbour as high (the motion held there: a pointer at rest on a spot,
+ * a reading repeated), or neighbours so unevenly spaced (a stall, a burst) that the curve
+ * through them says nothing of the peak. 0 when no sample lies inside.
  */
 export function windowPeak(
   samples: readonly CaptureSample[],
@@ -58,7 +58,7 @@ export function windowPeak(
   const t = (samples[top] as CaptureSample).t;
   const m0 = axesLength(left) / restM;
   const m2 = axesLength(right) / restM;
-  if (m0 > peak || m2 > peak) return peak;
+  if (m0 >= peak || m2 >= peak) return peak;
   const before = t - left.t;
   const after = right.t - t;
   if (before > EVEN * after || after > EVEN * before) return peak;
