@@ -118,6 +118,7 @@ function host(): AttemptHost {
     SetNewScoreGraph: () => 0,
     UpdateHighScore: none,
     KeepAttempt: none,
+    RankAttempt: none,
     SetReadouts: none,
     ShowSteadyBanner: none,
     SetGameButtonsEnabled: none,
