@@ -30,9 +30,12 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function rigWithService(setup?: (rig: AttemptRig['fake']) => void): AttemptRig {
+/** The game of a build that names a service, once the leaderboard's own script has loaded. */
+async function rigWithService(setup?: (rig: AttemptRig['fake']) => void): Promise<AttemptRig> {
   settings.g_leaderboard_url = BASE;
-  return new AttemptRig(setup);
+  const rig = new AttemptRig(setup);
+  await rig.game.m_leaderboard_ready;
+  return rig;
 }
 
 /** A punch `reactionMs` after the go, held still until it ends, then its result shown. */
@@ -111,7 +114,7 @@ describe('without a service set', () => {
 
 describe('the leaderboard page', () => {
   it('asks the first time, and "Not now" sends nothing and does not ask again', async () => {
-    const rig = rigWithService();
+    const rig = await rigWithService();
     await openBoard(rig);
     expect(shownPages(rig.game)).toEqual(['leaderboard']);
     expect(document.activeElement?.id).toBe('leaderboard-name');
@@ -127,7 +130,7 @@ describe('the leaderboard page', () => {
   });
 
   it("shows the service's answer on a taken name in the dialog, which stays open", async () => {
-    const rig = rigWithService();
+    const rig = await rigWithService();
     await openBoard(rig);
     (byId('leaderboard-name') as HTMLInputElement).value = 'Rocky';
     byId('leaderboard-name').closest('form')?.requestSubmit();
@@ -141,7 +144,7 @@ describe('the leaderboard page', () => {
   });
 
   it('shows the top ten and the rows around the player, the own row marked, names as text', async () => {
-    const rig = rigWithService();
+    const rig = await rigWithService();
     await join(rig);
     answerBoard(rig, 14);
     await settle();
@@ -177,7 +180,7 @@ describe('the leaderboard page', () => {
     [false, OFFLINE_LINE],
     [true, DOWN_LINE],
   ])('online %s with no board kept: says so in words', async (online, words) => {
-    const rig = rigWithService();
+    const rig = await rigWithService();
     rig.fake.network.online = online;
     rig.fake.storage.setItem('leaderboard-asked', '1');
     await openBoard(rig);
@@ -187,7 +190,7 @@ describe('the leaderboard page', () => {
   });
 
   it('offline, shows the last board seen with its time', async () => {
-    const rig = rigWithService();
+    const rig = await rigWithService();
     rig.fake.storage.setItem('leaderboard-asked', '1');
     await openBoard(rig);
     answerBoard(rig, null);
@@ -202,7 +205,7 @@ describe('the leaderboard page', () => {
 
 describe('a ranked attempt', () => {
   it('is queued after its frame, sent, and its place shown; a share then links its page', async () => {
-    const rig = rigWithService();
+    const rig = await rigWithService();
     await join(rig);
     const writes = rig.fake.sendQueue.writes;
     rig.toHiyah(200, MOVED);
@@ -231,7 +234,7 @@ describe('a ranked attempt', () => {
   });
 
   it('refused: says why, once, and the game goes on', async () => {
-    const rig = rigWithService();
+    const rig = await rigWithService();
     await join(rig);
     punch(rig);
     (await submission(rig)).answer(422, { error: { code: 'refused', reason: 'implausible' } });
@@ -245,7 +248,7 @@ describe('a ranked attempt', () => {
 
 describe('a challenge link', () => {
   it('chooses its material, names the score to beat, and says whether it was beaten', async () => {
-    const rig = rigWithService((fake) => {
+    const rig = await rigWithService((fake) => {
       fake.address = 'https://game.example/?challenge=e_9';
     });
     await settle();
@@ -261,7 +264,7 @@ describe('a challenge link', () => {
   });
 
   it('asks nothing for an id that is not one', async () => {
-    const rig = rigWithService((fake) => {
+    const rig = await rigWithService((fake) => {
       fake.address = 'https://game.example/?challenge=../players/me';
     });
     await settle();
