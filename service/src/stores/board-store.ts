@@ -29,19 +29,25 @@ export interface Rank {
 type Db = Kysely<Database>;
 type Delta = { level: number; band: number; n: number };
 
-/** The bests that come before `s` on its board (within whatever the query already narrows to). */
-function betterThan(eb: ExpressionBuilder<Database, 'bests'>, s: Standing) {
+type Side = 'above' | 'below';
+
+/**
+ * The bests that come before (`above`) or after (`below`) `s` on its board, within whatever
+ * the query already narrows to: a higher score, or the same and a faster reaction, and so on.
+ */
+function beyond(eb: ExpressionBuilder<Database, 'bests'>, s: Standing, side: Side) {
+  const [more, less] = side === 'above' ? (['>', '<'] as const) : (['<', '>'] as const);
   return eb.or([
-    eb('bests.score', '>', s.score),
+    eb('bests.score', more, s.score),
     eb.and([
       eb('bests.score', '=', s.score),
       eb.or([
-        eb('bests.speed', '<', s.speed),
+        eb('bests.speed', less, s.speed),
         eb.and([
           eb('bests.speed', '=', s.speed),
           eb.or([
-            eb('bests.at', '<', s.at),
-            eb.and([eb('bests.at', '=', s.at), eb('bests.player_id', '<', s.playerId)]),
+            eb('bests.at', less, s.at),
+            eb.and([eb('bests.at', '=', s.at), eb('bests.player_id', less, s.playerId)]),
           ]),
         ]),
       ]),
@@ -49,24 +55,8 @@ function betterThan(eb: ExpressionBuilder<Database, 'bests'>, s: Standing) {
   ]);
 }
 
-function worseThan(eb: ExpressionBuilder<Database, 'bests'>, s: Standing) {
-  return eb.or([
-    eb('bests.score', '<', s.score),
-    eb.and([
-      eb('bests.score', '=', s.score),
-      eb.or([
-        eb('bests.speed', '>', s.speed),
-        eb.and([
-          eb('bests.speed', '=', s.speed),
-          eb.or([
-            eb('bests.at', '>', s.at),
-            eb.and([eb('bests.at', '=', s.at), eb('bests.player_id', '>', s.playerId)]),
-          ]),
-        ]),
-      ]),
-    ]),
-  ]);
-}
+const betterThan = (eb: ExpressionBuilder<Database, 'bests'>, s: Standing) =>
+  beyond(eb, s, 'above');
 
 /**
  * Changes of band counts gathered over a transaction and written at its end in one statement,
@@ -399,51 +389,8 @@ export class BoardStore {
     const s: Standing = { score: mine.score, speed: mine.speed, at: mine.at, playerId };
     const { rank } = await this.rankOfStanding(db, board, period, s, mine.band);
 
-    // Each side is the nearest rows in this band, then the nearest bands: two index ranges.
-    const above = await this.listing(db, board, period)
-      .where('bests.band', '=', mine.band)
-      .where((eb) => betterThan(eb, s))
-      .orderBy('bests.score', 'asc')
-      .orderBy('bests.speed', 'desc')
-      .orderBy('bests.at', 'desc')
-      .orderBy('bests.player_id', 'desc')
-      .limit(n)
-      .execute();
-    if (above.length < n) {
-      above.push(
-        ...(await this.listing(db, board, period)
-          .where('bests.band', '>', mine.band)
-          .orderBy('bests.band', 'asc')
-          .orderBy('bests.score', 'asc')
-          .orderBy('bests.speed', 'desc')
-          .orderBy('bests.at', 'desc')
-          .orderBy('bests.player_id', 'desc')
-          .limit(n - above.length)
-          .execute()),
-      );
-    }
-    const below = await this.listing(db, board, period)
-      .where('bests.band', '=', mine.band)
-      .where((eb) => worseThan(eb, s))
-      .orderBy('bests.score', 'desc')
-      .orderBy('bests.speed', 'asc')
-      .orderBy('bests.at', 'asc')
-      .orderBy('bests.player_id', 'asc')
-      .limit(n)
-      .execute();
-    if (below.length < n) {
-      below.push(
-        ...(await this.listing(db, board, period)
-          .where('bests.band', '<', mine.band)
-          .orderBy('bests.band', 'desc')
-          .orderBy('bests.score', 'desc')
-          .orderBy('bests.speed', 'asc')
-          .orderBy('bests.at', 'asc')
-          .orderBy('bests.player_id', 'asc')
-          .limit(n - below.length)
-          .execute()),
-      );
-    }
+    const above = await this.nearest(db, board, period, s, mine.band, 'above', n);
+    const below = await this.nearest(db, board, period, s, mine.band, 'below', n);
     const strip = ({ band: _band, ...r }: typeof mine) => r;
     const rows: BoardRow[] = [
       ...above.reverse().map((r, i) => ({ ...strip(r), rank: rank - above.length + i })),
@@ -451,6 +398,73 @@ export class BoardStore {
       ...below.map((r, i) => ({ ...strip(r), rank: rank + 1 + i })),
     ];
     return { me: rows[above.length]!, rows };
+  }
+
+  /**
+   * Up to `n` rows next to `s` on one side, nearest first: the nearest in its band, then in
+   * the nearest bands; two ranges of the order's index.
+   */
+  private async nearest(
+    db: Db,
+    board: string,
+    period: string,
+    s: Standing,
+    band: number,
+    side: Side,
+    n: number,
+  ) {
+    // Going up the board reads the order backwards.
+    const [first, then] =
+      side === 'above' ? (['asc', 'desc'] as const) : (['desc', 'asc'] as const);
+    const inOrder = <Q extends ReturnType<BoardStore['listing']>>(q: Q) =>
+      q
+        .orderBy('bests.score', first)
+        .orderBy('bests.speed', then)
+        .orderBy('bests.at', then)
+        .orderBy('bests.player_id', then);
+    const rows = await inOrder(
+      this.listing(db, board, period)
+        .where('bests.band', '=', band)
+        .where((eb) => beyond(eb, s, side)),
+    )
+      .limit(n)
+      .execute();
+    if (rows.length < n) {
+      const other = this.listing(db, board, period)
+        .where('bests.band', side === 'above' ? '>' : '<', band)
+        .orderBy('bests.band', first);
+      rows.push(
+        ...(await inOrder(other)
+          .limit(n - rows.length)
+          .execute()),
+      );
+    }
+    return rows;
+  }
+
+  /**
+   * Deletes the bests and counts of day boards before `dayKey` and week boards before
+   * `weekKey` (keys compare as their dates do); nothing writes to periods that old.
+   */
+  async dropPeriodsBefore(db: Db, dayKey: string, weekKey: string): Promise<number> {
+    let dropped = 0;
+    for (const [prefix, before] of [
+      ['d', dayKey],
+      ['w', weekKey],
+    ] as const) {
+      const result = await db
+        .deleteFrom('bests')
+        .where('period', 'like', `${prefix}%`)
+        .where('period', '<', before)
+        .executeTakeFirst();
+      dropped += Number(result.numDeletedRows);
+      await db
+        .deleteFrom('band_counts')
+        .where('period', 'like', `${prefix}%`)
+        .where('period', '<', before)
+        .execute();
+    }
+    return dropped;
   }
 
   /**
