@@ -157,13 +157,11 @@ function highScoreBox(game: ScreensHost): HTMLElement {
   return line;
 }
 
+export const RESET_MESSAGE = 'This will reset the high score.';
+
 /** No click here: the question itself is the answer to the tap. */
 function resetTapped(game: ScreensHost): void {
-  confirmAction(
-    'Reset high score?',
-    { message: 'This will reset the high score.', title: 'Reset High Score' },
-    () => game.ResetHighScore(),
-  );
+  confirmAction({ message: RESET_MESSAGE, title: 'Reset High Score' }, () => game.ResetHighScore());
 }
 
 function materialRow(game: ScreensHost): HTMLElement {

@@ -294,12 +294,26 @@ describe('a best stored by another tab', () => {
   it('a reset here writes "0" over a better best stored elsewhere', () => {
     const game = startWithBest();
     world.fake.storage.items.set(KEY, '95');
-    world.fake.dialogs.confirmAnswer = true;
     document.getElementById('options-reset')?.click();
+    answerGameQuestion(true);
     expect(world.fake.storage.items.get(KEY)).toBe('0');
     expect([game.m_high_score, shownValue(game)]).toEqual([0, '0%']);
   });
 });
+
+/** The game's own open question, as [title, message], or null with none open. */
+function gameQuestion(): [string, string] | null {
+  const dialog = document.getElementById('confirm-dialog');
+  if (!dialog || dialog.style.display === 'none') return null;
+  return [
+    document.getElementById('confirm-title')?.textContent ?? '',
+    document.getElementById('confirm-message')?.textContent ?? '',
+  ];
+}
+
+function answerGameQuestion(ok: boolean): void {
+  document.getElementById(ok ? 'confirm-ok' : 'confirm-cancel')?.click();
+}
 
 describe('Reset', () => {
   function tapReset(): void {
@@ -327,7 +341,7 @@ describe('Reset', () => {
     world.fake.dialogs.nativeConfirm = nativeConfirmAnswering(answer, asked);
     tapReset();
     expect(asked).toEqual([['This will reset the high score.', 'Reset High Score', 'OK,Cancel']]);
-    expect(world.fake.dialogs.questions).toEqual([]);
+    expect(gameQuestion(), "the game's own dialog stays shut").toBeNull();
     expect(game.m_high_score).toBe(kept);
     expect(world.fake.storage.items.get(KEY)).toBe(stored);
     expect(shownValue(game)).toBe(`${stored}%`);
@@ -337,13 +351,16 @@ describe('Reset', () => {
     // [confirmed, high score after, stored after]
     [true, 0, '0'],
     [false, 87.4, '87'],
-  ])('plain confirm answered %s leaves %d, stored %s', (answer, kept, stored) => {
+  ])("the game's own question answered %s leaves %d, stored %s", (answer, kept, stored) => {
     const game = start();
     game.UpdateHighScore(87.4);
     world.fake.advance(0);
-    world.fake.dialogs.confirmAnswer = answer;
     tapReset();
-    expect(world.fake.dialogs.questions).toEqual(['Reset high score?']);
+    expect(gameQuestion()).toEqual(['Reset High Score', 'This will reset the high score.']);
+    // Nothing changes while the question is open.
+    expect(world.fake.storage.items.get(KEY)).toBe('87');
+    answerGameQuestion(answer);
+    expect(gameQuestion()).toBeNull();
     expect(game.m_high_score).toBe(kept);
     expect(world.fake.storage.items.get(KEY)).toBe(stored);
     expect(shownValue(game)).toBe(`${stored}%`);
@@ -352,7 +369,8 @@ describe('Reset', () => {
   it('asks even when the high score is already 0, writes "0" on OK and plays no click', () => {
     start();
     tapReset();
-    expect(world.fake.dialogs.questions).toEqual(['Reset high score?']);
+    expect(gameQuestion()).not.toBeNull();
+    answerGameQuestion(true);
     expect(world.fake.storage.items.get(KEY)).toBe('0');
     expect(world.fake.played).toEqual([]);
   });
@@ -361,6 +379,7 @@ describe('Reset', () => {
     const game = start('87');
     world.fake.storage.failWrites = true;
     tapReset();
+    answerGameQuestion(true);
     expect(game.m_high_score).toBe(0);
     expect(shownValue(game)).toBe('0%');
   });

@@ -124,15 +124,17 @@ describe('the History page', () => {
     await openHistory(rig);
     const clear = byId('history-clear');
     clear.focus();
-    rig.fake.dialogs.confirmAnswer = false;
     clear.click();
+    expect(byId('confirm-message').textContent).toBe(CLEAR_QUESTION);
+    expect(document.activeElement?.id, 'Cancel first').toBe('confirm-cancel');
+    byId('confirm-cancel').click();
     await settle();
-    expect(rig.fake.dialogs.questions).toEqual([CLEAR_QUESTION]);
     expect(rig.fake.history.kept).toHaveLength(2);
     expect(shown('history-filled')).toBe(true);
+    expect(document.activeElement, 'the focus back on Clear history').toBe(clear);
 
-    rig.fake.dialogs.confirmAnswer = true;
     clear.click();
+    byId('confirm-ok').click();
     await settle();
     expect(rig.fake.history.kept).toEqual([]);
     expect(shown('history-empty')).toBe(true);
@@ -155,7 +157,7 @@ describe('the History page', () => {
     await settle();
     expect(rig.fake.history.kept).toEqual([]);
     expect(asked.map((a) => [a.title, a.labels])[0]).toEqual(['Clear History', 'OK,Cancel']);
-    expect(rig.fake.dialogs.questions).toEqual([]);
+    expect(document.getElementById('confirm-dialog'), "the game's own stays shut").toBeNull();
   });
 
   it('shows attempts kept since it was last shown, this page’s or another’s', async () => {
