@@ -188,7 +188,6 @@ describe('page notices on a phone with no readings and no storage', () => {
         };`,
       });
       const { page } = tp;
-      page.on('dialog', (dialog) => void dialog.accept());
       await page.locator('#tap-to-start').tap();
       await toGamePage(tp);
       const motion = page.locator('#game-no-motion');
@@ -242,6 +241,7 @@ describe('page notices on a phone with no readings and no storage', () => {
 
       await tap(page, 'game', 'BACK');
       await page.locator('#options-reset').click();
+      await page.locator('#confirm-ok').click();
       await page.locator('#options-not-kept').waitFor();
       await screenshot(page, `moment-notice-${screen.name}-options`);
       expect(tp.pageErrors).toEqual([]);

@@ -333,9 +333,11 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       Storage.prototype.setItem = () => {
         throw new DOMException('full', 'QuotaExceededError');
       };
-      window.confirm = () => true;
     });
     await click('options-reset');
+    await shownNow('confirm-ok');
+    await look('options-confirm');
+    await click('confirm-ok');
     await shownNow('options-not-kept');
     await look('options-notice');
   } else {

@@ -29,7 +29,8 @@ export function setupMenuPage(game: ScreensHost): void {
   if (is_ios()) {
     const extras = textButton(
       'i',
-      'position:absolute;bottom:10px;right:10px;margin:0;',
+      // In START's row, at the right edge: the corner below holds the ring's rope and post.
+      'position:absolute;top:405px;right:10px;margin:0;',
       () => {
         game.m_sound_click.Play();
         // A plain browser has no extras screen: the game's own About page stands in.

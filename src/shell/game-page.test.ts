@@ -60,7 +60,7 @@ describe('the game page after build', () => {
     expect(g.m_speed_value.textContent).toBe('500ms');
     expect(g.m_force_value.textContent).toBe('2.50g');
     expect(g.m_game_message_div.textContent).toBe('STEADY');
-    expect(g.m_game_message_div.style.font).toBe('64px DYNOMITE');
+    expect(g.m_game_message_div.style.font).toBe('64px / 70px DYNOMITE');
     expect(g.m_game_message_div.style.display).toBe('none');
     const buttons = [g.m_menu_button, g.m_face_button, g.m_twit_button, g.m_play_button];
     expect(buttons.map((b) => [b.textContent, b.className, b.disabled])).toEqual([
