@@ -297,8 +297,8 @@ export class Game implements GameHosts {
   ShowHistoryPage(): void {
     this.m_history_view.Show();
   }
-  SetNewScoreGraph(score: number): number {
-    return setNewScoreGraph(this, score);
+  SetNewScoreGraph(score: number, landed?: () => void): number {
+    return setNewScoreGraph(this, score, landed);
   }
   SetReadouts(speed: string, force: string): void {
     setReadouts(this, speed, force);
