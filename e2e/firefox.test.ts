@@ -3,6 +3,7 @@ import { describeMotionFeed, describePointerPlay, describeStartup } from './engi
 // With a PulseAudio null sink: Firefox's audio runs as on a machine with a sound card.
 describeStartup({ name: 'firefox', sound: true }, [
   { width: 390, height: 844, full: true },
+  { width: 844, height: 390, full: false },
   { width: 1280, height: 800, full: false },
 ]);
 describePointerPlay({ name: 'firefox', sound: true });
