@@ -116,8 +116,6 @@ export function setupGamePage(game: ScreensHost): void {
   );
   fg.appendChild(frame);
 
-  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
-
   game.m_game_message_div = block(
     'position:absolute;left:0;top:200px;width:100%;text-align:center;' +
       // Over the disabled share buttons it shares the band with, and dark enough to read on.
@@ -145,6 +143,8 @@ export function setupGamePage(game: ScreensHost): void {
   const readyRow = block('position:absolute;top:400px;left:0;width:100%;text-align:center;');
   readyRow.appendChild(game.m_play_button);
   fg.append(game.m_menu_button, game.m_face_button, game.m_twit_button, readyRow);
+  // Along the bottom, under READY: after it in the Tab order too.
+  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
   game.m_caption_div = createGameCaption();
   game.m_new_best_div = createNewBestBadge();
   game.m_go_cue_div = createGoCue();

@@ -94,8 +94,6 @@ export function setupOptionsPage(game: ScreensHost): void {
   game.m_selected_material = marker;
   fg.appendChild(panel);
 
-  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
-
   const back = sideButton('BACK', 'left', top, () => {
     game.m_sound_click.Play();
     game.m_book.GoToPage('menu');
@@ -125,6 +123,8 @@ export function setupOptionsPage(game: ScreensHost): void {
   );
   history.id = 'options-history';
   fg.appendChild(history);
+  // Last, as it lies along the bottom.
+  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
 
   // The page is in the book and laid out, though hidden: the wood button can be measured now.
   const wood = game.m_material_buttons[WOOD];

@@ -126,8 +126,11 @@ describe('the game page after build', () => {
     expect(g.m_menu_button.style.top).toBe(top);
     const page = Array.from(foreground(g).children);
     expect(page).toHaveLength(blocks + 1);
-    const afterFrame = page[1];
-    expect(afterFrame === g.m_game_message_div).toBe(!demoVersion);
+    expect(page[1], 'the banner right after the frame').toBe(g.m_game_message_div);
+    // The strip, along the bottom, comes after READY's row.
+    const strip = page.findIndex((el) => el.classList.contains('cross_promo_strip'));
+    const ready = page.findIndex((el) => el.contains(g.m_play_button));
+    expect(strip === -1 ? null : strip > ready).toBe(demoVersion ? true : null);
   });
 });
 
