@@ -239,6 +239,7 @@ describe('a phone held sideways', () => {
     ['a tablet sideways', { width: 1024, height: 768 }, { deviceScaleFactor: 2 }],
   ])('is not asked of %s', async (_name, viewport, touch) => {
     const tp = await suite.open({ viewport, ...(touch ? { touch, sensor: FLAT } : {}) });
+    if (touch) await tp.page.locator('#tap-to-start').tap();
     await waitForGame(tp.page);
     expect(await turnShown(tp.page)).toBe(false);
   });

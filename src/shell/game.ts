@@ -28,7 +28,6 @@ import {
 import { setNewScoreGraph } from '../screens/score-animation';
 import { showGoSoundFailed, showSoundBlocked } from '../screens/sound-notice';
 import { showGoCue } from '../screens/go-cue';
-import { addTurnPhoneMessage } from '../screens/turn-phone-message';
 import { showGameCaption } from '../screens/game-caption';
 import { showNewBest } from '../screens/new-best-badge';
 import {
@@ -184,7 +183,6 @@ export class Game implements GameHosts {
     this.LoadHighScore();
 
     const root = document.getElementById('root') ?? document.body;
-    addTurnPhoneMessage(document);
 
     if (settings.g_demo_version) {
       buildAdBanner(this, root);
