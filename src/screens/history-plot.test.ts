@@ -148,9 +148,13 @@ describe('the labels', () => {
     const wide = texts(drawn([at('wood', 0, 1500), at('wood', 0, 1900)], 'speed'));
     expect(narrow.map((t) => t.text)).toEqual(['0 ms', '50 ms', '100 ms']);
     expect(wide.map((t) => t.text)).toEqual(['0 ms', '1000 ms', '2000 ms']);
-    // Arial's digits are 0.556 em: "2000 ms" at 10 px needs about 36 px left of its end.
-    for (const t of [...narrow, ...wide])
-      expect(t.right).toBeGreaterThanOrEqual(t.text.length * 5.6);
+    // In Arial at 10 px "2000 ms" is 36.1 px wide and "100 ms" 30.6: each needs that left of its
+    // end; "100%" 25.6, its "%" wider than a digit.
+    expect(wide[2]!.right).toBeGreaterThanOrEqual(36.1);
+    expect(narrow[2]!.right).toBeGreaterThanOrEqual(30.6);
+    const [scoreTop] = texts(drawn([at('wood', 50)], 'score')).slice(-1);
+    expect(scoreTop).toEqual({ text: '100%', right: expect.any(Number) });
+    expect(scoreTop!.right).toBeGreaterThanOrEqual(25.6);
     expect(wide[0]!.right).toBeGreaterThan(narrow[0]!.right);
 
     const svg = drawn([at('glass', 20), at('wood', 80), at('metal', 50)], 'score');

@@ -18,11 +18,17 @@ const RIGHT = 8;
 const TOP = 18;
 const BOTTOM = 26;
 const TICK_FONT = 10;
-/**
- * Width of a digit in the tick labels' Arial, in ems; the point and the space are narrower, so
- * a label measured as all digits always fits.
- */
-const DIGIT_EM = 0.56;
+/** Widths in ems of the tick labels' characters in Arial (its digits are all 0.556). */
+const ARIAL_EM: Readonly<Record<string, number>> = { '%': 0.889, m: 0.833, ' ': 0.278, '.': 0.278 };
+const DIGIT_EM = 0.556;
+
+/** A tick label's width in px, a little over Arial's, which engines round differently. */
+function labelWidth(text: string): number {
+  let ems = 0;
+  for (const c of text) ems += ARIAL_EM[c] ?? DIGIT_EM;
+  return Math.ceil(ems * TICK_FONT * 1.05);
+}
+
 /** Space between the longest tick label and the plot. */
 const LABEL_GAP = 6;
 /** Width of one material in the legend. */
@@ -102,8 +108,7 @@ export function drawPlot(
   const ticks = [0, top / 2, top];
   const tickTexts = ticks.map((value) => tickLabel(series.measure, value));
   // The scale's room is what its longest label needs, so no label is cut at the left edge.
-  const widest = Math.max(...tickTexts.map((t) => t.length));
-  const left = Math.ceil(widest * DIGIT_EM * TICK_FONT) + LABEL_GAP;
+  const left = Math.max(...tickTexts.map(labelWidth)) + LABEL_GAP;
   const plotW = width - left - RIGHT;
   const plotH = height - TOP - BOTTOM;
   const x = (index: number) =>
