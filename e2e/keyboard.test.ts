@@ -128,7 +128,6 @@ describe('the keyboard alone, ad-supported edition', () => {
     expect(await wood.getAttribute('aria-pressed')).toBe('true');
     expect(await tabTo(page, 'options-glass', 'Shift+Tab')).toEqual([
       'options-back',
-      'Raviridave, a new game from Qarn: free download in the app store',
       'options-metal',
       'options-wood',
       'options-glass',
