@@ -93,15 +93,19 @@ describe('the site address', () => {
     expect(builtSiteLink({ [SITE]: typed })).toBeNull();
   });
 
-  it('never repeats a password it was given, whatever else is wrong', () => {
-    for (const typed of [
-      'https://user:secret@example.com/kp/',
-      'ftp://user:secret@example.com/kp/',
-      'market://user:secret@details',
+  it.each([
+    ['a user name and a password', 'https://hunter:secret@example.com/kp/'],
+    ['a user name alone (a token, say)', 'https://secret@example.com/kp/'],
+    ['a password alone', 'https://:secret@example.com/kp/'],
+  ])('never repeats %s it was given, whatever else is wrong', (_name, typed) => {
+    for (const address of [
+      typed,
+      typed.replace('https:', 'ftp:'),
+      typed.replace('https://', 'market://').replace('example.com/kp/', 'details'),
     ]) {
-      const [error = ''] = linkSettingErrors({ [SITE]: typed });
-      expect(error, typed).toContain('build setting g_site_link');
-      expect(error, typed).not.toContain('secret');
+      const [error = ''] = linkSettingErrors({ [SITE]: address });
+      expect(error, address).toContain('build setting g_site_link');
+      expect(error, address).not.toContain('secret');
     }
   });
 

@@ -145,12 +145,15 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
         [key, 'not-a-ticket'],
       ] as const) {
         const r = await submit(s.app, who, { ticket: t });
-        expect(r.status).toBe(403);
-        expect(r.json.error.code).toBe('ticket_invalid');
+        expect(r.status).toBe(400);
+        expect(r.json.error.issues).toEqual([{ path: 'ticket', message: expect.any(String) }]);
       }
       s.clock.now += s.config.limits.ticketLifetimeMs;
       try {
-        expect((await submit(s.app, key, { ticket })).status).toBe(403);
+        const expired = await submit(s.app, key, { ticket });
+        expect(expired.json.error.issues).toEqual([
+          { path: 'ticket', message: 'the ticket has expired' },
+        ]);
       } finally {
         s.clock.now -= s.config.limits.ticketLifetimeMs;
       }
@@ -210,18 +213,20 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
         shape: { ...p, reactionMs: 200, peakG: 1.5 },
       });
       s.clock.now += 1000;
-      await submit(s.app, late, {
+      const third = await submit(s.app, late, {
         input: 'pointer',
         material: 'metal',
         shape: { ...p, reactionMs: 300, peakG: 1.5 },
       });
-      // A worse attempt leaves the best as it was.
+      expect(third.json.ranks.all).toEqual({ rank: 3, size: 3 });
+      // A worse attempt leaves the best as it was, and answers the best's place.
       const worse = await submit(s.app, fast, {
         input: 'pointer',
         material: 'metal',
         shape: { ...p, reactionMs: 450, peakG: 1.5 },
       });
       expect(worse.json.best).toBe(false);
+      expect(worse.json.ranks.all).toEqual({ rank: 1, size: 3 });
       const r = await call(s.app, 'GET', board);
       expect(r.json.size).toBe(3);
       expect(r.json.entries.map((e: { name: string; rank: number }) => [e.rank, e.name])).toEqual([
@@ -425,8 +430,8 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
       const r = await call(s.app, 'POST', '/v1/submissions', { key, body });
       expect(r.status).toBe(400);
       expect(r.json.error.issues.map((i: { path: string }) => i.path).sort()).toEqual([
-        'body.attemptId',
-        'body.material',
+        'attemptId',
+        'material',
       ]);
     });
 

@@ -82,6 +82,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     history: createBrowserAttemptHistory({
       indexedDB: () => win.indexedDB ?? null,
       now: () => Date.now(),
+      setTimeout: (callback, ms) => win.setTimeout(callback, ms),
     }),
     files: createBrowserFileSaver(win as Window & typeof globalThis, doc),
     dialogs: createBrowserDialogs(win),

@@ -24,6 +24,8 @@ export interface ScreensHost extends PromoHost, ShareSource {
   m_high_score: number;
   /** The store write of a new best still waiting for its task, if any. */
   m_high_score_write: TimerId | null;
+  /** The mark of the last reset this tab made or followed, so that it follows each one once. */
+  m_high_score_reset: string | null;
 
   // Options page.
   m_high_score_span: HTMLElement;

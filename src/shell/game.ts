@@ -95,6 +95,7 @@ export class Game implements GameHosts {
   m_punch: Punch;
   m_high_score: number;
   m_high_score_write: TimerId | null = null;
+  m_high_score_reset: string | null = null;
   m_book: xoBook;
   m_shown_tutorial = false;
   m_last_result_cleared = true;

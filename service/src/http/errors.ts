@@ -47,8 +47,9 @@ export const unavailable = () =>
 export function parse<T extends z.ZodType>(schema: T, value: unknown, where: string): z.output<T> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
+  // Paths are within what was parsed (`capture.t.3` of the body), or its name for a whole.
   const issues = result.error.issues.slice(0, 20).map((issue) => ({
-    path: [where, ...issue.path.map(String)].join('.'),
+    path: issue.path.length ? issue.path.map(String).join('.') : where,
     message: issue.message,
   }));
   throw new ApiError(400, 'bad_request', `the ${where} does not match what this takes`, {
