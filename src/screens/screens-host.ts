@@ -2,6 +2,7 @@ import type { PromoHost } from '../ads/ad-hosts';
 import type { ShownResult } from '../punch/shown-result';
 import type { TimerId } from '../platform/platform-types';
 import type { ShareSource } from '../social/share-source';
+import type { LeaderboardClient } from '../social/leaderboard-client';
 import type { vxAccelerometer } from '../toolkit/vx-accelerometer';
 import type { vxSound } from '../toolkit/vx-sound';
 import type { xoBook } from '../ui/xo-book';
@@ -57,6 +58,9 @@ export interface ScreensHost extends PromoHost, ShareSource {
   ResetHighScore(): void;
   /** Goes to the History page, read afresh. */
   ShowHistoryPage(): void;
+  /** The web leaderboard; null where the build names no service. */
+  m_leaderboard: LeaderboardClient | null;
+  ShowLeaderboardPage(): void;
   CanShowAdPage(): boolean;
   ShowAdPage(): void;
 }

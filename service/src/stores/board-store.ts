@@ -454,6 +454,31 @@ export class BoardStore {
   }
 
   /**
+   * Deletes the bests and counts of day boards before `dayKey` and week boards before
+   * `weekKey` (keys compare as their dates do); nothing writes to periods that old.
+   */
+  async dropPeriodsBefore(db: Db, dayKey: string, weekKey: string): Promise<number> {
+    let dropped = 0;
+    for (const [prefix, before] of [
+      ['d', dayKey],
+      ['w', weekKey],
+    ] as const) {
+      const result = await db
+        .deleteFrom('bests')
+        .where('period', 'like', `${prefix}%`)
+        .where('period', '<', before)
+        .executeTakeFirst();
+      dropped += Number(result.numDeletedRows);
+      await db
+        .deleteFrom('band_counts')
+        .where('period', 'like', `${prefix}%`)
+        .where('period', '<', before)
+        .execute();
+    }
+    return dropped;
+  }
+
+  /**
    * Recounts a board's bands from its bests: for bulk loads (a bench) that write bests
    * directly. Not for use while submissions arrive on that board.
    */
