@@ -196,16 +196,22 @@ describe('captions', () => {
   });
 });
 
+/** A first attempt of 100 %, through the frame that shows its result. */
+function perfectResult(): AttemptRig {
+  const rig = new AttemptRig();
+  rig.frame(10, REST);
+  rig.tapReady();
+  rig.fake.randoms = [0.5];
+  rig.toHiyah(200, HARD);
+  rig.still(600);
+  rig.resultFrame();
+  return rig;
+}
+
 describe('the moment of the result', () => {
   it('comes when the count-up reads the score: the comment is heard at once, its words and NEW BEST then', () => {
-    const rig = new AttemptRig();
+    const rig = perfectResult();
     const { m_caption_div: caption, m_new_best_div: badge, m_new_score_value: value } = rig.game;
-    rig.frame(10, REST);
-    rig.tapReady();
-    rig.fake.randoms = [0.5];
-    rig.toHiyah(200, HARD);
-    rig.still(600);
-    rig.resultFrame();
     expect(rig.played.some((p) => p.startsWith('sounds/comments/'))).toBe(true);
     expect(announced(), 'a screen reader is told at once').toContain('NEW BEST');
     const seen: Array<{ value: string; words: boolean; badge: boolean }> = [];
@@ -220,13 +226,7 @@ describe('the moment of the result', () => {
   });
 
   it('a new attempt started during the count-up brings neither', () => {
-    const rig = new AttemptRig();
-    rig.frame(10, REST);
-    rig.tapReady();
-    rig.fake.randoms = [0.5];
-    rig.toHiyah(200, HARD);
-    rig.still(600);
-    rig.resultFrame();
+    const rig = perfectResult();
     rig.fake.advance(100);
     rig.tapReady();
     rig.frame(10, REST);
