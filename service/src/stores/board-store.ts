@@ -92,6 +92,14 @@ export class CountChanges {
   }
 }
 
+/** A player's best row as locked before it changes. */
+export interface LockedBest {
+  band: number;
+  score: number;
+  speed: number;
+  at: number;
+}
+
 /** Where a player's best stands after an offer. */
 export interface Offered {
   /** The offer became the best. */
@@ -144,6 +152,7 @@ export class BoardStore {
     period: string,
     c: Candidate,
     changes: CountChanges,
+    locked?: LockedBest | null,
   ): Promise<Offered> {
     const band = bandOf(c.score, c.speed);
     const candidate = { score: c.score, speed: c.speed, at: c.at, playerId: c.playerId };
@@ -157,8 +166,9 @@ export class BoardStore {
       speed: c.speed,
       at: c.at,
     };
-    // The row lock (PostgreSQL; SQLite has one writer) holds the old band steady until commit.
-    let old = await this.lockedBest(db, board, period, c.playerId);
+    // The row lock (PostgreSQL; SQLite has one writer) holds the old band steady until commit;
+    // `locked` is the row when the caller took the lock already (null: there was none).
+    let old = locked === undefined ? await this.lockedBest(db, board, period, c.playerId) : locked;
     if (!old) {
       const inserted = await db
         .insertInto('bests')
@@ -186,6 +196,45 @@ export class BoardStore {
     changes.add(board, period, old.band, -1);
     changes.add(board, period, band, 1);
     return { improved: true, added: false, best: candidate, band };
+  }
+
+  /**
+   * Offers `c` on several periods of one board and answers the player's place on each: the
+   * player's rows locked in one statement, the places read in one. For a submission.
+   */
+  async place(
+    db: Db,
+    board: string,
+    periods: readonly string[],
+    c: Candidate,
+    changes: CountChanges,
+  ): Promise<(Offered & { rank: Rank })[]> {
+    const rows = await db
+      .selectFrom('bests')
+      .select(['period', 'band', 'score', 'speed', 'at', 'entry_id'])
+      .where('board', '=', board)
+      .where('period', 'in', [...periods])
+      .where('player_id', '=', c.playerId)
+      .orderBy('period')
+      .$if(this.dialect === 'postgres', (q) => q.forUpdate())
+      .execute();
+    // In the locking statement's order too: a row that was missing there is locked by the
+    // offer itself, and two transactions of one player must take the same rows in one order.
+    const offered: Offered[] = [];
+    for (const i of [...periods.keys()].sort((a, b) => (periods[a]! < periods[b]! ? -1 : 1))) {
+      const period = periods[i]!;
+      const locked = rows.find((r) => r.period === period) ?? null;
+      offered[i] = await this.offer(db, board, period, c, changes, locked);
+    }
+    const ranks = await this.ranksOfStandings(
+      db,
+      board,
+      periods.map((period, i) => ({ period, s: offered[i]!.best, band: offered[i]!.band })),
+    );
+    return offered.map((o, i) => ({
+      ...o,
+      rank: { rank: ranks[i]!.rank, size: ranks[i]!.size + (o.added ? 1 : 0) },
+    }));
   }
 
   /** Takes a player's best off one board. */
@@ -290,36 +339,56 @@ export class BoardStore {
     s: Standing,
     band: number,
   ): Promise<Rank> {
-    const coarse = coarseOf(band);
-    const counts = (level: number) =>
+    return (await this.ranksOfStandings(db, board, [{ period, s, band }]))[0]!;
+  }
+
+  /**
+   * Places on several periods of one board in one round trip. Each is the counts of the coarse
+   * bands above, of the fine bands above within its coarse band, and of the better bests within
+   * its fine band; and the board's size.
+   */
+  private async ranksOfStandings(
+    db: Db,
+    board: string,
+    places: readonly { period: string; s: Standing; band: number }[],
+  ): Promise<Rank[]> {
+    const counts = (period: string, level: number) =>
       db
         .selectFrom('band_counts')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
         .where('board', '=', board)
         .where('period', '=', period)
         .where('level', '=', level);
-    // One round trip: counts of the coarse bands above, of the fine bands above within this
-    // coarse band, and of the better bests within this fine band; and the board's size.
-    const row = await db
-      .selectNoFrom((eb) => [
-        counts(1).where('band', '>', coarse).as('coarse'),
-        counts(0)
-          .where('band', '>', band)
-          .where('band', '<', (coarse + 1) << COARSE_SHIFT)
-          .as('fine'),
-        eb
-          .selectFrom('bests')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .where('board', '=', board)
-          .where('period', '=', period)
-          .where('band', '=', band)
-          .where((e) => betterThan(e, s))
-          .as('within'),
-        counts(1).as('size'),
-      ])
-      .executeTakeFirstOrThrow();
-    const above = Number(row.coarse ?? 0) + Number(row.fine ?? 0) + Number(row.within ?? 0);
-    return { rank: above + 1, size: Number(row.size ?? 0) };
+    const row = (await db
+      .selectNoFrom((eb) =>
+        places.flatMap(({ period, s, band }, i) => {
+          const coarse = coarseOf(band);
+          return [
+            counts(period, 1).where('band', '>', coarse).as(`coarse${i}`),
+            counts(period, 0)
+              .where('band', '>', band)
+              .where('band', '<', (coarse + 1) << COARSE_SHIFT)
+              .as(`fine${i}`),
+            eb
+              .selectFrom('bests')
+              .select((e) => e.fn.countAll<number>().as('n'))
+              .where('board', '=', board)
+              .where('period', '=', period)
+              .where('band', '=', band)
+              .where((e) => betterThan(e, s))
+              .as(`within${i}`),
+            counts(period, 1).as(`size${i}`),
+          ];
+        }),
+      )
+      .executeTakeFirstOrThrow()) as Record<string, unknown>;
+    return places.map((_, i) => {
+      const above =
+        Number(row[`coarse${i}`] ?? 0) +
+        Number(row[`fine${i}`] ?? 0) +
+        Number(row[`within${i}`] ?? 0);
+      return { rank: above + 1, size: Number(row[`size${i}`] ?? 0) };
+    });
   }
 
   private listing(db: Db, board: string, period: string) {
