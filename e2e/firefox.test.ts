@@ -9,6 +9,4 @@ describeStartup({ name: 'firefox', sound: true }, [
 ]);
 describePointerPlay({ name: 'firefox', sound: true });
 describeMotionFeed({ name: 'firefox', sound: true });
-// 1280 × 800: puppeteer's phone-sized viewport asks Firefox ESR for an orientation override it
-// lacks (emulation.setScreenOrientationOverride), as every page at 390 × 844 does here too.
-describeLeaderboardPage({ name: 'firefox', sound: true }, { width: 1280, height: 800 });
+describeLeaderboardPage({ name: 'firefox', sound: true }, { width: 390, height: 844 });

@@ -228,8 +228,9 @@ describe('a ranked attempt', () => {
     rig.game.m_twit_button.click();
     expect(tweets[0]).toMatch(/beat that! https:\/\/scores\.example\/kp\/c\/e_1$/);
 
-    // The next attempt's place is not the last one's.
-    punch(rig);
+    // The next attempt's place is not the last one's, with a punch or without.
+    rig.noPunchAttempt();
+    rig.resultFrame();
     expect(shown(RANK_NOTICE_ID)).toBe(false);
   });
 
