@@ -2,7 +2,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { precachePlugin } from './tools/precache.mjs';
 import { cspPlugin } from './tools/csp.mjs';
-import { compileHintsPlugin } from './tools/compile-hints.mjs';
 import { linkCheckPlugin } from './tools/link-check.ts';
 import { sharePagesPlugin } from './tools/share-pages.ts';
 import { minifyPlugin } from './tools/minify.mjs';
@@ -38,7 +37,6 @@ export default defineConfig(({ mode }) => {
       precachePlugin(),
       cspPlugin(),
       minifyPlugin(),
-      compileHintsPlugin(),
     ],
     // The About page shows it.
     define: { __KRAVOK_VERSION__: JSON.stringify(appVersion()) },
@@ -49,7 +47,6 @@ export default defineConfig(({ mode }) => {
       // The one script needs no preload helper; terser with a few passes over the whole module
       // (minifyPlugin) makes it some 3 % smaller than the default minifier (npm run bench).
       modulePreload: { polyfill: false },
-      minify: false,
     },
     server: {
       ...(https ? { https } : {}),

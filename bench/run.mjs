@@ -32,8 +32,9 @@ const TARGETS = {
   frameMedianShare: 0.01,
   frameP99Share: 0.05,
   bytesPerSampleOutsideCapture: 0,
-  // Raised from 25 KB when the attempt history and its page came, allowed 30 KB in all.
-  jsGzipBytes: 30 * 1024,
+  // Raised from 25 KB when the attempt history and its page came, then from 30 KB to leave room
+  // for the leaderboard client: 36 KB in all, the worker included.
+  jsGzipBytes: 36 * 1024,
   // SPEED less the true reaction, ms: within one reading of the 60 Hz sensor.
   speedErrorMs: 17,
   // The slowest frame of a whole attempt, ms: 3 % of a frame.
@@ -430,7 +431,7 @@ function table(r) {
     [
       'Built JavaScript, gzip (every .js of an edition, worker included): ad-supported / paid',
       `${bytes(ads.jsGzip)} / ${bytes(paid.jsGzip)} (raw ${kb(ads.jsRaw)} / ${kb(paid.jsRaw)})`,
-      `≤ 30 KB (${bytes(TARGETS.jsGzipBytes)}): ${ok(r.targets.jsSize)}`,
+      `≤ ${kb(TARGETS.jsGzipBytes)} (${bytes(TARGETS.jsGzipBytes)}): ${ok(r.targets.jsSize)}`,
     ],
     [
       'All files of the build, gzip: ad-supported / paid',
