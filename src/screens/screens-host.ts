@@ -54,6 +54,8 @@ export interface ScreensHost extends PromoHost, ShareSource {
   ResetHighScore(): void;
   /** Goes to the History page, read afresh. */
   ShowHistoryPage(): void;
+  /** At START, before asking for the ad page: the page ad's pacing counts from the first. */
+  StartAdPacing(): void;
   CanShowAdPage(): boolean;
   ShowAdPage(): void;
 }

@@ -328,6 +328,9 @@ export class Game implements GameHosts {
     showNewBest(this, shown);
   }
 
+  StartAdPacing(): void {
+    this.m_ad_full?.StartPacing();
+  }
   CanShowAdPage(): boolean {
     return this.m_ad_full?.m_has_ad ?? false;
   }
