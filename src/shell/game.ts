@@ -229,10 +229,17 @@ export class Game implements GameHosts {
       allSounds: every_sound_path,
     }).then(() => pageHasLoaded(every_sound_path));
 
+    let signInAsked = false;
     platform().setTimeout(() => {
       this.m_book.GoToPage('menu');
       leaderboardSignIn();
+      signInAsked = true;
     }, 3000);
+    // A shell ready only after the game started without it: the sign-in that found no
+    // leaderboard then is made on its arrival; one arriving before the menu waits for it.
+    platform().lateBridge?.onArrival(() => {
+      if (signInAsked) leaderboardSignIn();
+    });
     watchDeviceEvents(this);
   }
 
