@@ -100,17 +100,21 @@ async function filesUnder(dir) {
 
 async function sizes(edition) {
   const totals = { js: { raw: 0, gzip: 0 }, other: { raw: 0, gzip: 0 }, files: 0 };
-  for (const path of await filesUnder(edition.dir)) {
+  const jsFiles = [];
+  for (const path of (await filesUnder(edition.dir)).sort()) {
     const bytes = await readFile(path);
     // The service worker counts too: it is JavaScript the game ships.
     const kind = extname(path) === '.js' ? 'js' : 'other';
+    const gzip = gzipSync(bytes, { level: 9 }).length;
     totals[kind].raw += bytes.length;
-    totals[kind].gzip += gzipSync(bytes, { level: 9 }).length;
+    totals[kind].gzip += gzip;
     totals.files++;
+    if (kind === 'js') jsFiles.push({ file: relative(edition.dir, path), gzip });
   }
   return {
     jsRaw: totals.js.raw,
     jsGzip: totals.js.gzip,
+    jsFiles,
     allRaw: totals.js.raw + totals.other.raw,
     allGzip: totals.js.gzip + totals.other.gzip,
     files: totals.files,
@@ -345,6 +349,7 @@ const ms = (v) => `${v.toFixed(3)} ms`;
 const us = (v) => `${(v * 1000).toFixed(1)} µs`;
 const pct = (v) => `${(100 * v).toFixed(2)} %`;
 const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
+const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
 // Near a bound one decimal would round over or under it: the bytes, as the target counts them.
 const bytes = (v) => `${v.toLocaleString('en-US')} B`;
 const ok = (pass) => (pass ? 'met' : '**missed**');
@@ -390,7 +395,8 @@ function table(r) {
       OUTPUT_LATENCIES_MS.map((l) => {
         const t = r.browser.timing.byLatency[l];
         return `${t.min.toFixed(1)}…${t.max.toFixed(1)}`;
-      }).join(' / ') + ` ms (${r.browser.timing.allErrors.length} punches)`,
+      }).join(' / ') +
+        ` ms (${r.browser.timing.allErrors.length} punches, mean ${mean(r.browser.timing.allErrors).toFixed(1)} ms)`,
       `0–17 ms: ${ok(r.targets.speedError)}`,
     ],
     [
@@ -430,7 +436,9 @@ function table(r) {
     ],
     [
       'Built JavaScript, gzip (every .js of an edition, worker included): ad-supported / paid',
-      `${bytes(ads.jsGzip)} / ${bytes(paid.jsGzip)} (raw ${kb(ads.jsRaw)} / ${kb(paid.jsRaw)})`,
+      `${bytes(ads.jsGzip)} / ${bytes(paid.jsGzip)} (${[ads, paid]
+        .map((s) => s.jsFiles.map((f) => `${f.file} ${bytes(f.gzip)}`).join(' + '))
+        .join(' / ')}; raw ${kb(ads.jsRaw)} / ${kb(paid.jsRaw)})`,
       `≤ ${kb(TARGETS.jsGzipBytes)} (${bytes(TARGETS.jsGzipBytes)}): ${ok(r.targets.jsSize)}`,
     ],
     [
