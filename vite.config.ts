@@ -36,7 +36,8 @@ export default defineConfig(({ mode }) => {
       sharePagesPlugin(),
       precachePlugin(),
       cspPlugin(),
-      minifyPlugin(),
+      // KRAVOK_WHOLE_FIELDS=1 keeps every field's name (tools/js-bytes.mjs measures the cost).
+      minifyPlugin({ wholeFields: process.env.KRAVOK_WHOLE_FIELDS === '1' }),
     ],
     // The About page shows it.
     define: { __KRAVOK_VERSION__: JSON.stringify(appVersion()) },

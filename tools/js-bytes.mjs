@@ -3,6 +3,7 @@
 // gzip size of those bytes alone (which sums to more than the whole: gzip shares across files).
 //
 //   node tools/js-bytes.mjs [--paid] [--top N]
+//   KRAVOK_WHOLE_FIELDS=1 node tools/js-bytes.mjs    the same with every field's name kept whole
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';

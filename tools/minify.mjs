@@ -21,9 +21,11 @@ export const TERSER_OPTIONS = {
  * for `KEPT_FIELDS`, the compile hint atop each entry chunk, its source map carried on. The last
  * of the chunk hooks, and the bundler's own minifier off (its "dce-only" pass would print the
  * chunk anew after them): the bundler then takes each file's name from the bytes written.
+ * `wholeFields` keeps every field's name, to measure what shortening them saves.
+ * @param {{ wholeFields?: boolean }} [options]
  * @returns {import('vite').Plugin}
  */
-export function minifyPlugin() {
+export function minifyPlugin({ wholeFields = false } = {}) {
   return {
     name: 'kravok-minify',
     apply: 'build',
@@ -33,7 +35,7 @@ export function minifyPlugin() {
       async handler(code, chunk, options) {
         const result = await minify(code, {
           ...TERSER_OPTIONS,
-          mangle: { properties: { regex: /^m_/, reserved: [...KEPT_FIELDS] } },
+          mangle: wholeFields ? true : { properties: { regex: /^m_/, reserved: [...KEPT_FIELDS] } },
           format: {
             ...TERSER_OPTIONS.format,
             preamble: chunk.isEntry ? COMPILE_HINT.trimEnd() : undefined,

@@ -24,8 +24,13 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 type Chunk = { isEntry: boolean; fileName: string };
 type Rendered = { code: string; map: { mappings: string; sources: string[] } | null };
 
-async function render(code: string, chunk: Chunk, sourcemap = false): Promise<Rendered> {
-  const hook = minifyPlugin().renderChunk as {
+async function render(
+  code: string,
+  chunk: Chunk,
+  sourcemap = false,
+  wholeFields = false,
+): Promise<Rendered> {
+  const hook = minifyPlugin({ wholeFields }).renderChunk as {
     handler: (code: string, chunk: Chunk, options: { sourcemap: boolean }) => Promise<Rendered>;
   };
   return hook.handler(code, chunk, { sourcemap });
@@ -45,6 +50,11 @@ describe('minifyPlugin', () => {
     expect(code).toContain('m_state');
     expect(code).toContain('difficulty');
     expect(code).not.toContain('m_secret_count');
+  });
+
+  it('keeps every field whole when asked to, for measuring', async () => {
+    const { code } = await render(SOURCE, { isEntry: false, fileName: 'a.js' }, false, true);
+    expect(code).toContain('m_secret_count');
   });
 
   it('puts the compile hint alone on the first line of an entry chunk, and of no other', async () => {
