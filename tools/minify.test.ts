@@ -117,7 +117,8 @@ describe('the build', () => {
 
   beforeAll(() => {
     copy = mkdtempSync(join(tmpdir(), 'minify-build-'));
-    const skipped = new Set(['node_modules', '.git', '.cert', 'dist', 'dist-paid']);
+    // What the repository ignores (outputs, a local service's data) and dot folders.
+    const skipped = new Set(['node_modules', 'dist', 'dist-paid', 'audit', 'data']);
     for (const entry of readdirSync(ROOT)) {
       if (skipped.has(entry) || entry.startsWith('.')) continue;
       cpSync(join(ROOT, entry), join(copy, entry), {
