@@ -1,4 +1,5 @@
 import { describeMotionFeed, describePointerPlay, describeStartup } from './engines/every-engine';
+import { describeLeaderboardPage } from './engines/leaderboard-page';
 
 describeStartup({ name: 'chromium' }, [
   { width: 390, height: 844, full: true },
@@ -6,3 +7,4 @@ describeStartup({ name: 'chromium' }, [
 ]);
 describePointerPlay({ name: 'chromium' });
 describeMotionFeed({ name: 'chromium' });
+describeLeaderboardPage({ name: 'chromium' }, { width: 390, height: 844 });

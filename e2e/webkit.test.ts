@@ -1,7 +1,9 @@
 import { describePointerPlay, describeStartup } from './engines/every-engine';
+import { describeLeaderboardPage } from './engines/leaderboard-page';
 
 describeStartup({ name: 'webkit' }, [
   { width: 480, height: 800, full: true },
   { width: 1280, height: 800, full: false },
 ]);
 describePointerPlay({ name: 'webkit' });
+describeLeaderboardPage({ name: 'webkit' }, { width: 480, height: 800 });

@@ -24,6 +24,18 @@ export const BODY_LIMIT = 128 * 1024;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+/** How long a request over its address limit waits for its 429, and how many may wait at once. */
+const LIMITED_HOLD_MS = 1000;
+const MAX_HELD = 2000;
+
+/**
+ * The address limit's rate a minute, in a bucket of a tenth of it (at least 60, at most the
+ * whole minute): a full bucket is a burst that every other player waits behind.
+ */
+function addressLimiter(perMinute: number, now: () => number): RateLimiter {
+  const burst = Math.min(perMinute, Math.max(60, perMinute / 10));
+  return new RateLimiter(burst, burst > 0 ? (MINUTE * burst) / perMinute : MINUTE, now);
+}
 
 export interface AppOptions {
   config: Config;
@@ -93,7 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const secret = await ticketSecret(config, store);
   const limits = config.limits;
   const limiters = {
-    address: new RateLimiter(limits.addressPerMinute, MINUTE, now),
+    address: addressLimiter(limits.addressPerMinute, now),
     joins: new RateLimiter(limits.joinsPerHour, HOUR, now),
     names: new RateLimiter(limits.namesPerHour, HOUR, now),
     tickets: new RateLimiter(limits.ticketsPerMinute, MINUTE, now),
@@ -113,6 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limiters,
   };
 
+  let held = 0;
   allowAnyOrigin(app);
   // Every call of the API, by address; the address stays in this process's memory.
   app.addHook('onRequest', async (request, reply) => {
@@ -120,6 +133,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!(url.startsWith('/v1/') || url.startsWith('/c/')) || url.startsWith('/v1/health')) return;
     const wait = limiters.address.take(request.ip);
     if (wait > 0) {
+      // A limited address waits for its 429: a script that waits for answers, as most do, is
+      // then held to a few requests a second a connection instead of keeping the event loop
+      // busy, and the players beside it keep their pace. Past a bound, answered at once.
+      if (held < MAX_HELD) {
+        held++;
+        await new Promise((resolve) => setTimeout(resolve, LIMITED_HOLD_MS));
+        held--;
+      }
       return sendError(
         reply,
         new ApiError(429, 'rate_limited', 'too many requests from this address', {
