@@ -13,8 +13,16 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FIELD = /\bm_[a-z0-9_]+/g;
 const SKIPPED = new Set(['node_modules', 'artifacts', 'results', 'fixtures']);
 
-/** Every `m_…` name that the code files under `folders` of `root` mention, by file. */
-function namesRead(root: string, folders: readonly string[]): Map<string, Set<string>> {
+/**
+ * Every `m_…` name that the code files under `folders` of `root` mention, by file; with
+ * `throughGame`, only files that reach the running game through `g_app`. The others run the
+ * game's source itself (the bench's Node parts), where every name is whole.
+ */
+function namesRead(
+  root: string,
+  folders: readonly string[],
+  throughGame = false,
+): Map<string, Set<string>> {
   const found = new Map<string, Set<string>>();
   const walk = (dir: string): void => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -22,7 +30,9 @@ function namesRead(root: string, folders: readonly string[]): Map<string, Set<st
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
       else if (/\.(ts|mjs|js|html)$/.test(entry.name)) {
-        const names = new Set([...readFileSync(path, 'utf8').matchAll(FIELD)].map(([n]) => n));
+        const text = readFileSync(path, 'utf8');
+        if (throughGame && !text.includes('g_app')) continue;
+        const names = new Set([...text.matchAll(FIELD)].map(([n]) => n));
         if (names.size > 0) found.set(relative(root, path), names);
       }
     }
@@ -34,7 +44,7 @@ function namesRead(root: string, folders: readonly string[]): Map<string, Set<st
 /** "file reads name" for each name read that the list does not keep. */
 function shortenedReads(root: string, kept: readonly string[]): string[] {
   const keep = new Set(kept);
-  return [...namesRead(root, ['e2e', 'bench'])]
+  return [...namesRead(root, ['e2e', 'bench'], true)]
     .flatMap(([file, names]) =>
       [...names].filter((name) => !keep.has(name)).map((name) => `${file} reads ${name}`),
     )
@@ -73,12 +83,13 @@ describe('the fields the build keeps', () => {
     expect(KEPT_FIELDS.filter((name) => !game.has(name))).toEqual([]);
   });
 
-  it('are checked against every code file of the readers, nested ones too, not their output', () => {
+  it('are checked against every file that reads the running game, nested ones too', () => {
     const root = tree({
       'e2e/a.test.ts': 'g_app.m_state; g_app.m_accel.m_v.x',
       'e2e/engines/b.ts': '(g as { m_book: unknown }).m_book',
       'e2e/engines/page/index.html': '<script>g_app.m_page_field</script>',
-      'bench/run.mjs': 'game.m_punch.punch_t0; game.m_bench_only',
+      'bench/run.mjs': 'const game = g_app; game.m_punch.punch_t0; game.m_bench_only',
+      'bench/source-run.ts': "import { Game } from '../src/shell/game'; host.m_play",
       'e2e/artifacts/old.js': 'm_stale',
       'bench/results/x.json.js': 'm_result',
       'e2e/notes.md': 'm_in_prose',

@@ -30,10 +30,34 @@ async function render(
   sourcemap = false,
   wholeFields = false,
 ): Promise<Rendered> {
-  const hook = minifyPlugin({ wholeFields }).renderChunk as {
-    handler: (code: string, chunk: Chunk, options: { sourcemap: boolean }) => Promise<Rendered>;
+  const [rendered] = await renderAll(minifyPlugin({ wholeFields }), [[code, chunk]], sourcemap);
+  return rendered!;
+}
+
+type Hooks = {
+  renderStart: () => void;
+  renderChunk: {
+    handler: (
+      code: string,
+      chunk: Chunk,
+      options: { sourcemap: boolean },
+      meta: { chunks: Record<string, Chunk> },
+    ) => Promise<Rendered>;
   };
-  return hook.handler(code, chunk, { sourcemap });
+};
+
+/** One output's chunks through the plugin, their hooks all called at once, in the order given. */
+function renderAll(
+  plugin: unknown,
+  chunks: [string, Chunk][],
+  sourcemap = false,
+): Promise<Rendered[]> {
+  const hooks = plugin as Hooks;
+  hooks.renderStart();
+  const meta = { chunks: Object.fromEntries(chunks.map(([, c]) => [c.fileName, c])) };
+  return Promise.all(
+    chunks.map(([code, chunk]) => hooks.renderChunk.handler(code, chunk, { sourcemap }, meta)),
+  );
 }
 
 describe('minifyPlugin', () => {
@@ -55,6 +79,30 @@ describe('minifyPlugin', () => {
   it('keeps every field whole when asked to, for measuring', async () => {
     const { code } = await render(SOURCE, { isEntry: false, fileName: 'a.js' }, false, true);
     expect(code).toContain('m_secret_count');
+  });
+
+  it('gives a field one short name in every chunk, whichever chunk is rendered first', async () => {
+    const entry = 'export const game = { m_alpha: 1, m_beta: 2 }; game.m_alpha++;';
+    // Alone, this chunk would give its most used field the first short name.
+    const lazy = 'export function f(g) { return g.m_gamma * g.m_gamma - g.m_delta + g.m_beta; }';
+    const first: Chunk = { isEntry: true, fileName: 'assets/index.js' };
+    const later: Chunk = { isEntry: false, fileName: 'assets/lazy.js' };
+    const [[a1, b1], [b2, a2]] = (await Promise.all([
+      renderAll(minifyPlugin(), [
+        [entry, first],
+        [lazy, later],
+      ]),
+      renderAll(minifyPlugin(), [
+        [lazy, later],
+        [entry, first],
+      ]),
+    ])) as [[Rendered, Rendered], [Rendered, Rendered]];
+    expect([a2.code, b2.code]).toEqual([a1.code, b1.code]);
+    const [, alpha, beta] = /\{(\w+):1,(\w+):2\}/.exec(a1.code) ?? [];
+    const [, gamma, delta, betaThere] =
+      /return (\w+)\.(\w+)\*\1\.\2-\1\.(\w+)\+\1\.(\w+)/.exec(b1.code)?.slice(1) ?? [];
+    expect(betaThere).toBe(beta);
+    expect(new Set([alpha, beta, gamma, delta]).size, 'four fields, four names').toBe(4);
   });
 
   it('puts the compile hint alone on the first line of an entry chunk, and of no other', async () => {
@@ -94,6 +142,9 @@ function filesOf(dir: string): Map<string, Buffer> {
 
 const scriptsOf = (files: Map<string, Buffer>) =>
   [...files].filter(([path]) => path.startsWith('assets/') && path.endsWith('.js'));
+/** The script the start page loads, the game's own. */
+const entryOf = (files: Map<string, Buffer>) =>
+  scriptsOf(files).find(([path]) => path.startsWith('assets/index-')) as [string, Buffer];
 
 describe('the build', () => {
   // A copy of the project to change freely: what the readers hold and what the list keeps.
@@ -155,23 +206,30 @@ describe('the build', () => {
       readFileSync(list, 'utf8').replace("const MADE_OUTSIDE = ['m_has_ad'", `$&, '${shortened}'`),
     );
     const kept = build('kept');
-    const [[beforeName, beforeCode]] = scriptsOf(before) as [[string, Buffer]];
-    const [[keptName, keptCode]] = scriptsOf(kept) as [[string, Buffer]];
+    const [beforeName, beforeCode] = entryOf(before);
+    const [keptName, keptCode] = entryOf(kept);
     expect(keptCode.toString()).toContain(shortened);
     expect(keptCode.equals(beforeCode)).toBe(false);
     expect(keptName).not.toBe(beforeName);
 
-    // In every build made here, one name stands for one content, and the page and the
-    // worker's offline list name the script written.
+    // In every build made here, one name stands for one content, the worker's offline list
+    // names each script written, and the page or another script names it as written.
     const byName = new Map<string, Buffer>();
     for (const files of builds.values()) {
-      for (const [name, code] of scriptsOf(files)) {
+      const scripts = scriptsOf(files);
+      const page = files.get('index.html')!.toString();
+      for (const [name, code] of scripts) {
         const seen = byName.get(name);
         if (seen) expect(seen.equals(code), name).toBe(true);
         byName.set(name, code);
-        expect(files.get('index.html')!.toString()).toContain(`src="./${name}"`);
         expect(files.get('sw.js')!.toString()).toContain(`"${name}"`);
+        const file = name.slice('assets/'.length);
+        const named =
+          page.includes(`src="./${name}"`) ||
+          scripts.some(([other, c]) => other !== name && c.toString().includes(`./${file}`));
+        expect(named, `${name} is loaded by its name`).toBe(true);
       }
+      expect(page).toContain(`src="./${entryOf(files)[0]}"`);
     }
   }, 120_000);
 });
