@@ -94,8 +94,6 @@ export function setupOptionsPage(game: ScreensHost): void {
   game.m_selected_material = marker;
   fg.appendChild(panel);
 
-  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
-
   const back = sideButton('BACK', 'left', top, () => {
     game.m_sound_click.Play();
     game.m_book.GoToPage('menu');
@@ -125,6 +123,8 @@ export function setupOptionsPage(game: ScreensHost): void {
   );
   history.id = 'options-history';
   fg.appendChild(history);
+  // Last, as it lies along the bottom.
+  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
 
   // Under the material row, clear of its labels, and last in the Tab order.
   if (settings.g_leaderboard_url !== '') {
@@ -172,13 +172,11 @@ function highScoreBox(game: ScreensHost): HTMLElement {
   return line;
 }
 
+export const RESET_MESSAGE = 'This will reset the high score.';
+
 /** No click here: the question itself is the answer to the tap. */
 function resetTapped(game: ScreensHost): void {
-  confirmAction(
-    'Reset high score?',
-    { message: 'This will reset the high score.', title: 'Reset High Score' },
-    () => game.ResetHighScore(),
-  );
+  confirmAction({ message: RESET_MESSAGE, title: 'Reset High Score' }, () => game.ResetHighScore());
 }
 
 function materialRow(game: ScreensHost): HTMLElement {

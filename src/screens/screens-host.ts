@@ -53,7 +53,8 @@ export interface ScreensHost extends PromoHost, ShareSource {
   m_attempt_score: number;
   m_score_timer: TimerId | null;
 
-  SetNewScoreGraph(score: number): number;
+  /** `landed` runs once the display reads `score` (see `setNewScoreGraph`). */
+  SetNewScoreGraph(score: number, landed?: () => void): number;
   ResetHighScore(): void;
   /** Goes to the History page, read afresh. */
   ShowHistoryPage(): void;
