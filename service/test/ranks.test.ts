@@ -124,6 +124,9 @@ describe.each(STORE_KINDS)('ranks on the %s store', (kind) => {
           expect(around!.rows.map((r) => [r.rank, r.playerId])).toEqual(
             order.slice(Math.max(0, i - 5), i + 6).map((x) => [order.indexOf(x) + 1, x.playerId]),
           );
+          // Names and entries are joined onto the rows once found; the top page joins its own.
+          expect(around!.rows).toEqual(top.slice(Math.max(0, i - 5), i + 6));
+          expect([around!.me, around!.size]).toEqual([top[i], order.length]);
         }
       }),
       { numRuns: kind === 'postgres' ? 25 : 60 },

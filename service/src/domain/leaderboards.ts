@@ -51,11 +51,10 @@ export class Leaderboards {
   async around(ref: BoardRef, playerId: number) {
     const { board, period } = this.where(ref);
     const db = this.store.db;
-    const size = await this.store.boards.size(db, board, period);
     const found = await this.store.boards.around(db, board, period, playerId, NEIGHBOURS);
     return {
       ...ref,
-      size,
+      size: found ? found.size : await this.store.boards.size(db, board, period),
       me: found ? shown(found.me) : null,
       entries: found ? found.rows.map(shown) : [],
     };

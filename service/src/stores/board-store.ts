@@ -37,17 +37,21 @@ type Side = 'above' | 'below';
  */
 function beyond(eb: ExpressionBuilder<Database, 'bests'>, s: Standing, side: Side) {
   const [more, less] = side === 'above' ? (['>', '<'] as const) : (['<', '>'] as const);
-  return eb.or([
-    eb('bests.score', more, s.score),
-    eb.and([
-      eb('bests.score', '=', s.score),
-      eb.or([
-        eb('bests.speed', less, s.speed),
-        eb.and([
-          eb('bests.speed', '=', s.speed),
-          eb.or([
-            eb('bests.at', less, s.at),
-            eb.and([eb('bests.at', '=', s.at), eb('bests.player_id', less, s.playerId)]),
+  // The first term adds nothing to the answer; it bounds the range of the order's index.
+  return eb.and([
+    eb('bests.score', `${more}=`, s.score),
+    eb.or([
+      eb('bests.score', more, s.score),
+      eb.and([
+        eb('bests.score', '=', s.score),
+        eb.or([
+          eb('bests.speed', less, s.speed),
+          eb.and([
+            eb('bests.speed', '=', s.speed),
+            eb.or([
+              eb('bests.at', less, s.at),
+              eb.and([eb('bests.at', '=', s.at), eb('bests.player_id', less, s.playerId)]),
+            ]),
           ]),
         ]),
       ]),
@@ -391,25 +395,6 @@ export class BoardStore {
     });
   }
 
-  private listing(db: Db, board: string, period: string) {
-    return db
-      .selectFrom('bests')
-      .innerJoin('players', 'players.id', 'bests.player_id')
-      .innerJoin('entries', 'entries.id', 'bests.entry_id')
-      .select([
-        'players.name as name',
-        'bests.score as score',
-        'bests.speed as speed',
-        'entries.force as force',
-        'bests.at as at',
-        'bests.entry_id as entryId',
-        'bests.player_id as playerId',
-        'bests.band as band',
-      ])
-      .where('bests.board', '=', board)
-      .where('bests.period', '=', period);
-  }
-
   /** One page of the board from the top. */
   async top(db: Db, board: string, period: string, offset: number, limit: number) {
     // The page is found in the order's index alone; only its rows are joined for names.
@@ -449,66 +434,80 @@ export class BoardStore {
     return rows.map((r, i): BoardRow => ({ ...r, rank: offset + i + 1 }));
   }
 
-  /** The player's row and up to `n` rows either side of it, in board order; null without a best. */
-  async around(db: Db, board: string, period: string, playerId: number, n: number) {
-    const mine = await this.listing(db, board, period)
-      .where('bests.player_id', '=', playerId)
-      .executeTakeFirst();
-    if (!mine) return null;
-    const s: Standing = { score: mine.score, speed: mine.speed, at: mine.at, playerId };
-    const { rank } = await this.rankOfStanding(db, board, period, s, mine.band);
-
-    const above = await this.nearest(db, board, period, s, mine.band, 'above', n);
-    const below = await this.nearest(db, board, period, s, mine.band, 'below', n);
-    const strip = ({ band: _band, ...r }: typeof mine) => r;
-    const rows: BoardRow[] = [
-      ...above.reverse().map((r, i) => ({ ...strip(r), rank: rank - above.length + i })),
-      { ...strip(mine), rank },
-      ...below.map((r, i) => ({ ...strip(r), rank: rank + 1 + i })),
-    ];
-    return { me: rows[above.length]!, rows };
-  }
-
   /**
-   * Up to `n` rows next to `s` on one side, nearest first: the nearest in its band, then in
-   * the nearest bands; two ranges of the order's index.
+   * The player's row and up to `n` rows either side of it, in board order, and the board's
+   * size; null without a best. Three round trips: the best, its place, and the rows.
    */
-  private async nearest(
-    db: Db,
-    board: string,
-    period: string,
-    s: Standing,
-    band: number,
-    side: Side,
-    n: number,
-  ) {
-    // Going up the board reads the order backwards.
-    const [first, then] =
-      side === 'above' ? (['asc', 'desc'] as const) : (['desc', 'asc'] as const);
-    const inOrder = <Q extends ReturnType<BoardStore['listing']>>(q: Q) =>
-      q
-        .orderBy('bests.score', first)
-        .orderBy('bests.speed', then)
-        .orderBy('bests.at', then)
-        .orderBy('bests.player_id', then);
-    const rows = await inOrder(
-      this.listing(db, board, period)
-        .where('bests.band', '=', band)
-        .where((eb) => beyond(eb, s, side)),
-    )
-      .limit(n)
+  async around(db: Db, board: string, period: string, playerId: number, n: number) {
+    const best = await db
+      .selectFrom('bests')
+      .select(['band', 'score', 'speed', 'at'])
+      .where('board', '=', board)
+      .where('period', '=', period)
+      .where('player_id', '=', playerId)
+      .executeTakeFirst();
+    if (!best) return null;
+    const s: Standing = { score: best.score, speed: best.speed, at: best.at, playerId };
+    const { rank, size } = await this.rankOfStanding(db, board, period, s, best.band);
+
+    // Each side is two ranges of the order's index (the nearest in the player's band, then in
+    // the nearest bands), each found in the index alone; only the rows kept are joined.
+    const mine = db
+      .selectFrom('bests')
+      .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
+      .where('board', '=', board)
+      .where('period', '=', period)
+      .where('player_id', '=', playerId);
+    const parts = (['above', 'below'] as const).flatMap((side) => {
+      const [first, then] =
+        side === 'above' ? (['asc', 'desc'] as const) : (['desc', 'asc'] as const);
+      const range = (inBand: boolean) =>
+        db
+          .selectFrom('bests')
+          .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
+          .where('board', '=', board)
+          .where('period', '=', period)
+          .$if(inBand, (q) => q.where('band', '=', best.band).where((eb) => beyond(eb, s, side)))
+          .$if(!inBand, (q) =>
+            q.where('band', side === 'above' ? '>' : '<', best.band).orderBy('band', first),
+          )
+          .orderBy('score', first)
+          .orderBy('speed', then)
+          .orderBy('at', then)
+          .orderBy('player_id', then)
+          .limit(n);
+      return [range(true), range(false)];
+    });
+    const page = parts
+      .map((q, i) => db.selectFrom(q.as(`part${i}`)).selectAll())
+      .reduce((u, q) => u.unionAll(q), db.selectFrom(mine.as('mine')).selectAll());
+    const found = await db
+      .selectFrom(page.as('page'))
+      .innerJoin('players', 'players.id', 'page.player_id')
+      .innerJoin('entries', 'entries.id', 'page.entry_id')
+      .select([
+        'players.name as name',
+        'page.score as score',
+        'page.speed as speed',
+        'entries.force as force',
+        'page.at as at',
+        'page.entry_id as entryId',
+        'page.player_id as playerId',
+        'page.band as band',
+      ])
       .execute();
-    if (rows.length < n) {
-      const other = this.listing(db, board, period)
-        .where('bests.band', side === 'above' ? '>' : '<', band)
-        .orderBy('bests.band', first);
-      rows.push(
-        ...(await inOrder(other)
-          .limit(n - rows.length)
-          .execute()),
-      );
-    }
-    return rows;
+    // Board order: a higher band holds better bests; within one, the better best first.
+    const ordered = found.sort((x, y) => {
+      if (x.band !== y.band) return y.band - x.band;
+      return isBetter(x, y) ? -1 : 1;
+    });
+    const at = ordered.findIndex((r) => r.playerId === playerId);
+    if (at < 0) return null;
+    const from = Math.max(0, at - n);
+    const rows: BoardRow[] = ordered
+      .slice(from, at + n + 1)
+      .map(({ band: _band, ...r }, i) => ({ ...r, rank: rank - (at - from) + i }));
+    return { me: rows[at - from]!, rows, size };
   }
 
   /**
