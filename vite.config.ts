@@ -2,7 +2,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { precachePlugin } from './tools/precache.mjs';
 import { cspPlugin } from './tools/csp.mjs';
-import { compileHintsPlugin } from './tools/compile-hints.mjs';
 import { linkCheckPlugin } from './tools/link-check.ts';
 import { sharePagesPlugin } from './tools/share-pages.ts';
 import { minifyPlugin } from './tools/minify.mjs';
@@ -40,8 +39,8 @@ export default defineConfig(({ mode }) => {
       sharePagesPlugin(),
       precachePlugin(),
       cspPlugin(),
-      minifyPlugin(),
-      compileHintsPlugin(),
+      // KRAVOK_WHOLE_FIELDS=1 keeps every field's name (tools/js-bytes.mjs measures the cost).
+      minifyPlugin({ wholeFields: process.env.KRAVOK_WHOLE_FIELDS === '1' }),
     ],
     // The About page shows it.
     define: { __KRAVOK_VERSION__: JSON.stringify(appVersion()) },
@@ -52,7 +51,6 @@ export default defineConfig(({ mode }) => {
       // The one script needs no preload helper; terser with a few passes over the whole module
       // (minifyPlugin) makes it some 3 % smaller than the default minifier (npm run bench).
       modulePreload: { polyfill: false },
-      minify: false,
     },
     server: {
       ...(https ? { https } : {}),

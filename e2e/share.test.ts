@@ -1,7 +1,18 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { EDITIONS, useBrowserSuite, waitForGame, waitForMenu, waitForShownPage } from './harness';
+import {
+  EDITIONS,
+  discDiameter,
+  gameShown,
+  tap,
+  toGamePage,
+  useBrowserSuite,
+  waitForAttemptEnd,
+  waitForGame,
+  waitForMenu,
+  waitForShownPage,
+} from './harness';
 import type { PageOptions, TestPage } from './harness';
 
 // The build's placeholder site address (src/common/link-settings.ts).
@@ -101,6 +112,72 @@ describe.each(EDITIONS)('sharing, $name edition', (edition) => {
     );
     expect(shown[0]).toBeLessThan(64);
   });
+
+  /** The score in the text and the page linked of the tweet opened last. */
+  const lastTweet = (tp: TestPage): string => {
+    const text = new URL(tp.popups.at(-1) ?? '').searchParams.get('text') ?? '';
+    return `${/ (\d+)% /.exec(text)?.[1]} ${/share\/(\d+)\.html$/.exec(text)?.[1]}`;
+  };
+
+  it('before any attempt, and after one without a punch, shares 0%', async () => {
+    const { tp, dialogs } = await open();
+    await toGamePage(tp);
+    await tap(tp.page, 'game', 'TWITTER');
+    await expect.poll(() => tp.popups).toHaveLength(1);
+    expect(lastTweet(tp)).toBe('0 0');
+
+    // Nothing moves the pointer: the go comes, and no punch after it.
+    await tap(tp.page, 'game', 'READY');
+    await waitForAttemptEnd(tp.page, 8000);
+    expect(await gameShown(tp.page)).toMatchObject({ speed: '-', force: '-', score: '0%' });
+    await tap(tp.page, 'game', 'TWITTER');
+    await expect.poll(() => tp.popups).toHaveLength(2);
+    expect(lastTweet(tp)).toBe('0 0');
+    expect(await discDiameter(tp.page)).toBe(0);
+    expect(dialogs).toEqual([]);
+    expect(tp.pageErrors).toEqual([]);
+  }, 30_000);
+
+  it('leaving the page while the disc rises, by BACK or a hidden page: back, it shows and shares the score', async () => {
+    const { tp, dialogs } = await open();
+    const shown = () =>
+      tp.page.evaluate(
+        () => (window as unknown as { g_app: { m_shown_score: number } }).g_app.m_shown_score,
+      );
+    await gamePageRising(tp, 90);
+    await tap(tp.page, 'game', 'BACK');
+    await waitForShownPage(tp.page, 'options');
+    await tp.page.waitForTimeout(900);
+    await tap(tp.page, 'options', 'PUNCH');
+    await waitForShownPage(tp.page, 'game');
+    expect(await shown()).toBe(90);
+    expect(await discDiameter(tp.page)).toBeCloseTo(234, 0);
+    expect((await gameShown(tp.page)).score).toBe('90%');
+    await tap(tp.page, 'game', 'TWITTER');
+    await expect.poll(() => tp.popups).toHaveLength(1);
+    expect(lastTweet(tp)).toBe('90 90');
+
+    const visibility = (state: string) =>
+      tp.page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await tp.page.evaluate(() =>
+      (
+        window as unknown as { g_app: { SetNewScoreGraph(s: number): number } }
+      ).g_app.SetNewScoreGraph(80),
+    );
+    await visibility('hidden');
+    await tp.page.waitForTimeout(900);
+    await visibility('visible');
+    await expect.poll(shown).toBe(80);
+    expect((await gameShown(tp.page)).score).toBe('80%');
+    await tap(tp.page, 'game', 'TWITTER');
+    await expect.poll(() => tp.popups).toHaveLength(2);
+    expect(lastTweet(tp)).toBe('80 80');
+    expect(dialogs).toEqual([]);
+    expect(tp.pageErrors).toEqual([]);
+  }, 30_000);
 
   it.each([
     ['', {}],

@@ -3,6 +3,7 @@
 // gzip size of those bytes alone (which sums to more than the whole: gzip shares across files).
 //
 //   node tools/js-bytes.mjs [--paid] [--top N]
+//   KRAVOK_WHOLE_FIELDS=1 node tools/js-bytes.mjs    the same with every field's name kept whole
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -10,7 +11,6 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { SourceMapConsumer } from 'source-map-js';
 import { build } from 'vite';
-import { COMPILE_HINT } from './compile-hints.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -30,8 +30,7 @@ try {
   const assets = join(outDir, 'assets');
   for (const name of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
     const code = readFileSync(join(assets, name), 'utf8');
-    // The hint goes on top after the map is made: one line more than the map knows of.
-    const lines = code.split('\n').slice(code.startsWith(COMPILE_HINT) ? 1 : 0);
+    const lines = code.split('\n');
     const map = new SourceMapConsumer(
       JSON.parse(readFileSync(join(assets, `${name}.map`), 'utf8')),
     );

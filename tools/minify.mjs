@@ -1,9 +1,9 @@
 // The minifier and its settings, shared by the game's script and the service worker. Run here
 // rather than through Vite's own terser option, whose worker fails in a build started from
 // `node -e` (as the update test starts one).
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { minify } from 'terser';
+import { COMPILE_HINT } from './compile-hints.mjs';
+import { KEPT_FIELDS } from './kept-fields.mjs';
 
 /** @type {import('terser').MinifyOptions} */
 export const TERSER_OPTIONS = {
@@ -16,77 +16,86 @@ export const TERSER_OPTIONS = {
   format: { ecma: 2020 },
 };
 
-/** Folders whose code reads the running game from outside: the browser tests and the bench. */
-const READERS = ['e2e', 'bench'];
-const SKIPPED = new Set(['node_modules', 'artifacts', 'results', 'fixtures']);
-const FIELD = /\bm_[a-z0-9_]+/g;
-/** An ad view may come from a native ad service, which names its answer so. */
-const FOREIGN_FIELDS = ['m_has_ad'];
-
-/**
- * The game's `m_…` fields that keep their names in the build: every one the browser tests or
- * the bench name (they read `g_app` and what hangs from it), and those of objects made outside
- * the game. The rest are shortened as any local name is.
- * @param {string} root
- * @returns {string[]}
- */
-export function keptFields(root) {
-  const kept = new Set(FOREIGN_FIELDS);
-  /** @param {string} dir */
-  const walk = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      if (SKIPPED.has(entry.name) || entry.name.startsWith('.')) continue;
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (/\.(ts|mjs|js)$/.test(entry.name)) {
-        for (const [name] of readFileSync(path, 'utf8').matchAll(FIELD)) kept.add(name);
-      }
-    }
-  };
-  for (const folder of READERS) walk(join(root, folder));
-  return [...kept].sort();
+/** Entry chunks first, then by name: the order the chunks take their turns in. */
+function chunkOrder(
+  /** @type {import('rolldown').RenderedChunk} */ a,
+  /** @type {import('rolldown').RenderedChunk} */ b,
+) {
+  return Number(b.isEntry) - Number(a.isEntry) || a.fileName.localeCompare(b.fileName);
 }
 
 /**
- * Vite plugin: minifies each chunk of the bundle with `TERSER_OPTIONS`, the game's `m_…` fields
- * shortened but for `keptFields`, carrying its source map on where the build makes one. The
- * build's own minifier is to be off. At the bundle's end, as the bundler prints a chunk anew
- * after its chunk hooks.
+ * Vite plugin: minifies each chunk with `TERSER_OPTIONS`, the game's `m_…` fields shortened but
+ * for `KEPT_FIELDS`, the compile hint atop each entry chunk, its source map carried on. The last
+ * of the chunk hooks, and the bundler's own minifier off (its "dce-only" pass would print the
+ * chunk anew after them): the bundler then takes each file's name from the bytes written.
+ * `wholeFields` keeps every field's name, to measure what shortening them saves.
+ * @param {{ wholeFields?: boolean }} [options]
  * @returns {import('vite').Plugin}
  */
-export function minifyPlugin() {
-  let root = '';
+export function minifyPlugin({ wholeFields = false } = {}) {
+  // One field one short name in every chunk, as a chunk loaded later works on the same game:
+  // the chunks share the fields' names, each chunk in its turn (`chunkOrder`), so a build gives
+  // the same names whichever chunk the bundler renders first.
+  /** @type {Map<string, { done: Promise<void>, finish: () => void }>} */
+  let turns = new Map();
+  /** @type {unknown} */
+  let props;
+  /** @param {string} fileName */
+  const turnOf = (fileName) => {
+    let turn = turns.get(fileName);
+    if (!turn) {
+      let finish = () => {};
+      const done = new Promise((resolve) => (finish = () => resolve(undefined)));
+      turn = { done, finish };
+      turns.set(fileName, turn);
+    }
+    return turn;
+  };
   return {
     name: 'kravok-minify',
     apply: 'build',
-    configResolved(config) {
-      root = config.root;
+    config: () => ({ build: { minify: false, rolldownOptions: { output: { minify: false } } } }),
+    renderStart() {
+      turns = new Map();
+      props = undefined;
     },
-    async generateBundle(_options, bundle) {
-      const fields = { regex: /^m_/, reserved: keptFields(root) };
-      // One field one short name in every chunk: a chunk loaded later works on the same game.
-      let props;
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk') continue;
-        const nameCache = props ? { props } : {};
-        const result = await minify(file.code, {
-          ...TERSER_OPTIONS,
-          mangle: { properties: fields },
-          nameCache,
-          sourceMap: file.map ? { content: JSON.stringify(file.map), asObject: true } : false,
-        });
-        if (result.code === undefined) throw new Error(`terser gave no code for ${file.fileName}`);
-        props = nameCache.props;
-        // Terser drops the comment that names the map: it goes back at the end.
-        const mapComment = /\n\/\/# sourceMappingURL=.*$/.exec(file.code)?.[0] ?? '';
-        file.code = result.code + mapComment;
-        // The bundler has made the map's file already: both take the new map.
-        const mapFile = bundle[`${file.fileName}.map`];
-        if (file.map && result.map && mapFile?.type === 'asset') {
-          Object.assign(file.map, result.map);
-          mapFile.source = JSON.stringify(result.map);
+    renderChunk: {
+      order: 'post',
+      async handler(code, chunk, options, meta) {
+        const order = Object.values(meta.chunks).sort(chunkOrder);
+        const before = order.slice(
+          0,
+          order.findIndex((c) => c.fileName === chunk.fileName),
+        );
+        await Promise.all(before.map((c) => turnOf(c.fileName).done));
+        try {
+          // The fields' names only: each chunk's own top-level names are its own.
+          /** @type {{ props?: unknown }} */
+          const nameCache = props === undefined ? {} : { props };
+          const result = await minify(code, {
+            ...TERSER_OPTIONS,
+            mangle: wholeFields
+              ? true
+              : { properties: { regex: /^m_/, reserved: [...KEPT_FIELDS] } },
+            nameCache,
+            format: {
+              ...TERSER_OPTIONS.format,
+              preamble: chunk.isEntry ? COMPILE_HINT.trimEnd() : undefined,
+            },
+            sourceMap: options.sourcemap ? { asObject: true } : false,
+          });
+          if (result.code === undefined)
+            throw new Error(`terser gave no code for ${chunk.fileName}`);
+          props = nameCache.props;
+          return {
+            code: result.code,
+            map: options.sourcemap ? /** @type {object} */ (result.map) : null,
+          };
+        } finally {
+          turnOf(chunk.fileName).finish();
         }
-      }
+      },
     },
   };
 }

@@ -197,11 +197,63 @@ describe('start-up that always finishes', () => {
     expect(b.platform.bridge).toBeUndefined();
     expect(Object.keys(b.platform.plugins ?? {})).toEqual(['twitter', 'TwitterPlugin']);
     expect(warn.mock.calls).toEqual([
-      ['native bridge: no deviceready 5 s after load; starting as in a plain browser'],
+      [
+        'native bridge: no deviceready 5 s after load; starting as in a plain browser until it comes',
+      ],
     ]);
+  });
+
+  it('a hybrid shell whose deviceready comes after the 5 s: its bridge and plugins serve from then', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const calls: string[] = [];
+    const gamecenter = { authenticate: () => undefined, reportScore: () => undefined };
+    const nativeBridge = {
+      exec: (_ok: unknown, _fail: unknown, service: string, action: string) =>
+        calls.push(`${service}.${action}`),
+      addConstructor: () => undefined,
+      plugins: { gamecenter } as Record<string, unknown>,
+    };
+    const b = fakeBrowser({ nativeBridge });
+    let fired = 0;
+    let arrivals = 0;
+    b.platform.onDeviceReady(() => fired++);
+    b.platform.lateBridge?.onArrival(() => arrivals++);
+    b.win.dispatchEvent(new Event('load'));
+    b.timers.advance(5000);
+    expect([fired, arrivals, b.platform.bridge, b.platform.plugins?.gamecenter]).toEqual([
+      1,
+      0,
+      undefined,
+      undefined,
+    ]);
+
     b.doc.dispatchEvent(new Event('deviceready'));
     b.timers.advance(0);
-    expect(fired).toBe(1);
+    expect([fired, arrivals]).toEqual([1, 1]);
+    expect(b.platform.plugins?.gamecenter).toBe(gamecenter);
+    // The registry is the bridge's own again, read live: a plugin registered later shows.
+    nativeBridge.plugins.extra = 'later';
+    expect(b.platform.plugins?.extra).toBe('later');
+    b.platform.bridge?.exec(null, null, 'Extras', 'showExtras', []);
+    expect(calls).toEqual(['Extras.showExtras']);
+
+    // One arrival: a second event changes nothing, and a listener added now hears at once.
+    b.doc.dispatchEvent(new Event('deviceready'));
+    b.timers.advance(0);
+    b.platform.lateBridge?.onArrival(() => arrivals++);
+    expect([fired, arrivals]).toEqual([1, 2]);
+  });
+
+  it('a hybrid shell ready in time never arrives late', () => {
+    const nativeBridge = { exec: () => undefined, addConstructor: () => undefined, plugins: {} };
+    const b = fakeBrowser({ nativeBridge });
+    let arrivals = 0;
+    b.platform.lateBridge?.onArrival(() => arrivals++);
+    b.win.dispatchEvent(new Event('load'));
+    b.doc.dispatchEvent(new Event('deviceready'));
+    b.timers.advance(10_000);
+    expect(b.platform.bridge).toBeDefined();
+    expect(arrivals).toBe(0);
   });
 
   it('a hybrid shell whose registry getter throws: the game starts and sees no plugins', () => {

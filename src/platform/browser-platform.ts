@@ -24,6 +24,8 @@ import { createBrowserUpdates } from './offline/browser-updates';
 import { createHouseAdView } from './ads/house-ad-view';
 import type { PaidEditionLinks } from './ads/house-ad-view';
 import { findNativeBridge } from './bridge/native-bridge';
+import type { FoundBridge } from './bridge/native-bridge';
+import { watchForLateBridge } from './bridge/late-bridge';
 import { watchForLateSensor } from './motion/late-sensor';
 import { createBrowserLifecycle } from './lifecycle/browser-lifecycle';
 import { isTouchFirst, reducedMotionQuery } from './screen/screen-fit';
@@ -133,13 +135,18 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       writable: true,
     });
   };
-  if (found) {
-    platform.bridge = found.bridge;
+  const takeBridge = (bridge: FoundBridge): void => {
+    platform.bridge = bridge.bridge;
     Object.defineProperty(platform, 'plugins', {
       enumerable: true,
       configurable: true,
-      get: found.plugins,
+      get: bridge.plugins,
     });
+  };
+  const lateBridge = found ? watchForLateBridge() : undefined;
+  if (found) {
+    takeBridge(found);
+    platform.lateBridge = lateBridge;
   } else {
     platform.plugins = webPlugins();
   }
@@ -249,8 +256,16 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       doc,
       native: found !== undefined,
       onDeviceReadyTimeout: () => {
-        warn('native bridge: no deviceready 5 s after load; starting as in a plain browser');
+        warn(
+          'native bridge: no deviceready 5 s after load; starting as in a plain browser until it comes',
+        );
         plainBrowser();
+      },
+      // The shell was slow, not absent: its leaderboard and extras serve from now on.
+      onLateDeviceReady: () => {
+        if (!found) return;
+        takeBridge(found);
+        lateBridge?.arrive();
       },
     },
   );

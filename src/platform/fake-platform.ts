@@ -76,6 +76,7 @@ export class FakePlatform implements Platform {
   facebookConnector?: unknown;
   lifecycle?: FakeLifecycle = new FakeLifecycle();
   lateSensor?: Platform['lateSensor'];
+  lateBridge?: Platform['lateBridge'];
   touchFirst?: boolean;
   reducedMotion?: () => boolean;
   updates?: Platform['updates'];

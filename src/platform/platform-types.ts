@@ -7,7 +7,7 @@ import type { KeyValueStore } from './storage/storage-types';
 import type { AttemptHistory } from './storage/attempt-history-types';
 import type { FileSaver } from './storage/file-saver-types';
 import type { Dialogs } from './dialogs/dialog-types';
-import type { NativeBridge, PluginRegistry } from './bridge/bridge-types';
+import type { LateBridge, NativeBridge, PluginRegistry } from './bridge/bridge-types';
 import type { FacebookSdk } from './sharing/sharing-types';
 import type { AdView } from './ads/ad-types';
 import type { PageLifecycle } from './lifecycle/lifecycle-types';
@@ -52,6 +52,7 @@ export type {
   TweetComposerPlugin,
   AndroidTweetPlugin,
   LeaderboardPlugin,
+  LateBridge,
   PluginRegistry,
 } from './bridge/bridge-types';
 export type {
@@ -108,6 +109,8 @@ export interface Platform {
   media?: NativeMediaService;
   bridge?: NativeBridge;
   plugins?: PluginRegistry;
+  /** Present where a hybrid shell's bridge may still arrive after the game started without it. */
+  lateBridge?: LateBridge;
   facebook?: FacebookSdk;
   /** The bridge's connector object for the Facebook SDK. */
   facebookConnector?: unknown;

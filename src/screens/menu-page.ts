@@ -48,7 +48,10 @@ export function setupMenuPage(game: ScreensHost): void {
 function startTapped(game: ScreensHost): void {
   game.m_sound_click.Play();
   // The ad page lies over whichever page comes next, until the player dismisses it.
-  if (settings.g_demo_version && game.CanShowAdPage()) game.ShowAdPage();
+  if (settings.g_demo_version) {
+    game.StartAdPacing();
+    if (game.CanShowAdPage()) game.ShowAdPage();
+  }
   if (game.m_shown_tutorial) {
     game.m_book.GoToPage('options');
   } else {

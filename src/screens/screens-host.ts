@@ -61,6 +61,8 @@ export interface ScreensHost extends PromoHost, ShareSource {
   /** The web leaderboard; null where the build names no service. */
   m_leaderboard: LeaderboardClient | null;
   ShowLeaderboardPage(): void;
+  /** At START, before asking for the ad page: the page ad's pacing counts from the first. */
+  StartAdPacing(): void;
   CanShowAdPage(): boolean;
   ShowAdPage(): void;
 }

@@ -531,7 +531,9 @@ describe('generated attempts', () => {
     expect(t.judged - start.judged).toBe(t.evaluations - start.evaluations);
     expect(t.goodPunches - start.goodPunches).toBeGreaterThan(ATTEMPTS_PER_RUN / 100);
     expect(t.noPunch - start.noPunch).toBeGreaterThan(ATTEMPTS_PER_RUN / 10);
-    expect(t.falseStarts - start.falseStarts).toBeGreaterThan(ATTEMPTS_PER_RUN / 10);
+    // About a tenth of attempts since a start is judged by its samples: the bound sits well below
+    // that, so a run's spread never reads as an ending the generator stopped reaching.
+    expect(t.falseStarts - start.falseStarts).toBeGreaterThan(ATTEMPTS_PER_RUN / 20);
     expect(t.reprompts - start.reprompts).toBeGreaterThan(ATTEMPTS_PER_RUN / 10);
   }, 60_000);
 

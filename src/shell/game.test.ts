@@ -5,6 +5,7 @@ import type { FakeAccelerometer } from '../platform/fake-platform';
 import type { LeaderboardPlugin } from '../platform/platform-types';
 import { State } from '../punch/state';
 import { Game } from './game';
+import { watchForLateBridge } from '../platform/bridge/late-bridge';
 import { byId, shownPages, useGameWorld } from './game-test-world';
 import { settings } from '../common/settings';
 
@@ -132,6 +133,25 @@ describe('Game construction', () => {
     expect(log).toEqual(expected);
     expect(shownPages(game)).toEqual(['menu']);
     world.fake.advance(10000);
+    expect(log).toEqual(expected);
+  });
+
+  it.each([
+    // [the late bridge arrives at this many ms after the game started, sign-ins by then]
+    ['before the menu, which signs in as always', 1000, ['authenticate']],
+    ['after the menu, and signs in on its arrival', 7000, ['authenticate']],
+  ])('a bridge arriving late %s: once', (_name, arrivesAt, expected) => {
+    const late = watchForLateBridge();
+    world.fake.lateBridge = late;
+    // Until it arrives the game runs as in a plain browser: no leaderboard.
+    world.fake.plugins = {};
+    const log: string[] = [];
+    new Game();
+    world.fake.advance(arrivesAt);
+    world.fake.plugins = { gamecenter: recordingLeaderboard(log) };
+    late.arrive();
+    world.fake.advance(10_000);
+    late.arrive();
     expect(log).toEqual(expected);
   });
 

@@ -251,10 +251,17 @@ export class Game implements GameHosts {
       allSounds: every_sound_path,
     }).then(() => pageHasLoaded(every_sound_path));
 
+    let signInAsked = false;
     platform().setTimeout(() => {
       this.m_book.GoToPage('menu');
       leaderboardSignIn();
+      signInAsked = true;
     }, 3000);
+    // A shell ready only after the game started without it: the sign-in that found no
+    // leaderboard then is made on its arrival; one arriving before the menu waits for it.
+    platform().lateBridge?.onArrival(() => {
+      if (signInAsked) leaderboardSignIn();
+    });
     watchDeviceEvents(this);
   }
 
@@ -356,6 +363,9 @@ export class Game implements GameHosts {
     showNewBest(this, shown);
   }
 
+  StartAdPacing(): void {
+    this.m_ad_full?.StartPacing();
+  }
   CanShowAdPage(): boolean {
     return this.m_ad_full?.m_has_ad ?? false;
   }

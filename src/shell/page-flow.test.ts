@@ -176,6 +176,21 @@ describe('the menu', () => {
     expect(shownPages(game)).toEqual(['options']);
   });
 
+  it('tells the page ad of each START before asking it for an ad', () => {
+    const game = build({ demo: true });
+    const pageAd = game.m_ad_full as FakeAdView;
+    const told: number[] = [];
+    vi.spyOn(game, 'CanShowAdPage').mockImplementation(() => {
+      told.push(pageAd.pacingStarts);
+      return false;
+    });
+    expect(pageAd.pacingStarts, 'building the page ad starts no wait').toBe(0);
+    tap('menu-start');
+    game.m_book.GoToPage('menu');
+    tap('menu-start');
+    expect(told).toEqual([1, 2]);
+  });
+
   it('in the paid edition START never asks for the ad page', () => {
     const game = build({ demo: false });
     const canShow = vi.spyOn(game, 'CanShowAdPage');

@@ -1,6 +1,6 @@
 // Ad networks pace interstitials so that they do not greet a player at the door or come at every
-// turn; the house ads do the same. The ad page's view is asked whether it has an ad only at a
-// START, so the first question marks the player's first START and starts the count.
+// turn; the house ads do the same. The count starts at the player's first START, told in so many
+// words (`start`): asking whether an ad is due changes nothing, whoever asks.
 
 /** At most one interstitial in this much play, ms. */
 const PAGE_AD_INTERVAL_MS = 3 * 60 * 1000;
@@ -14,14 +14,14 @@ export class AdPacing {
     private readonly intervalMs = PAGE_AD_INTERVAL_MS,
   ) {}
 
-  /** May an ad be shown at this START? Never at the first one, which starts the wait. */
+  /** The player's first START: the wait begins. Later calls change nothing. */
+  start(): void {
+    this.since ??= this.now();
+  }
+
+  /** May an ad be shown now? Not before `start`, and not in the wait after it. */
   due(): boolean {
-    const t = this.now();
-    if (this.since === null) {
-      this.since = t;
-      return false;
-    }
-    return t - this.since >= this.intervalMs;
+    return this.since !== null && this.now() - this.since >= this.intervalMs;
   }
 
   /** The ad was dismissed and the next one asked for: the wait starts again. */

@@ -8,10 +8,14 @@ export class FakeAdView implements AdView {
   m_has_ad = false;
   frames: HTMLElement[] = [];
   refreshes = 0;
+  pacingStarts = 0;
   CreateFrame(container: HTMLElement): void {
     this.frames.push(container);
   }
   Refresh(): void {
     this.refreshes++;
+  }
+  StartPacing(): void {
+    this.pacingStarts++;
   }
 }

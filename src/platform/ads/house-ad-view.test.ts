@@ -175,10 +175,30 @@ describe('the interstitial’s pacing', () => {
     };
   }
 
+  /** A START as the menu makes it: the pacing told, then the question asked. */
+  function start(v: HouseAdView): boolean {
+    v.StartPacing();
+    return v.m_has_ad;
+  }
+
   it('has no ad at the first START, however long the player waited for it', () => {
     const { v } = pageAd();
     clock.advance(10 * MINUTE);
+    expect(start(v)).toBe(false);
+  });
+
+  it('starts the wait only when told: asking, however often, starts nothing', () => {
+    const { v } = pageAd();
+    // A test, a debugging tool or a look at the page asks before the player's first START.
+    for (let i = 0; i < 5; i++) {
+      expect(v.m_has_ad).toBe(false);
+      clock.advance(MINUTE);
+    }
+    expect(start(v)).toBe(false);
+    clock.advance(3 * MINUTE - 1);
     expect(v.m_has_ad).toBe(false);
+    clock.advance(1);
+    expect(v.m_has_ad).toBe(true);
   });
 
   it.each<[string, number[], boolean[]]>([
@@ -189,12 +209,12 @@ describe('the interstitial’s pacing', () => {
     ['a long pause', [0.5, 20, 20.5], [false, true, false]],
   ])('with %s shows at most one ad in three minutes', (_name, minutes, expected) => {
     const { v, proceed } = pageAd();
-    expect(v.m_has_ad).toBe(false);
-    const start = clock.now();
+    expect(start(v)).toBe(false);
+    const first = clock.now();
     const got: boolean[] = [];
     for (const m of minutes) {
-      clock.advance(start + m * MINUTE - clock.now());
-      const shown = v.m_has_ad;
+      clock.advance(first + m * MINUTE - clock.now());
+      const shown = start(v);
       got.push(shown);
       if (shown) proceed();
     }
@@ -203,33 +223,33 @@ describe('the interstitial’s pacing', () => {
 
   it('counts the three minutes from the dismissal of the ad shown', () => {
     const { v, proceed } = pageAd();
-    void v.m_has_ad;
+    start(v);
     clock.advance(3 * MINUTE);
-    expect(v.m_has_ad).toBe(true);
+    expect(start(v)).toBe(true);
     // The player looks at the ad for a minute before Continue.
     clock.advance(MINUTE);
     proceed();
     clock.advance(3 * MINUTE - 1);
-    expect(v.m_has_ad).toBe(false);
+    expect(start(v)).toBe(false);
     clock.advance(1);
-    expect(v.m_has_ad).toBe(true);
+    expect(start(v)).toBe(true);
   });
 
   it('keeps a due ad for the START after a picture that had not loaded yet', () => {
     const v = view(300, 250);
     v.Refresh();
-    void v.m_has_ad;
+    start(v);
     clock.advance(3 * MINUTE);
-    expect(v.m_has_ad).toBe(false);
+    expect(start(v)).toBe(false);
     load();
-    expect(v.m_has_ad).toBe(true);
+    expect(start(v)).toBe(true);
   });
 
   it('leaves the banner unpaced', () => {
     const v = view(320, 50);
     v.Refresh();
     load();
-    expect([v.m_has_ad, v.m_has_ad]).toEqual([true, true]);
+    expect([v.m_has_ad, start(v), v.m_has_ad]).toEqual([true, true, true]);
     expect(picture().style.display).toBe('block');
   });
 });

@@ -39,10 +39,14 @@ export class HouseAdView implements AdView {
 
   constructor(private readonly options: HouseAdOptions) {}
 
-  /** The interstitial's answer is paced: asked only at START, each question counts. */
+  /** The interstitial's answer is paced, from `StartPacing` on; asking changes nothing. */
   get m_has_ad(): boolean {
     const due = this.pacing ? this.pacing.due() : true;
     return this.loaded && due;
+  }
+
+  StartPacing(): void {
+    this.pacing?.start();
   }
 
   CreateFrame(container: HTMLElement): void {

@@ -34,6 +34,15 @@ export interface LeaderboardPlugin {
   reportScore(leaderboardId: string, score: string): void;
 }
 
+/**
+ * A hybrid shell that said it was ready only after the time-out had started the game without it:
+ * from its arrival on the bridge and its plugins serve again, for the rest of the visit.
+ */
+export interface LateBridge {
+  /** Calls back once, when the bridge arrives; at once if it has arrived already. */
+  onArrival(listener: () => void): void;
+}
+
 /** The bridge's plugin registry, by name. */
 export interface PluginRegistry {
   twitter?: TweetComposerPlugin;

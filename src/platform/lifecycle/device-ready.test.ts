@@ -92,4 +92,28 @@ describe('whenPageStarts', () => {
     page.timers.advance(0);
     expect(page.starts).toEqual([100]);
   });
+
+  it.each([
+    // [the shell's deviceready at this time after load, starts, late arrivals]
+    ['in time', 4000, [4000], []],
+    ['after the time-out', 7000, [5000], [7000]],
+    ['just as the time-out fires', 5000, [5000], [5000]],
+  ])('in a hybrid shell ready %s starts once and tells of a late arrival', (_n, at, s, late) => {
+    const page = fakePage('complete');
+    const arrivals: number[] = [];
+    whenPageStarts(page.start, {
+      win: page.win,
+      doc: page.doc,
+      native: true,
+      deviceReadyTimeoutMs: 5000,
+      onLateDeviceReady: () => arrivals.push(page.timers.time),
+    });
+    page.timers.advance(at);
+    page.doc.dispatchEvent(new Event('deviceready'));
+    page.timers.advance(10_000);
+    page.doc.dispatchEvent(new Event('deviceready'));
+    page.timers.advance(0);
+    expect(page.starts).toEqual(s);
+    expect(arrivals).toEqual(late);
+  });
 });

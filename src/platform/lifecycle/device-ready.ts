@@ -53,6 +53,8 @@ export interface PageStartOptions {
   deviceReadyTimeoutMs?: number;
   /** Called, before `then`, when the shell's "deviceready" did not come in time. */
   onDeviceReadyTimeout?: () => void;
+  /** Called when the shell's "deviceready" comes after all, once the time-out has started. */
+  onLateDeviceReady?: () => void;
 }
 
 const DEVICE_READY_TIMEOUT_MS = 5000;
@@ -74,13 +76,25 @@ export function whenPageStarts(then: () => void, options: PageStartOptions = {})
     }, 0);
   };
   if (options.native) {
-    doc.addEventListener('deviceready', later, { once: true });
+    let timedOut = false;
+    const shellReady = (): void => {
+      win.setTimeout(() => {
+        if (!done) {
+          done = true;
+          then();
+        } else if (timedOut) {
+          options.onLateDeviceReady?.();
+        }
+      }, 0);
+    };
+    doc.addEventListener('deviceready', shellReady, { once: true });
     // A shell that never says it is ready must not leave the game on "loading ..." for good.
     const timeoutMs = options.deviceReadyTimeoutMs ?? DEVICE_READY_TIMEOUT_MS;
     const giveUp = (): void => {
       win.setTimeout(() => {
         if (done) return;
         done = true;
+        timedOut = true;
         options.onDeviceReadyTimeout?.();
         then();
       }, timeoutMs);
