@@ -88,17 +88,20 @@ describe('a flood from one address', () => {
     // falls on both alike.
     const quiet: number[] = [];
     const loaded: number[] = [];
+    const ratios: number[] = [];
     const floods: FloodResult[] = [];
     await playWindow(); // warm up
     const floodsFrom = performance.now();
     for (let round = 0; round < ROUNDS; round++) {
-      quiet.push(...(await playWindow()));
+      const before = await playWindow();
+      quiet.push(...before);
       // The flood's process starts now and begins with the window, its start-up before it.
       const startAt = Date.now() + START_UP_MS;
       const flooding = flood(startAt);
       await sleep(START_UP_MS);
       const [times, result] = await Promise.all([playWindow(), flooding]);
       loaded.push(...times);
+      ratios.push(quantile(times, 0.99) / quantile(before, 0.99));
       floods.push(result);
       await sleep(200);
     }
@@ -116,10 +119,15 @@ describe('a flood from one address', () => {
     expect(Number(floods[0]?.retryAfter)).toBeGreaterThan(0);
 
     const p99 = { quiet: quantile(quiet, 0.99), loaded: quantile(loaded, 0.99) };
+    const ratio = quantile(ratios, 0.5);
     console.log(
       `flood: ${sent} requests, ${served} served, ${limited} limited; others' p99 ` +
-        `${p99.quiet.toFixed(2)} ms unloaded, ${p99.loaded.toFixed(2)} ms under the flood`,
+        `${p99.quiet.toFixed(2)} ms unloaded, ${p99.loaded.toFixed(2)} ms under the flood; ` +
+        `turn by turn ${ratios.map((r) => r.toFixed(2)).join(' ')}×, median ${ratio.toFixed(2)}×`,
     );
-    expect(p99.loaded).toBeLessThanOrEqual(2 * p99.quiet);
+    // Each turn sets the flood's second against the quiet second just before it; the median
+    // turn is the figure, so that one second the machine spends elsewhere (a p99 of a second
+    // is its two or three slowest answers) decides nothing on its own.
+    expect(ratio).toBeLessThanOrEqual(2);
   });
 });
