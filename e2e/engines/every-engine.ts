@@ -267,9 +267,16 @@ const SAMPLE_MS = 20;
 const ALL_ENABLED = { BACK: true, READY: true, FACEBOOK: true, TWITTER: true };
 const ALL_DISABLED = { BACK: false, READY: false, FACEBOOK: false, TWITTER: false };
 
-/** What the pointer at (x, y) stands for, in g: −2 to 2 across and down the view, z = 1. */
-function pointerG(view: { width: number; height: number }, x: number, y: number) {
-  return [(4 * x) / view.width - 2, (4 * y) / view.height - 2, 1] as const;
+/**
+ * What a flick of the pointer from where it was held still to `to` stands for, in g: 12 g a
+ * view's width across and a view's height down, z = 1.
+ */
+export function flickG(
+  view: { width: number; height: number },
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): number {
+  return Math.hypot((12 * (to.x - from.x)) / view.width, (12 * (to.y - from.y)) / view.height, 1);
 }
 
 /**
@@ -338,9 +345,9 @@ async function pointerAttempt(
   const reaction = record.punch_t0 - heard;
   expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - OUTPUT_PATH_MS);
 
-  const restG = Math.hypot(...pointerG(view, rest.x, rest.y));
-  expect(record.start_accel_m).toBeCloseTo(restG, 9);
-  const force = Math.hypot(...pointerG(view, jab.x, jab.y)) / restG;
+  // Held still, the pointer reads as a phone at rest: 1 g.
+  expect(record.start_accel_m).toBeCloseTo(1, 9);
+  const force = flickG(view, rest, jab);
   const score = expectedScore(reaction, force, record.difficulty);
   expect(await gameShown(page)).toEqual({
     speed: `${reaction.toFixed(0)}ms`,

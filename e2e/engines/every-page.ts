@@ -274,6 +274,14 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
     await waitForBanner(page, true, 3000);
     await sleep(150);
     await look('steady');
+    // The cue held in its pop, to be looked at there: WebKit once painted the whole design soft
+    // while the pop ran, and showed the prompt's words under it.
+    await evaluate(page, () => {
+      const slow = document.createElement('style');
+      slow.id = 'slow-pop';
+      slow.textContent = '.go-cue-word, .go-cue-flash { animation-duration: 60s !important; }';
+      document.head.appendChild(slow);
+    });
     await waitInPage(
       page,
       'the go',
@@ -281,6 +289,36 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       undefined,
       6000,
     );
+    const popping = await waitInPage(page, 'the cue popping', () => {
+      const cue = document.getElementById('go-cue');
+      if (!cue || cue.getClientRects().length === 0) return null;
+      const game = (
+        window as unknown as {
+          g_app: { m_game_message_div: HTMLElement; m_menu_button: HTMLElement };
+        }
+      ).g_app;
+      const shown = (el: Element | null) => !!el && el.getClientRects().length > 0;
+      game.m_menu_button.id ||= 'game-back';
+      return {
+        moving: cue.getAnimations({ subtree: true }).filter((a) => a.playState === 'running')
+          .length,
+        banner: shown(game.m_game_message_div),
+        caption: shown(document.getElementById('game-caption')),
+      };
+    });
+    expect(popping, 'the cue popping, and nothing of STEADY under it').toEqual({
+      moving: 2,
+      banner: false,
+      caption: false,
+    });
+    await sleep(100);
+    const popPng = await page.screenshot();
+    await writeFile(
+      join(ARTIFACTS, `${prefix}-${String(++count).padStart(2, '0')}-pop.png`),
+      popPng,
+    );
+    await sharp('pop', decodePng(popPng), '#game-back');
+    await evaluate(page, () => document.getElementById('slow-pop')?.remove());
     // Past the cue's pop and flash, which start in a later frame on a slow page.
     await waitInPage(page, "the cue's pop over", () => {
       const cue = document.getElementById('go-cue');

@@ -205,6 +205,7 @@ function endWithoutPunch(game: AttemptHost): void {
       force: null,
       score: 0,
       noPunch: true,
+      input: game.m_accel.Source(),
     },
   });
 }

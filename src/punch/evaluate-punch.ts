@@ -67,6 +67,7 @@ export function evaluatePunch(game: AttemptHost): ShownResult {
       force,
       score,
       noPunch: false,
+      input: game.m_accel.Source(),
     },
   };
 }

@@ -10,6 +10,7 @@ const punch = (score: number, material: FinishedAttempt['material'] = 'wood'): F
   force: 2 + score / 100,
   score,
   noPunch: false,
+  input: 'sensor',
 });
 const NO_PUNCH: FinishedAttempt = {
   material: 'metal',
@@ -17,6 +18,7 @@ const NO_PUNCH: FinishedAttempt = {
   force: null,
   score: 0,
   noPunch: true,
+  input: 'pointer',
 };
 
 /** A history on `idb` whose clock reads 1, 2, 3… so that every record has its own date. */
@@ -53,9 +55,33 @@ describe('the attempt history in IndexedDB', () => {
 
     const reloaded = historyOn(idb, { now: () => 99 });
     expect(await reloaded.readAll()).toEqual([
-      { time: 1, material: 'wood', speed: 340, force: 2.4, score: 40, noPunch: false },
-      { time: 2, material: 'metal', speed: null, force: null, score: 0, noPunch: true },
-      { time: 3, material: 'glass', speed: 390, force: 2.9, score: 90, noPunch: false },
+      {
+        time: 1,
+        material: 'wood',
+        speed: 340,
+        force: 2.4,
+        score: 40,
+        noPunch: false,
+        input: 'sensor',
+      },
+      {
+        time: 2,
+        material: 'metal',
+        speed: null,
+        force: null,
+        score: 0,
+        noPunch: true,
+        input: 'pointer',
+      },
+      {
+        time: 3,
+        material: 'glass',
+        speed: 390,
+        force: 2.9,
+        score: 90,
+        noPunch: false,
+        input: 'sensor',
+      },
     ]);
   });
 
@@ -130,6 +156,7 @@ describe('the attempt history in IndexedDB', () => {
       force: Infinity,
       score: 140,
       noPunch: false,
+      input: 'pointer',
     });
     await history.append({
       material: 'wood',
@@ -137,16 +164,55 @@ describe('the attempt history in IndexedDB', () => {
       force: 3,
       score: Number.NaN,
       noPunch: true,
+      input: 'sensor',
     });
     expect(await history.readAll()).toEqual([
-      { time: 1, material: 'wood', speed: null, force: null, score: 100, noPunch: false },
-      { time: 2, material: 'wood', speed: null, force: null, score: 0, noPunch: true },
+      {
+        time: 1,
+        material: 'wood',
+        speed: null,
+        force: null,
+        score: 100,
+        noPunch: false,
+        input: 'pointer',
+      },
+      {
+        time: 2,
+        material: 'wood',
+        speed: null,
+        force: null,
+        score: 0,
+        noPunch: true,
+        input: 'sensor',
+      },
+    ]);
+  });
+
+  it('reads back what each attempt was played with; one kept before that, as the sensor', async () => {
+    const idb = new IDBFactory();
+    const history = historyOn(idb);
+    await history.append(punch(50));
+    await history.append(NO_PUNCH);
+    const old = { time: 9, material: 'wood', speed: 300, force: 3, score: 60, noPunch: false };
+    await storeRaw(idb, [old]);
+    expect((await historyOn(idb).readAll()).map((a) => a.input)).toEqual([
+      'sensor',
+      'pointer',
+      'sensor',
     ]);
   });
 
   it('skips stored records that are not attempts of this game', async () => {
     const idb = new IDBFactory();
-    const good = { time: 7, material: 'glass', speed: 320, force: 3.1, score: 71, noPunch: false };
+    const good = {
+      time: 7,
+      material: 'glass',
+      speed: 320,
+      force: 3.1,
+      score: 71,
+      noPunch: false,
+      input: 'pointer',
+    };
     await storeRaw(idb, [
       good,
       null,
@@ -157,6 +223,8 @@ describe('the attempt history in IndexedDB', () => {
       { ...good, time: '2026-12-24' },
       { ...good, time: 9e15 },
       { ...good, noPunch: 'no' },
+      { ...good, input: 'mouse' },
+      { ...good, input: null },
       { ...good, score: 72, extra: 'a newer version' },
     ]);
     expect(await historyOn(idb).readAll()).toEqual([

@@ -1,4 +1,4 @@
-import { ATTEMPT_MATERIALS, HISTORY_CAP } from './attempt-history-types';
+import { ATTEMPT_INPUTS, ATTEMPT_MATERIALS, HISTORY_CAP } from './attempt-history-types';
 import type { AttemptHistory, FinishedAttempt, KeptAttempt } from './attempt-history-types';
 
 const DB_NAME = 'kravok-punch';
@@ -34,8 +34,14 @@ export function isKeptAttempt(value: unknown): value is KeptAttempt {
     r.score <= 100 &&
     typeof r.noPunch === 'boolean' &&
     finiteOrNull(r.speed) &&
-    finiteOrNull(r.force)
+    finiteOrNull(r.force) &&
+    (r.input === undefined || (ATTEMPT_INPUTS as readonly unknown[]).includes(r.input))
   );
+}
+
+/** A record kept before attempts told their input apart was played on a phone's sensor. */
+function withInput(record: KeptAttempt): KeptAttempt {
+  return record.input === undefined ? { ...record, input: 'sensor' } : record;
 }
 
 /** The record to keep: only its own fields, numbers that can be shown. */
@@ -50,6 +56,7 @@ function toKept(attempt: FinishedAttempt, time: number): KeptAttempt {
     force: attempt.noPunch ? null : measure(attempt.force),
     score,
     noPunch: attempt.noPunch,
+    input: attempt.input === 'pointer' ? 'pointer' : 'sensor',
   };
 }
 
@@ -116,7 +123,8 @@ function readStored(db: IDBDatabase): Promise<KeptAttempt[] | null> {
   return new Promise((resolve) => {
     try {
       const request = db.transaction(STORE, 'readonly').objectStore(STORE).getAll();
-      request.onsuccess = () => resolve((request.result as unknown[]).filter(isKeptAttempt));
+      request.onsuccess = () =>
+        resolve((request.result as unknown[]).filter(isKeptAttempt).map(withInput));
       request.onerror = () => resolve(null);
     } catch {
       resolve(null);
