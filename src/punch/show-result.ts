@@ -1,6 +1,6 @@
 import { roundShown } from '../common/round-shown';
 import { spokenLine } from '../common/voice-lines';
-import { NO_PUNCH_TEXT, resultText, withComment } from '../ui/result-announcer';
+import { NO_PUNCH_TEXT, OUTCOME_NO_PUNCH, resultText, withComment } from '../ui/result-announcer';
 import { forceText, speedText } from './readout-text';
 import type { AttemptHost } from './attempt-host';
 import type { ShownResult } from './shown-result';
@@ -44,6 +44,7 @@ export function showResult(game: AttemptHost, result: ShownResult): void {
   }
   game.ShowCaption(words.caption);
   game.ShowNewBest(result.newBest);
+  game.ShowOutcome(result.reaction === null ? OUTCOME_NO_PUNCH : '');
   game.SetGameButtonsEnabled(true);
 }
 

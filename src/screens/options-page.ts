@@ -1,6 +1,7 @@
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
 import { material_sound_paths } from '../common/comment-tables';
 import type { ScreensHost } from './screens-host';
+import { soundSwitch } from './sound-switch';
 import { roundShown } from '../common/round-shown';
 import { settings } from '../common/settings';
 import { backgroundPicture, block, centredRow, sideButton, textButton } from '../ui/page-parts';
@@ -125,6 +126,8 @@ export function setupOptionsPage(game: ScreensHost): void {
   );
   history.id = 'options-history';
   fg.appendChild(history);
+  // Under the materials' names, in both editions; after History in the Tab order.
+  fg.appendChild(soundSwitch(game, 448));
 
   // The page is in the book and laid out, though hidden: the wood button can be measured now.
   const wood = game.m_material_buttons[WOOD];

@@ -45,6 +45,7 @@ export interface ScreensHost extends PromoHost, ShareSource {
   m_go_cue_div: HTMLElement;
   m_caption_div: HTMLElement;
   m_new_best_div: HTMLElement;
+  m_outcome_div: HTMLElement;
   m_shown_score: number;
   /** Written by the score display when a new score starts rising. */
   m_attempt_score: number;
@@ -52,6 +53,8 @@ export interface ScreensHost extends PromoHost, ShareSource {
 
   SetNewScoreGraph(score: number): number;
   ResetHighScore(): void;
+  /** Every sound of the game on, or off (those playing stop). */
+  SetSoundOn(on: boolean): void;
   /** Goes to the History page, read afresh. */
   ShowHistoryPage(): void;
   CanShowAdPage(): boolean;
