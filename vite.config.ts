@@ -58,9 +58,29 @@ export default defineConfig(({ mode }) => {
     },
     preview: https ? { https } : {},
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
       restoreMocks: true,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'game',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+          },
+        },
+        {
+          // The service runs in Node against a real PostgreSQL that the global setup starts.
+          extends: true,
+          test: {
+            name: 'service',
+            environment: 'node',
+            include: ['service/**/*.test.ts'],
+            globalSetup: ['service/test-support/global-setup.ts'],
+            testTimeout: 60_000,
+            hookTimeout: 120_000,
+          },
+        },
+      ],
     },
   };
 });

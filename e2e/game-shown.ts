@@ -111,7 +111,7 @@ interface GameFields {
     start_accel_t: number;
     punch_t0: number;
     punch_t1: number;
-    punch_data: { m: number; t: number }[];
+    punch_data: { t: number; x: number; y: number; z: number }[];
   };
   m_accel: { m_watch_id: unknown; m_timer_id: unknown };
   m_sound_comment_lo: { m_src: string };
@@ -132,7 +132,11 @@ export function attemptRecord(page: Page): Promise<AttemptRecord> {
       start_accel_t: p.start_accel_t,
       punch_t0: p.punch_t0,
       punch_t1: p.punch_t1,
-      points: p.punch_data.map(({ m, t }) => ({ m, t })),
+      // Each reading's magnitude over the rest's, as FORCE takes it.
+      points: p.punch_data.map(({ t, x, y, z }) => ({
+        m: Math.hypot(x, y, z) / p.start_accel_m,
+        t,
+      })),
       sensorMode: game.m_accel.m_watch_id !== null,
       fallbackMode: game.m_accel.m_timer_id !== null,
       comments: {

@@ -84,8 +84,7 @@ async function expectResult(
   const reaction = record.punch_t0 - record.start_accel_t;
   expect(reaction).toBeGreaterThanOrEqual(fed.afterMs - 5 - OUTPUT_PATH_MS);
   expect(reaction).toBeLessThan(fed.afterMs + 300);
-  // The window opens on the latest sample of the frame that saw the punch: the first moving
-  // sample, or one that came with it before the frame.
+  // The window opens where the readings left the box around the rest: at the first moving one.
   const firstMoving = record.points.find((p) => p.m > 1.5);
   expect(firstMoving).toBeDefined();
   expect(record.punch_t0 - firstMoving!.t).toBeGreaterThanOrEqual(0);

@@ -70,7 +70,7 @@ const AFTER_ATTEMPT = `(() => {
     state: g.m_state,
     capture: g.m_accel.capture,
     records: g.m_accel.data.length,
-    points: g.m_punch.punch_data.length,
+    points: g.m_punch.punch_data.length - g.m_punch.punch_pre_go,
     firstAfterGo: first ? first.t - g.m_punch.start_accel_t : null,
     texts: [g.m_speed_value, g.m_force_value, g.m_new_score_value, g.m_high_score_span].map(
       (e) => e.textContent,

@@ -7,9 +7,9 @@ export const IMPORT_RANKS = [
   ['screens'],
   ['punch', 'ads'],
   ['social'],
-  ['toolkit', 'common', 'ui'],
+  ['toolkit', 'common', 'ui', 'scoring'],
   ['platform'],
 ];
 
 export const IMPORT_DIRECTION =
-  'Imports run one way: index → shell → screens → punch, ads → social → toolkit, common, ui → platform.';
+  'Imports run one way: index → shell → screens → punch, ads → social → toolkit, common, ui, scoring → platform.';

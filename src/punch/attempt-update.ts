@@ -8,18 +8,20 @@ import {
 } from '../ui/result-announcer';
 import { spokenLine } from '../common/voice-lines';
 import { pickClip } from './clip-pick';
-import { materialFor } from './materials';
-import { endPunchWindow, evaluatePunch } from './evaluate-punch';
-import { windowHasPoint } from './punch-window';
-import { movedBeforeGo, playGoSound } from './go-sound';
+import { materialFor } from '../scoring/materials';
+import { PRE_GO_MS } from '../scoring/capture';
+import { outsideBox } from '../scoring/outside-box';
+import { punchOnset } from '../scoring/punch-onset';
+import { restingMagnitude } from '../scoring/resting-magnitude';
+import { evaluatePunch, latestCaptured } from './evaluate-punch';
+import { playGoSound } from './go-sound';
+import { preGoSamples } from './pre-go-samples';
 import { showPendingResult } from './show-result';
 import { State } from './state';
 import { voidAttempt } from './void-attempt';
 import type { AttemptHost } from './attempt-host';
 import type { ShownResult } from './shown-result';
 import { vxSound } from '../toolkit/vx-sound';
-import { vxVec3 } from '../toolkit/vx-vector3';
-import type { vxVector3 } from '../toolkit/vx-vector3';
 
 /** Stillness needed before the go delay is drawn, ms. */
 export const STEADY_MS = 1000;
@@ -34,17 +36,8 @@ export const PUNCH_MAX_MS = 1200;
 /** Stillness that ends a punch, ms. */
 export const PUNCH_STILL_MS = 500;
 
-/** True when some axis of `v` lies more than `tolerance` from the reference; exactly on it is still. */
-export function hasMoved(reference: vxVector3, v: vxVector3, tolerance: number): boolean {
-  return (
-    Math.abs(reference.x - v.x) > tolerance ||
-    Math.abs(reference.y - v.y) > tolerance ||
-    Math.abs(reference.z - v.z) > tolerance
-  );
-}
-
 function detectSteadiness(game: AttemptHost, dt: number): void {
-  if (hasMoved(game.m_steady_accel, game.m_accel.m_v, game.m_steady_tolerance)) {
+  if (outsideBox(game.m_steady_accel, game.m_accel.m_v, game.m_steady_tolerance)) {
     game.m_steady_accel.Copy(game.m_accel.m_v);
     game.m_steady_timer.Reset();
   } else {
@@ -98,27 +91,27 @@ function endAttempt(game: AttemptHost, result: ShownResult): void {
   });
 }
 
-/** Appends a point for each capture record that arrived since the last frame. */
+/**
+ * Appends a sample for each capture record that arrived since the last frame. The capture is
+ * judged, here and by the score service, as readings in rising time: a record stamped the same
+ * as one before it in this frame takes its place (the frame sees the later), and any other not
+ * later than the capture's last (a clock gone back, a stamp repeated across frames) is left out,
+ * so what an earlier frame judged stays as it was.
+ */
 function copyCapture(game: AttemptHost): void {
-  const points = game.m_punch.punch_data;
+  const punch = game.m_punch;
+  const samples = punch.punch_data;
   const records = game.m_accel.data;
-  const rest = game.m_punch.start_accel_m;
-  for (let i = points.length; i < records.length; i++) {
+  const seen = samples.length;
+  for (let i = punch.punch_records_read; i < records.length; i++) {
     const record = records[i];
-    if (record) points.push({ m: record.m / rest, t: record.t });
+    const last = samples[samples.length - 1];
+    if (!record || (last && record.t < last.t)) continue;
+    const sample = { t: record.t, x: record.v.x, y: record.v.y, z: record.v.z };
+    if (!last || record.t > last.t) samples.push(sample);
+    else if (samples.length > seen) samples[samples.length - 1] = sample;
   }
-}
-
-const ORIGIN = new vxVec3();
-
-// A reference the detector cannot tell from the zero vector (every axis within the tolerance
-// of 0) is no rest: dividing by its length, 0 or nearly, would make every point infinite, not
-// a number or absurdly large. Rest is then taken as 1 g, so the points are the raw magnitudes,
-// as they are for a phone at rest.
-function restingMagnitude(reference: vxVector3, tolerance: number): number {
-  if (!hasMoved(ORIGIN, reference, tolerance)) return 1;
-  const m = reference.GetLength();
-  return Number.isFinite(m) ? m : 1;
+  punch.punch_records_read = records.length;
 }
 
 function menuStep(game: AttemptHost): void {
@@ -183,11 +176,16 @@ function steadyStep(game: AttemptHost): void {
 function signalStep(game: AttemptHost): void {
   const punch = game.m_punch;
   if (game.m_timer.GetDelta() >= punch.wait_time) {
-    punch.start_accel_m = restingMagnitude(game.m_steady_accel, game.m_steady_tolerance);
+    const reference = game.m_steady_accel;
+    punch.rest = { x: reference.x, y: reference.y, z: reference.z };
+    punch.start_accel_m = restingMagnitude(punch.rest, game.m_steady_tolerance);
     if (!playGoSound(game)) {
       goSoundFailed(game);
       return;
     }
+    punch.punch_data = preGoSamples(game.m_accel, PRE_GO_MS);
+    punch.punch_pre_go = punch.punch_data.length;
+    punch.punch_records_read = 0;
     game.m_accel.CaptureStart();
     // Gone in the next frame, well before the bell reaches the speaker.
     game.ShowSteadyBanner(false);
@@ -218,6 +216,7 @@ function endWithoutPunch(game: AttemptHost): void {
     score: 0,
     comment: game.m_sound_comment_lo,
     newBest: false,
+    capture: null,
     attempt: {
       material: materialFor(game.difficulty).name,
       speed: null,
@@ -229,9 +228,9 @@ function endWithoutPunch(game: AttemptHost): void {
   });
 }
 
-/** Keeps the latest sample time of each frame of the punch that sees movement. */
+/** Keeps the latest captured time of each frame of the punch that sees movement. */
 function notePunchMovement(game: AttemptHost): void {
-  if (movedNow(game)) game.m_punch.punch_moved_t = game.m_accel.m_t;
+  if (movedNow(game)) game.m_punch.punch_moved_t = latestCaptured(game.m_punch);
 }
 
 /** Movement before the go sound reached the speaker: as a false start during the delay. */
@@ -240,8 +239,10 @@ function jumpedTheGo(game: AttemptHost): void {
   game.m_punch.go_cue_shown = false;
   game.ShowGoCue(false);
   game.m_accel.CaptureStop();
-  // The next go starts a new capture, and point i must stand for its record i.
+  // The next go starts a new capture from the ring.
   game.m_punch.punch_data = [];
+  game.m_punch.punch_pre_go = 0;
+  game.m_punch.punch_records_read = 0;
   falseStart(game);
 }
 
@@ -267,15 +268,21 @@ function aightStep(game: AttemptHost): void {
   game.ShowCaption('');
   showCueWhenHeard(game);
   copyCapture(game);
-  if (movedNow(game) && movedBeforeGo(game)) {
+  const punch = game.m_punch;
+  // The frame decides when to look; the samples say when the motion began. A frame that saw
+  // movement with no sample beyond the box around the rest saw only what the go frame took in.
+  const onset = movedNow(game)
+    ? punchOnset(punch.punch_data, punch.rest, punch.start_accel_t, game.m_steady_tolerance)
+    : null;
+  if (onset && onset.t < punch.start_accel_t) {
     jumpedTheGo(game);
-  } else if (movedNow(game)) {
+  } else if (onset) {
     const impacts = game.m_sound_materials;
     const i = Math.min(impacts.length - 1, Math.floor(impacts.length * platform().random()));
     impacts[i]?.SetVolume(0.5).Play();
-    game.m_punch.punch_t0 = game.m_accel.m_t;
-    game.m_punch.punch_t1 = game.m_accel.m_t;
-    game.m_punch.punch_moved_t = game.m_accel.m_t;
+    game.m_punch.punch_t0 = onset.t;
+    game.m_punch.punch_t1 = onset.t;
+    game.m_punch.punch_moved_t = latestCaptured(game.m_punch);
     game.m_timer.Reset();
     game.m_state = State.HIYAH;
   } else if (game.m_timer.GetDelta() >= PUNCH_WAIT_MS + game.m_punch.go_heard_after) {
@@ -289,15 +296,9 @@ function hiyahStep(game: AttemptHost): void {
   notePunchMovement(game);
   if (game.m_steady_timer.GetDelta() >= PUNCH_STILL_MS || game.m_timer.GetDelta() >= PUNCH_MAX_MS) {
     game.m_accel.CaptureStop();
-    // A window that received no reading (readings stopped for the whole attempt) holds nothing
-    // to judge: no punch, rather than a force of 0 scored.
-    endPunchWindow(game);
-    const punch = game.m_punch;
-    if (!windowHasPoint(punch.punch_data, punch.punch_t0, punch.punch_t1)) {
-      endWithoutPunch(game);
-      return;
-    }
-    endAttempt(game, evaluatePunch(game));
+    const result = evaluatePunch(game);
+    if (result) endAttempt(game, result);
+    else endWithoutPunch(game);
   }
 }
 

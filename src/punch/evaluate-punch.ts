@@ -1,18 +1,13 @@
 import { leaderboardReport } from '../social/leaderboard';
-import { materialFor } from './materials';
-import { punchScore } from './score';
-import { punchWindowEnd } from './punch-window';
-import type { PunchPoint } from './punch';
+import { judgeCapture } from '../scoring/judge-capture';
+import { materialFor } from '../scoring/materials';
+import { punchScore } from '../scoring/score';
+import { punchWindowEnd } from '../scoring/punch-window';
+import type { Capture, CaptureSample } from '../scoring/capture';
+import type { Punch } from './punch';
 import type { AttemptHost } from './attempt-host';
 import type { ShownResult } from './shown-result';
 import type { vxSound } from '../toolkit/vx-sound';
-
-/** The largest `m` among the points whose `t` lies in [t0, t1]; 0 when none does. */
-export function windowPeak(points: readonly PunchPoint[], t0: number, t1: number): number {
-  let peak = 0;
-  for (const point of points) if (point.t >= t0 && point.t <= t1 && point.m > peak) peak = point.m;
-  return peak;
-}
 
 /** The comment of a score's tier, tested from the top. */
 export function commentFor(
@@ -28,29 +23,50 @@ export function commentFor(
   return game.m_sound_comment_lo;
 }
 
+/**
+ * The time of the capture's latest sample: the sampler's latest, but for one stamped earlier
+ * than the capture had reached, which the capture leaves out. −1 for an empty capture.
+ */
+export function latestCaptured(punch: Punch): number {
+  return punch.punch_data[punch.punch_data.length - 1]?.t ?? -1;
+}
+
 /** Sets the window end of the punch that just ended (see `punchWindowEnd`). */
 export function endPunchWindow(game: AttemptHost): void {
   const punch = game.m_punch;
   punch.punch_t1 = punchWindowEnd(
-    game.m_accel.m_t,
+    latestCaptured(punch),
     game.m_steady_timer.GetDelta(),
     punch.punch_t0,
     punch.punch_moved_t,
   );
 }
 
+/** The capture of the punch that just ended, cut at its window end: what is judged and sent. */
+export function punchCapture(punch: Punch): Capture {
+  const samples = punch.punch_data;
+  let n = samples.length;
+  while (n > 0 && (samples[n - 1] as CaptureSample).t > punch.punch_t1) n--;
+  return { samples: samples.slice(0, n), rest: punch.rest, goT: punch.start_accel_t };
+}
+
 /**
- * Judges the punch that just ended and picks its comment; returns what the task after this
- * frame plays and shows, its texts not made yet.
+ * Judges the punch that just ended by its capture alone, as the score service will, and picks
+ * its comment; returns what the task after this frame plays and shows, its texts not made yet.
+ * Null when the capture holds no punch after all.
  */
-export function evaluatePunch(game: AttemptHost): ShownResult {
+export function evaluatePunch(game: AttemptHost): ShownResult | null {
   const punch = game.m_punch;
   endPunchWindow(game);
-  punch.max_punch_accel_m = windowPeak(punch.punch_data, punch.punch_t0, punch.punch_t1);
+  const capture = punchCapture(punch);
+  const judged = judgeCapture(capture, game.m_steady_tolerance);
+  if (judged.kind !== 'punch') return null;
+  punch.max_punch_accel_m = judged.force;
 
-  const reaction = punch.punch_t0 - punch.start_accel_t;
-  const force = punch.max_punch_accel_m;
-  const score = punchScore(reaction, force, game.difficulty);
+  const reaction = judged.speed;
+  const force = judged.force;
+  const material = materialFor(game.difficulty);
+  const score = punchScore(reaction, force, material);
 
   const newBest = score > game.m_high_score;
   game.UpdateHighScore(score);
@@ -61,8 +77,9 @@ export function evaluatePunch(game: AttemptHost): ShownResult {
     score,
     comment: commentFor(game, score),
     newBest,
+    capture,
     attempt: {
-      material: materialFor(game.difficulty).name,
+      material: material.name,
       speed: reaction,
       force,
       score,

@@ -58,11 +58,3 @@ export function playGoSound(game: GoSoundGame): boolean {
   game.m_punch.go_heard_after = 0;
   return true;
 }
-
-/**
- * Movement whose sample came before the go sound could be heard: a start that jumped it. Where
- * SPEED counts from the play call, nothing comes before it, as before.
- */
-export function movedBeforeGo(game: GoSoundGame): boolean {
-  return game.m_punch.go_heard && game.m_accel.m_t < game.m_punch.start_accel_t;
-}

@@ -1,8 +1,6 @@
-/** One capture sample relative to rest: `m` is the magnitude over the resting magnitude. */
-export interface PunchPoint {
-  m: number;
-  t: number;
-}
+import type { Axes, CaptureSample } from '../scoring/capture';
+
+const NO_REST: Axes = { x: 0, y: 0, z: 0 };
 
 /** The record of the current attempt. */
 export class Punch {
@@ -12,7 +10,14 @@ export class Punch {
   punch_t0 = -1;
   punch_t1 = -1;
   max_punch_accel_m = 0;
-  punch_data: PunchPoint[] = [];
+  /** The readings of the capture: those of the ring just before the go, then the captured ones. */
+  punch_data: CaptureSample[] = [];
+  /** How many of `punch_data` came from the ring before the go. */
+  punch_pre_go = 0;
+  /** How many of the sampler's capture records have been looked at. */
+  punch_records_read = 0;
+  /** The steadiness reference at the go, g. */
+  rest: Axes = NO_REST;
   /** The latest sample time in the last frame of the punch that saw movement; −1 for none. */
   punch_moved_t = -1;
   /** True when `start_accel_t` is when the go sound reached the speaker, not the play call. */
@@ -30,6 +35,9 @@ export class Punch {
     this.punch_t1 = -1;
     this.max_punch_accel_m = 0;
     this.punch_data = [];
+    this.punch_pre_go = 0;
+    this.punch_records_read = 0;
+    this.rest = NO_REST;
     this.punch_moved_t = -1;
     this.go_heard = false;
     this.go_heard_after = 0;

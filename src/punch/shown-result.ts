@@ -1,4 +1,5 @@
 import type { FinishedAttempt } from '../platform/storage/attempt-history-types';
+import type { Capture } from '../scoring/capture';
 import type { vxSound } from '../toolkit/vx-sound';
 
 /**
@@ -15,6 +16,8 @@ export interface ShownResult {
   score: number;
   /** The comment to play: its words are the caption, and end what screen readers hear. */
   comment: vxSound;
+  /** What the figures were judged from, for the score service; null for an attempt without a punch. */
+  capture: Capture | null;
   /** The score beat the best the game held before it. */
   newBest: boolean;
   /** The attempt for the history, until it is handed on with the result. */

@@ -142,7 +142,7 @@ describe('leaving MENU', () => {
   it('consumes the request and sets up the attempt', () => {
     const g = rig.game;
     g.m_punch.punch_t0 = 42;
-    g.m_punch.punch_data.push({ m: 1, t: 1 });
+    g.m_punch.punch_data.push({ t: 1, x: 0, y: 0, z: 1 });
     rig.fake.randoms = [0, 0.99, 0.5];
     rig.frame(10, REST);
     rig.tapReady();
@@ -278,32 +278,23 @@ describe('SIGNAL', () => {
     expect(rig.game.m_state).toBe(State.AIGHT);
   });
 
-  it('counts a following frame with dt 0 as the punch start, with a reaction of 0', () => {
+  // The go frame's detector took the moving reading in as the new rest, so a frame of dt 0
+  // after it still reads the steady timer 0 with nothing beyond the box around that rest.
+  it('starts no punch on a following frame with dt 0, only on a reading beyond the new rest', () => {
     rig.toSignal();
     rig.hold(990);
     rig.frame(10, MOVED);
     rig.frame(0);
     const g = rig.game;
+    expect(g.m_state).toBe(State.AIGHT);
+    rig.frame(10, [0.5, 0, 1.5]);
     expect(g.m_state).toBe(State.HIYAH);
-    expect(g.m_punch.punch_t0).toBe(g.m_punch.start_accel_t);
-    rig.frame(0, [0.5, 0, 1.2]);
-    rig.hold(500, [0.5, 0, 1.2]);
+    expect(g.m_punch.punch_t0).toBeGreaterThan(g.m_punch.start_accel_t);
+    expect(g.m_punch.punch_t0).toBeLessThanOrEqual(g.m_accel.m_t);
+    rig.hold(500, [0.5, 0, 1.5]);
     expect(g.m_state).toBe(State.MENU);
     rig.resultFrame();
-    expect(g.m_speed_value.textContent).toBe('0ms');
-  });
-
-  it('a punch start seen on no reading since the go, and none in its window, is no punch', () => {
-    rig.toSignal();
-    rig.hold(990);
-    rig.frame(10, MOVED);
-    rig.frame(0);
-    rig.hold(500, MOVED);
-    const g = rig.game;
-    expect(g.m_state).toBe(State.MENU);
-    rig.fake.advance(0);
-    expect([g.m_speed_value.textContent, g.m_force_value.textContent]).toEqual(['-', '-']);
-    expect(rig.played.at(-1)).toBe(g.m_sound_comment_lo.m_src);
+    expect(g.m_speed_value.textContent).toBe('10ms');
   });
 });
 
@@ -367,24 +358,52 @@ describe('AIGHT', () => {
 
   it('adds no point while no sample arrives, and still times out', () => {
     rig.toAight();
+    const beforeGo = rig.game.m_punch.punch_pre_go;
     for (let k = 0; k < 120; k++) rig.frame(10);
-    expect(rig.game.m_punch.punch_data).toEqual([]);
+    expect(rig.game.m_punch.punch_data).toHaveLength(beforeGo);
     expect(rig.game.m_state).toBe(State.MENU);
   });
 });
 
 describe('the capture copy', () => {
-  it('keeps point i for capture record i, copying only new records each frame', () => {
+  it('keeps the ring of the last 500 ms before the go, then each capture record once', () => {
     const g = rig.game;
     rig.toAight();
-    rig.frame(10, [0, 0, 1], [0, 0, 1.1]);
-    const first = g.m_punch.punch_data[0];
+    const pre = g.m_punch.punch_pre_go;
+    const beforeGo = g.m_punch.punch_data.slice(0, pre).map((s) => s.t);
+    const ring = g.m_accel.m_h.map((r) => r.t).filter((t) => t >= g.m_accel.m_t - 500);
+    expect(beforeGo).toEqual([...ring].sort((a, b) => a - b));
+    expect(beforeGo.at(-1)).toBe(g.m_punch.start_accel_t);
+    const t = rig.fake.now();
+    rig.sample([0, 0, 1], t + 1);
+    rig.sample([0, 0, 1.1], t + 2);
     rig.frame(10);
-    rig.frame(10, [0, 0, 2], [0, 0, 3], [0, 0, 1.5]);
-    expect(g.m_punch.punch_data[0]).toBe(first);
-    expect(g.m_punch.punch_data.map((p) => p.m)).toEqual(g.m_accel.data.map((r) => r.m));
-    expect(g.m_punch.punch_data.map((p) => p.t)).toEqual(g.m_accel.data.map((r) => r.t));
-    expect(g.m_punch.punch_data).toHaveLength(5);
+    const first = g.m_punch.punch_data[pre];
+    rig.frame(10);
+    rig.sample([0, 0, 2], t + 21);
+    rig.sample([0, 0, 3], t + 22);
+    rig.sample([0, 0, 1.5], t + 23);
+    rig.frame(10);
+    expect(g.m_punch.punch_data[pre]).toBe(first);
+    const captured = g.m_punch.punch_data.slice(pre);
+    expect(captured).toEqual(g.m_accel.data.map((r) => ({ t: r.t, x: r.v.x, y: r.v.y, z: r.v.z })));
+    expect(captured).toHaveLength(5);
+  });
+
+  it('keeps the capture in rising time, and what an earlier frame saw as it was', () => {
+    const g = rig.game;
+    rig.toAight();
+    const t = rig.fake.now();
+    const z = (s: { z: number }) => s.z;
+    rig.sample([0, 0, 1.01], t + 5);
+    rig.sample([0, 0, 1.02], t + 5); // the same stamp in one frame: the later stands
+    rig.sample([0, 0, 1.03], t + 4); // a clock gone back: left out
+    rig.sample([0, 0, 1.04], t + 6);
+    rig.frame(10);
+    rig.sample([0, 0, 1.05], t + 6); // the stamp of a sample an earlier frame saw: left out
+    rig.sample([0, 0, 1.06], t + 7);
+    rig.frame(10);
+    expect(g.m_punch.punch_data.slice(g.m_punch.punch_pre_go).map(z)).toEqual([1.02, 1.04, 1.06]);
   });
 
   it('divides by the resting magnitude', () => {
@@ -395,7 +414,9 @@ describe('the capture copy', () => {
     expect(g.m_state).toBe(State.AIGHT);
     expect(g.m_punch.start_accel_m).toBe(2);
     rig.frame(10, [0, 0, 5]);
-    expect(g.m_punch.punch_data.map((p) => p.m)).toEqual([2.5]);
+    rig.hold(500, [0, 0, 5]);
+    rig.resultFrame();
+    expect(g.m_force_value.textContent).toBe('2.50g');
   });
 
   // The reference never leaves the zero vector when the sampler only ever reports values
@@ -413,8 +434,6 @@ describe('the capture copy', () => {
     rig.hold(500, [0, 0, 3]);
     expect(g.m_state).toBe(State.MENU);
     rig.resultFrame();
-    const all = g.m_punch.punch_data.map((p) => p.m);
-    expect(all.every(Number.isFinite)).toBe(true);
     expect(g.m_punch.max_punch_accel_m).toBe(3);
     expect(g.m_force_value.textContent).toBe('3.00g');
     expect(g.m_speed_value.textContent).toBe('310ms');

@@ -1,6 +1,7 @@
 // Generated attempts, frame by frame, on one headless game: whatever the sensor and the frame
 // clock do, the attempt machine stays in its five states, ends every attempt once the phone is
-// held still, scores at most once per attempt and never shows or stores a number that is not one.
+// held still, scores at most once per attempt, never shows or stores a number that is not one,
+// and shows for each punch just what its capture, judged again, gives.
 import { DISC_RADIUS } from '../screens/score-animation';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +10,10 @@ import type { FakePlatform } from '../platform/fake-platform';
 import { setGameButtonsEnabled, showSteadyBanner } from '../screens/game-page';
 import { Game } from './game';
 import { State } from '../punch/state';
-import { windowHasPoint } from '../punch/punch-window';
+import { judgeCapture } from '../scoring/judge-capture';
+import { materialFor } from '../scoring/materials';
+import { punchScore } from '../scoring/score';
+import type { Capture } from '../scoring/capture';
 
 type Vec = readonly [number, number, number];
 
@@ -192,6 +196,8 @@ interface Tally {
   noPunch: number;
   falseStarts: number;
   reprompts: number;
+  /** Evaluated punches whose capture was judged again as the score service would. */
+  judged: number;
 }
 
 class Driver {
@@ -204,6 +210,7 @@ class Driver {
     noPunch: 0,
     falseStarts: 0,
     reprompts: 0,
+    judged: 0,
   };
 
   private clock = 0;
@@ -212,6 +219,7 @@ class Driver {
   private evaluationsNow = 0;
   private wentGo = false;
   private checkedPoints = 0;
+  private checkedRecords = 0;
   private best = 0;
   private lastScore = 0;
 
@@ -405,35 +413,71 @@ class Driver {
       expect(from).toBe(SIGNAL);
       this.wentGo = true;
       this.checkedPoints = 0;
+      this.checkedRecords = 0;
     } else if (to === MENU) {
-      // An attempt ends only after the go: through no punch, or through one evaluated punch. A
-      // punch whose window received no reading ends as no punch too.
+      // An attempt ends only after the go: through no punch, or through one evaluated punch.
       expect(from === AIGHT || from === HIYAH).toBe(true);
-      const p = this.game.m_punch;
-      const heard = windowHasPoint(p.punch_data, p.punch_t0, p.punch_t1);
-      expect(this.evaluationsNow).toBe(from === HIYAH && heard ? 1 : 0);
+      expect(this.evaluationsNow).toBe(from === HIYAH ? 1 : 0);
+      if (this.evaluationsNow === 1) this.expectShownIsJudged();
       if (this.evaluationsNow === 0) this.tally.noPunch++;
     } else if (from === SIGNAL && to === STEADY) {
       this.tally.falseStarts++;
     }
   }
 
-  /** Point i stands for capture record i, relative to the rest taken at the go. */
+  /**
+   * After the readings from before the go, the capture holds the sampler's capture records in
+   * their order: each later than the one before it, a stamp repeated within one frame in the
+   * place of the one before, and no other.
+   */
   private expectPointsMatchCapture(): void {
-    const points = this.game.m_punch.punch_data;
+    const punch = this.game.m_punch;
     const records = this.game.m_accel.data;
-    const rest = this.game.m_punch.start_accel_m;
-    if (points.length !== records.length) {
-      throw new Error(`${points.length} points for ${records.length} capture records`);
-    }
-    for (let i = this.checkedPoints; i < points.length; i++) {
-      const p = points[i];
+    const points = punch.punch_data;
+    const seen = punch.punch_pre_go + this.checkedPoints;
+    let n = seen;
+    let last = points[n - 1]?.t ?? -Infinity;
+    const placed = new Map<number, (typeof records)[number]>();
+    for (let i = this.checkedRecords; i < punch.punch_records_read; i++) {
       const r = records[i];
-      if (!p || !r || p.t !== r.t || p.m !== r.m / rest || !Number.isFinite(p.m)) {
-        throw new Error(`point ${i} ${JSON.stringify(p)} for record ${JSON.stringify(r)}`);
+      if (!r || r.t < last || (r.t === last && n === seen && n > 0)) continue;
+      if (r.t !== last || n === 0) n++;
+      placed.set(n - 1, r);
+      last = r.t;
+    }
+    for (const [at, r] of placed) {
+      const p = points[at];
+      if (!p || p.t !== r.t || p.x !== r.v.x || p.y !== r.v.y || p.z !== r.v.z) {
+        throw new Error(`point ${at} ${JSON.stringify(p)} for record ${JSON.stringify(r)}`);
       }
     }
-    this.checkedPoints = points.length;
+    if (n !== points.length) throw new Error(`${points.length} points, ${n} records kept`);
+    this.checkedRecords = punch.punch_records_read;
+    this.checkedPoints = n - punch.punch_pre_go;
+  }
+
+  /**
+   * The figures an evaluated punch shows are its capture's judgement, as the score service
+   * makes it of the capture it is sent (through JSON), and that judgement starts the punch
+   * where the frames did.
+   */
+  private expectShownIsJudged(): void {
+    const g = this.game;
+    const result = g.m_result_to_show;
+    if (!result?.capture) throw new Error('a punch shown without its capture');
+    const sent = JSON.parse(JSON.stringify(result.capture)) as Capture;
+    const ts = sent.samples.map((sample) => sample.t);
+    expect(ts.every((t, i) => i === 0 || t > (ts[i - 1] as number))).toBe(true);
+    expect(sent.goT).toBe(g.m_punch.start_accel_t);
+    const judged = judgeCapture(sent);
+    if (judged.kind !== 'punch') throw new Error(`judged ${judged.kind}`);
+    expect([judged.speed, judged.force, judged.startT]).toEqual([
+      result.reaction,
+      result.force,
+      g.m_punch.punch_t0,
+    ]);
+    expect(punchScore(judged.speed, judged.force, materialFor(g.difficulty))).toBe(result.score);
+    this.tally.judged++;
   }
 
   /** The best score of the run is kept in memory, on the page and in the store. */
@@ -484,6 +528,7 @@ describe('generated attempts', () => {
     expect(t.attempts - start.attempts).toBeGreaterThanOrEqual(ATTEMPTS_PER_RUN);
     // The generator has to reach every ending, not just wait in STEADY.
     expect(t.evaluations - start.evaluations).toBeGreaterThan(ATTEMPTS_PER_RUN / 10);
+    expect(t.judged - start.judged).toBe(t.evaluations - start.evaluations);
     expect(t.goodPunches - start.goodPunches).toBeGreaterThan(ATTEMPTS_PER_RUN / 100);
     expect(t.noPunch - start.noPunch).toBeGreaterThan(ATTEMPTS_PER_RUN / 10);
     expect(t.falseStarts - start.falseStarts).toBeGreaterThan(ATTEMPTS_PER_RUN / 10);

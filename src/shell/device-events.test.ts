@@ -247,6 +247,7 @@ describe('a new version', () => {
       score: 0,
       comment: rig.game.m_sound_comment_lo,
       newBest: false,
+      capture: null,
       attempt: null,
     };
     expect(updates.safe?.(), 'an end not shown yet').toBe(false);

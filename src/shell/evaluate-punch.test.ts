@@ -3,8 +3,9 @@ import { evaluatePunch } from '../punch/evaluate-punch';
 import { showResult } from '../punch/show-result';
 import { AttemptRig } from './attempt-test-rig';
 import { settings } from '../common/settings';
-import type { PunchPoint } from '../punch/punch';
+import type { CaptureSample } from '../scoring/capture';
 import type { Game } from './game';
+import type { ShownResult } from '../punch/shown-result';
 
 describe('evaluatePunch', () => {
   const T_GO = 5000;
@@ -22,26 +23,40 @@ describe('evaluatePunch', () => {
     };
   });
 
-  /** A finished punch: window start `reaction` ms after the go, the latest sample `latest`
-   * ms after the window start, and the phone still for `still` ms of frame time. */
-  function judge(options: {
+  /** A reading `m` g straight down, at rest 1 g, `dt` ms after the go. */
+  const at = (dt: number, m: number): CaptureSample => ({ t: T_GO + dt, x: 0, y: 0, z: m });
+  /** Readings before the go: a movement that settled, then still. */
+  const settled = [at(-20, 9.5), at(-10, 1)];
+
+  /** A finished punch: readings `points`, seen to start `reaction` ms after the go, the latest
+   * sample `latest` ms after that, and the phone still for `still` ms of frame time. */
+  function evaluate(options: {
     difficulty: number;
     reaction: number;
-    points: PunchPoint[];
+    points: CaptureSample[];
     latest?: number;
     still?: number;
-  }): Game {
+  }): ShownResult | null {
     const { difficulty, reaction, points, latest = 600, still = 500 } = options;
     const g = rig.game;
     g.difficulty = difficulty;
+    g.m_punch.rest = { x: 0, y: 0, z: 1 };
     g.m_punch.start_accel_t = T_GO;
     g.m_punch.punch_t0 = T_GO + reaction;
-    g.m_punch.punch_data = points;
-    g.m_accel.PushSample(0, 0, 1, T_GO + reaction + latest);
+    const latestT = T_GO + reaction + latest;
+    const stillAtLatest =
+      (points.at(-1)?.t ?? -Infinity) < latestT ? [at(reaction + latest, 1)] : [];
+    g.m_punch.punch_data = [...settled, ...points, ...stillAtLatest];
     g.m_steady_timer.Reset();
     g.m_steady_timer.Update(still);
-    showResult(g, evaluatePunch(g));
-    return g;
+    return evaluatePunch(g);
+  }
+
+  function judge(options: Parameters<typeof evaluate>[0]): Game {
+    const result = evaluate(options);
+    if (!result) throw new Error('no punch');
+    showResult(rig.game, result);
+    return rig.game;
   }
 
   it.each([
@@ -60,10 +75,9 @@ describe('evaluatePunch', () => {
         difficulty,
         reaction,
         points: [
-          { m: 9.5, t: T_GO + reaction - 10 }, // before the first movement seen
-          { m: force, t: T_GO + reaction },
-          { m: force / 2, t: T_GO + reaction + 50 },
-          { m: 9.5, t: T_GO + reaction + 110 }, // after the window end
+          at(reaction, force),
+          at(reaction + 50, force / 2),
+          at(reaction + 110, 9.5), // after the window end
         ],
       });
       expect(g.m_punch.punch_t1).toBe(T_GO + reaction + 100);
@@ -83,15 +97,25 @@ describe('evaluatePunch', () => {
   );
 
   it('counts points exactly at both ends of the window', () => {
-    const at = (dt: number, m: number): PunchPoint => ({ m, t: T_GO + 400 + dt });
     expect(
-      judge({ difficulty: 2, reaction: 400, points: [at(0, 3.3), at(50, 2)] }).m_punch
+      judge({ difficulty: 2, reaction: 400, points: [at(400, 3.3), at(450, 2)] }).m_punch
         .max_punch_accel_m,
     ).toBe(3.3);
     expect(
-      judge({ difficulty: 2, reaction: 400, points: [at(50, 2), at(100, 3.4)] }).m_punch
-        .max_punch_accel_m,
+      judge({ difficulty: 2, reaction: 400, points: [at(400, 2), at(500, 3.4), at(501, 9)] })
+        .m_punch.max_punch_accel_m,
     ).toBe(3.4);
+  });
+
+  it('sends the capture it judged, cut at the window end', () => {
+    const points = [at(400, 3.3), at(500, 2), at(501, 9)];
+    const result = evaluate({ difficulty: 2, reaction: 400, points });
+    expect(result?.capture).toEqual({
+      samples: [...settled, at(400, 3.3), at(500, 2)],
+      rest: { x: 0, y: 0, z: 1 },
+      goT: T_GO,
+    });
+    expect([result?.reaction, result?.force]).toEqual([400, 3.3]);
   });
 
   it('runs the window up to the latest sample when the punch ended moving', () => {
@@ -100,30 +124,28 @@ describe('evaluatePunch', () => {
       reaction: 400,
       latest: 1200,
       still: 0,
-      points: [{ m: 3, t: T_GO + 1600 }],
+      points: [at(400, 2), at(1600, 3)],
     });
     expect(g.m_punch.punch_t1).toBe(T_GO + 1600);
     expect(g.m_force_value.textContent).toBe('3.00g');
   });
 
-  it('scores an empty window with a peak of 0, in the low tier', () => {
-    const g = judge({ difficulty: 1, reaction: 0, points: [] });
-    expect(g.m_punch.max_punch_accel_m).toBe(0);
-    expect(g.m_force_value.textContent).toBe('0.00g');
-    expect(rig.played.at(-1)).toBe(g.m_sound_comment_lo.m_src);
-    expect(reports).toEqual([[settings.g_leaderboard_id, '33']]);
+  it('scores nothing when no reading left the box around the rest', () => {
+    expect(evaluate({ difficulty: 1, reaction: 0, points: [at(0, 1.1)] })).toBeNull();
+    expect(reports).toEqual([]);
+    expect(rig.game.m_high_score).toBe(0);
   });
 
   it('keeps a higher high score, and still reports the lower score', () => {
     rig.game.m_high_score = 90;
-    const g = judge({ difficulty: 2, reaction: 450, points: [{ m: 3, t: T_GO + 450 }] });
+    const g = judge({ difficulty: 2, reaction: 450, points: [at(450, 3)] });
     expect(g.m_high_score).toBe(90);
     expect(reports).toEqual([[settings.g_leaderboard_id, '50']]);
   });
 
   it('reports nothing on Android', () => {
     rig.fake.userAgentText = 'Mozilla/5.0 (Linux; Android 14)';
-    judge({ difficulty: 2, reaction: 450, points: [{ m: 3, t: T_GO + 450 }] });
+    judge({ difficulty: 2, reaction: 450, points: [at(450, 3)] });
     expect(reports).toEqual([]);
   });
 });

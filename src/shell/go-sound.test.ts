@@ -93,7 +93,9 @@ describe('the go sound heard through Web Audio', () => {
     expect(game.m_state).toBe(State.HIYAH);
     expect(game.m_punch.punch_t0 - game.m_punch.start_accel_t).toBeCloseTo(300, 9);
     expect(game.m_punch.start_accel_t).toBeCloseTo(go + 150, 9);
-    expect(game.m_punch.punch_data.length).toBe(game.m_accel.data.length);
+    expect(game.m_punch.punch_data.length).toBe(
+      game.m_punch.punch_pre_go + game.m_accel.data.length,
+    );
   });
 });
 

@@ -60,17 +60,17 @@ describe('a punch whose window received no reading', () => {
   const KEY = 'high-score';
 
   /**
-   * The go frame sees movement (the go wins), and the next frame, with a step of 0 and no new
-   * sample, takes it as the punch start: its sample came before the capture, and the readings
-   * after it lie past the window's end. Judged as a punch, it would be a reaction of 0 ms, a
-   * force of 0 and a score of 33.
+   * The go frame sees movement (the go wins) and takes the moved reading as the rest; the next
+   * frame, with a step of 0 and no new sample, still reads the steady timer 0, but no reading
+   * lies beyond the box around that rest. Once taken as a punch start with a window of no
+   * reading, it would be a reaction of 0 ms, a force of 0 and a score of 33.
    */
   function emptyWindowAttempt(rig: AttemptRig): void {
     rig.toSignal();
     rig.hold(990);
     rig.frame(10, MOVED);
     rig.frame(0);
-    rig.hold(500, MOVED);
+    rig.hold(1200, MOVED);
   }
 
   it('ends as no punch: "-" in both readouts once shown, 0 %, and said so', () => {

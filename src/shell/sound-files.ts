@@ -6,7 +6,7 @@ import {
   material_sound_paths,
   sound_paths,
 } from '../common/comment-tables';
-import { GLASS, METAL, WOOD } from '../punch/materials';
+import { GLASS, METAL, WOOD } from '../scoring/materials';
 
 /**
  * Every sound file the game can play, in the order they load, each group once the one before has

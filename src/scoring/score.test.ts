@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GLASS, METAL, WOOD, materialFor } from './materials';
+import { GLASS, MATERIALS, METAL, WOOD, materialFor } from './materials';
 import { forcePart, punchScore, speedPart } from './score';
 
 describe('materialFor', () => {
@@ -14,6 +14,10 @@ describe('materialFor', () => {
     [NaN, METAL],
   ])('difficulty %s is %o', (difficulty, material) => {
     expect(materialFor(difficulty)).toBe(material);
+  });
+
+  it('names each material by its own name', () => {
+    for (const [name, material] of Object.entries(MATERIALS)) expect(material.name).toBe(name);
   });
 
   it('holds the thresholds of each material', () => {
@@ -68,7 +72,7 @@ describe('punchScore', () => {
     [1, 800, 0, 0],
     [9, 300, 5.0, 100],
   ])('difficulty %s, %s ms, %s g scores %s', (difficulty, reaction, force, score) => {
-    expect(punchScore(reaction, force, difficulty)).toBeCloseTo(score, 10);
+    expect(punchScore(reaction, force, materialFor(difficulty))).toBeCloseTo(score, 10);
   });
 
   // The comment tiers compare the unrounded score, so these must come out exact.
@@ -78,12 +82,12 @@ describe('punchScore', () => {
     [3, 300, 5.0, 100],
     [1, 600, 1.5, 0],
   ])('difficulty %s, %s ms, %s g gives exactly %s', (difficulty, reaction, force, score) => {
-    expect(punchScore(reaction, force, difficulty)).toBe(score);
+    expect(punchScore(reaction, force, materialFor(difficulty))).toBe(score);
   });
 
   it('weighs force twice as much as speed', () => {
-    const speedOnly = punchScore(0, 0, 2);
-    const forceOnly = punchScore(10_000, 10, 2);
+    const speedOnly = punchScore(0, 0, WOOD);
+    const forceOnly = punchScore(10_000, 10, WOOD);
     expect(forceOnly).toBeCloseTo(2 * speedOnly, 10);
     expect(speedOnly + forceOnly).toBeCloseTo(100, 10);
   });
@@ -94,7 +98,7 @@ describe('punchScore', () => {
     [NaN, NaN],
     [-Infinity, Infinity],
   ])('stays a finite number in 0..100 for %s ms and %s g', (reaction, force) => {
-    const score = punchScore(reaction, force, 2);
+    const score = punchScore(reaction, force, WOOD);
     expect(Number.isFinite(score)).toBe(true);
     expect(score).toBeGreaterThanOrEqual(0);
     expect(score).toBeLessThanOrEqual(100);

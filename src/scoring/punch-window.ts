@@ -1,5 +1,3 @@
-import type { PunchPoint } from './punch';
-
 /**
  * The end of the punch window: about the time of the last movement seen. Counted back from the
  * latest sample by the frame time held still, as long as readings keep coming; when they stop,
@@ -18,6 +16,10 @@ export function punchWindowEnd(
 }
 
 /** Whether any point lies in [t0, t1], both ends included. */
-export function windowHasPoint(points: readonly PunchPoint[], t0: number, t1: number): boolean {
+export function windowHasPoint(
+  points: readonly { readonly t: number }[],
+  t0: number,
+  t1: number,
+): boolean {
   return points.some((point) => point.t >= t0 && point.t <= t1);
 }

@@ -1,6 +1,5 @@
 import { vxClamp } from '../toolkit/vx-clamp';
 import { vxSolveLinear } from '../toolkit/vx-solve-linear';
-import { materialFor } from './materials';
 import type { Material } from './materials';
 
 export const SPEED_WEIGHT = 1;
@@ -24,8 +23,7 @@ export function forcePart(forceG: number, material: Material): number {
 }
 
 /** The score 0..100, unrounded, of a reaction time (ms) and a peak force (g) on a material. */
-export function punchScore(reactionMs: number, forceG: number, difficulty: number): number {
-  const material = materialFor(difficulty);
+export function punchScore(reactionMs: number, forceG: number, material: Material): number {
   const weighted =
     SPEED_WEIGHT * speedPart(reactionMs, material) + FORCE_WEIGHT * forcePart(forceG, material);
   return 100 * (weighted / (SPEED_WEIGHT + FORCE_WEIGHT));

@@ -15,6 +15,14 @@ export const GLASS: Material = { name: 'glass', fast: 400, slow: 600, low: 1.5, 
 export const WOOD: Material = { name: 'wood', fast: 350, slow: 550, low: 2.0, high: 4.0 };
 export const METAL: Material = { name: 'metal', fast: 310, slow: 520, low: 2.4, high: 4.4 };
 
+export type MaterialName = Material['name'];
+
+export const MATERIALS: Readonly<Record<MaterialName, Material>> = {
+  glass: GLASS,
+  wood: WOOD,
+  metal: METAL,
+};
+
 /** The material of a `difficulty`: 1 glass, 2 wood, anything else metal. */
 export function materialFor(difficulty: number): Material {
   if (difficulty === 1) return GLASS;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { punchWindowEnd, windowHasPoint } from './punch-window';
-import type { PunchPoint } from './punch';
 
 describe('punchWindowEnd', () => {
   it.each([
@@ -17,7 +16,7 @@ describe('punchWindowEnd', () => {
 });
 
 describe('windowHasPoint', () => {
-  const at = (...ts: number[]): PunchPoint[] => ts.map((t) => ({ m: 1, t }));
+  const at = (...ts: number[]) => ts.map((t) => ({ t }));
   it.each([
     // points, t0, t1, has
     ['none at all', at(), 1000, 1500, false],
