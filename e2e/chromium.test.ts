@@ -1,4 +1,9 @@
-import { describeMotionFeed, describePointerPlay, describeStartup } from './engines/every-engine';
+import {
+  describeOutcomesInWords,
+  describeMotionFeed,
+  describePointerPlay,
+  describeStartup,
+} from './engines/every-engine';
 
 describeStartup({ name: 'chromium' }, [
   { width: 390, height: 844, full: true },
@@ -6,3 +11,4 @@ describeStartup({ name: 'chromium' }, [
 ]);
 describePointerPlay({ name: 'chromium' });
 describeMotionFeed({ name: 'chromium' });
+describeOutcomesInWords({ name: 'chromium' });

@@ -1,7 +1,14 @@
-import { describePointerPlay, describeStartup } from './engines/every-engine';
+import {
+  describeAttemptsInARow,
+  describeOutcomesInWords,
+  describePointerPlay,
+  describeStartup,
+} from './engines/every-engine';
 
 describeStartup({ name: 'webkit' }, [
   { width: 480, height: 800, full: true },
   { width: 1280, height: 800, full: false },
 ]);
 describePointerPlay({ name: 'webkit' });
+describeAttemptsInARow({ name: 'webkit' }, 20);
+describeOutcomesInWords({ name: 'webkit' });

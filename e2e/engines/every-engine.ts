@@ -482,3 +482,111 @@ export function describeMotionFeed(setup: EngineSetup): void {
     }, 45_000);
   });
 }
+
+/** What one attempt of a run in a row left on the game page. */
+interface RunEnd {
+  state: number;
+  capture: boolean;
+  speed: string;
+  force: string;
+  score: number;
+}
+
+const RUN_END = `(() => {
+  const g = window.g_app;
+  return {
+    state: g.m_state,
+    capture: g.m_accel.capture,
+    speed: g.m_speed_value.textContent,
+    force: g.m_force_value.textContent,
+    score: g.m_attempt_score,
+  };
+})()`;
+
+/**
+ * `count` attempts in a row on one page, as a desktop player plays them: READY, the pointer
+ * held still where it tapped, a flick after the go, back. WebKit once crashed or hung on the
+ * game page in such runs; here every attempt must be scored, with nothing left running and no
+ * error, well within the time.
+ */
+export function describeAttemptsInARow(setup: EngineSetup, count: number): void {
+  describeEngine(setup, `${count} attempts in a row`, () => {
+    const suite = useEngine(setup);
+
+    it(`plays ${count} attempts with the pointer, each scored, with no error`, async () => {
+      const page = await suite.open();
+      await waitForGame(page);
+      await toGamePage(page);
+      const view = await viewSize(page);
+      const flick = { x: Math.round(view.width * 0.1), y: Math.round(view.height * 0.1) };
+      const ends: RunEnd[] = [];
+      const startedAt = Date.now();
+      for (let i = 0; i < count; i++) {
+        await waitForAttemptEnd(page, 5000);
+        const ready = await waitInPage(page, 'READY', () => {
+          const b = (
+            window as unknown as { g_app: { m_play_button: HTMLElement } }
+          ).g_app.m_play_button.getBoundingClientRect();
+          return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+        });
+        await page.click(ready.x, ready.y);
+        await waitInPage(
+          page,
+          `attempt ${i + 1}: the go`,
+          () => (window as unknown as { g_app: { m_state: number } }).g_app.m_state === 5,
+          undefined,
+          8000,
+        );
+        await sleep(150);
+        await page.move(flick.x, flick.y);
+        await sleep(100);
+        await page.move(ready.x, ready.y);
+        await waitForAttemptEnd(page, 5000);
+        ends.push(await page.run<RunEnd>(RUN_END));
+      }
+      const seconds = (Date.now() - startedAt) / 1000;
+      console.info(`${setup.name}: ${count} attempts in a row in ${seconds.toFixed(0)} s`);
+      expect(
+        ends.filter((e) => e.state !== 0 || e.capture || e.speed === '-' || !(e.score > 0)),
+        'every attempt scored, nothing left capturing',
+      ).toEqual([]);
+      expect(seconds, 'a couple of minutes at most').toBeLessThan(150);
+      expect(troubles(await page.log())).toEqual([]);
+      expect(suite.server.failed).toEqual([]);
+    }, 200_000);
+  });
+}
+
+/** The sticker that says why an attempt has no score, as shown; null when none shows. */
+function outcomeShown(): string | null {
+  const el = document.getElementById('outcome');
+  return el && el.getClientRects().length > 0 ? el.textContent : null;
+}
+
+/** A false start and a no-punch, each said on screen in words. */
+export function describeOutcomesInWords(setup: EngineSetup): void {
+  describeEngine(setup, 'outcomes in words', () => {
+    const suite = useEngine(setup);
+
+    it('a false start says TOO EARLY, a no-punch NO PUNCH, on the score frame', async () => {
+      const page = await suite.open();
+      await waitForGame(page);
+      await toGamePage(page);
+      await waitForAttemptEnd(page);
+      await tap(page, 'game', 'READY');
+      const state = (s: number) => () =>
+        (window as unknown as { g_app: { m_state: number } }).g_app.m_state === s;
+      await waitInPage(page, 'the go delay', state(4), undefined, 6000);
+      const view = await viewSize(page);
+      await page.move(Math.round(view.width / 4), Math.round(view.height / 4));
+      await waitInPage(page, 'TOO EARLY', () => outcomeShown() === 'TOO EARLY');
+      expect((await gameShown(page)).banner, 'STEADY again').toBe(true);
+      // Still from here on: the go, and no punch after it.
+      await waitInPage(page, 'the go', state(5), undefined, 8000);
+      await waitForAttemptEnd(page, 5000);
+      await waitInPage(page, 'NO PUNCH', () => outcomeShown() === 'NO PUNCH');
+      expect(await gameShown(page)).toMatchObject({ speed: '-', force: '-', score: '0%' });
+      expect(troubles(await page.log())).toEqual([]);
+    }, 60_000);
+  });
+}

@@ -276,12 +276,19 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
     await look('steady');
     // The cue held in its pop, to be looked at there: WebKit once painted the whole design soft
     // while the pop ran, and showed the prompt's words under it.
-    await evaluate(page, () => {
-      const slow = document.createElement('style');
-      slow.id = 'slow-pop';
-      slow.textContent = '.go-cue-word, .go-cue-flash { animation-duration: 60s !important; }';
-      document.head.appendChild(slow);
-    });
+    // (The page's policy allows no style element: the cue's own styles are set.)
+    const slowPop = (duration: string) =>
+      evaluate(
+        page,
+        (d) => {
+          for (const el of document.querySelectorAll<HTMLElement>('.go-cue-word, .go-cue-flash')) {
+            el.style.animationDuration = d;
+          }
+          return true;
+        },
+        duration,
+      );
+    await slowPop('60s');
     await waitInPage(
       page,
       'the go',
@@ -318,7 +325,7 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       popPng,
     );
     await sharp('pop', decodePng(popPng), '#game-back');
-    await evaluate(page, () => document.getElementById('slow-pop')?.remove());
+    await slowPop('');
     // Past the cue's pop and flash, which start in a later frame on a slow page.
     await waitInPage(page, "the cue's pop over", () => {
       const cue = document.getElementById('go-cue');
