@@ -133,9 +133,11 @@ describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => 
     const reaction = record.punch_t0 - record.start_accel_t;
     expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - OUTPUT_PATH_MS);
     expect(reaction).toBeLessThan(waitMs + 300);
-    // Held still, the pointer reads as a phone at rest: 1 g.
-    expect(record.start_accel_m).toBeCloseTo(1, 9);
-    const force = flickG(rest, jab.x, jab.y);
+    // Held still, the pointer reads as a phone at rest: 1 g, or within the steadiness box of it
+    // where its last moves before the rest were too small to count as movement.
+    expect(record.start_accel_m).toBeGreaterThanOrEqual(1);
+    expect(record.start_accel_m).toBeLessThanOrEqual(Math.hypot(0.175, 0.175, 1));
+    const force = flickG(rest, jab.x, jab.y) / record.start_accel_m;
     const score = expectedScore(reaction, force, 2);
     expect(score).toBeGreaterThan(0);
 
@@ -187,10 +189,11 @@ describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => 
 
     const record = await attemptRecord(page);
     expect(record.difficulty).toBe(3);
-    expect(record.start_accel_m).toBeCloseTo(1, 9);
+    expect(record.start_accel_m).toBeGreaterThanOrEqual(1);
+    expect(record.start_accel_m).toBeLessThanOrEqual(Math.hypot(0.175, 0.175, 1));
     const reaction = record.punch_t0 - record.start_accel_t;
     expect(reaction, 'fast enough for METAL').toBeLessThanOrEqual(310);
-    const force = flickG(rest, flick.x, flick.y);
+    const force = flickG(rest, flick.x, flick.y) / record.start_accel_m;
     expect(force, 'beyond the top of METAL, with room to spare').toBeGreaterThan(1.5 * 4.4);
     expect(await gameShown(page)).toEqual({
       speed: `${reaction.toFixed(0)}ms`,

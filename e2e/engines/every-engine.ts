@@ -345,9 +345,11 @@ async function pointerAttempt(
   const reaction = record.punch_t0 - heard;
   expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - OUTPUT_PATH_MS);
 
-  // Held still, the pointer reads as a phone at rest: 1 g.
-  expect(record.start_accel_m).toBeCloseTo(1, 9);
-  const force = flickG(view, rest, jab);
+  // Held still, the pointer reads as a phone at rest: 1 g, or within the steadiness box of it
+  // where its last moves before the rest were too small to count as movement.
+  expect(record.start_accel_m).toBeGreaterThanOrEqual(1);
+  expect(record.start_accel_m).toBeLessThanOrEqual(Math.hypot(0.175, 0.175, 1));
+  const force = flickG(view, rest, jab) / record.start_accel_m;
   const score = expectedScore(reaction, force, record.difficulty);
   expect(await gameShown(page)).toEqual({
     speed: `${reaction.toFixed(0)}ms`,
@@ -574,15 +576,17 @@ export function describeOutcomesInWords(setup: EngineSetup): void {
       await toGamePage(page);
       await waitForAttemptEnd(page);
       await tap(page, 'game', 'READY');
-      const state = (s: number) => () =>
+      const state = (s: number) =>
         (window as unknown as { g_app: { m_state: number } }).g_app.m_state === s;
-      await waitInPage(page, 'the go delay', state(4), undefined, 6000);
+      await waitInPage(page, 'the go delay', state, 4, 6000);
+      // The delay held open, so the move lands in it however late a loaded driver hands it on.
+      await page.run('(window.g_app.m_punch.wait_time = 60000)');
       const view = await viewSize(page);
       await page.move(Math.round(view.width / 4), Math.round(view.height / 4));
       await waitInPage(page, 'TOO EARLY', () => outcomeShown() === 'TOO EARLY');
       expect((await gameShown(page)).banner, 'STEADY again').toBe(true);
       // Still from here on: the go, and no punch after it.
-      await waitInPage(page, 'the go', state(5), undefined, 8000);
+      await waitInPage(page, 'the go', state, 5, 8000);
       await waitForAttemptEnd(page, 5000);
       await waitInPage(page, 'NO PUNCH', () => outcomeShown() === 'NO PUNCH');
       expect(await gameShown(page)).toMatchObject({ speed: '-', force: '-', score: '0%' });

@@ -19,9 +19,9 @@ export function soundIsOn(): boolean {
   }
 }
 
+// The words say the state; a name that changed under a pressed state would say it twice.
 function label(button: HTMLButtonElement, on: boolean): void {
   button.textContent = on ? 'SOUND: ON' : 'SOUND: OFF';
-  button.setAttribute('aria-pressed', String(on));
 }
 
 /**
@@ -43,8 +43,6 @@ export function soundSwitch(game: SwitchHost, top: number): HTMLElement {
     'game-button',
   );
   button.id = SWITCH_ID;
-  // The name a screen reader gives a toggle: "Sound, pressed" or "Sound, not pressed".
-  button.setAttribute('aria-label', 'Sound');
   label(button, soundIsOn());
   platform().storage.onChange(SOUND_KEY, (value) => {
     const on = value !== 'off';

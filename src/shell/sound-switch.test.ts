@@ -13,10 +13,7 @@ afterEach(() => {
 
 /** Every start any sound got, on any element. */
 const sounded = (rig: AttemptRig) => rig.fake.audios.reduce((n, a) => n + a.plays, 0);
-const switchShown = () => {
-  const button = byId(SWITCH_ID);
-  return [button.textContent, button.getAttribute('aria-pressed')];
-};
+const switchShown = () => byId(SWITCH_ID).textContent;
 
 function soundOff(rig: AttemptRig): void {
   rig.game.m_book.GoToPage('options');
@@ -27,21 +24,21 @@ function soundOff(rig: AttemptRig): void {
 describe('the sound switch on the options page', () => {
   it('is on at first; a tap turns it off and keeps that; a tap on again clicks', () => {
     const rig = new AttemptRig();
-    expect(switchShown()).toEqual(['SOUND: ON', 'true']);
+    expect(switchShown()).toEqual('SOUND: ON');
     const before = sounded(rig);
     byId(SWITCH_ID).click();
-    expect(switchShown()).toEqual(['SOUND: OFF', 'false']);
+    expect(switchShown()).toEqual('SOUND: OFF');
     expect(rig.fake.storage.items.get(SOUND_KEY)).toBe('off');
     expect(sounded(rig), 'no click once off').toBe(before);
     byId(SWITCH_ID).click();
-    expect(switchShown()).toEqual(['SOUND: ON', 'true']);
+    expect(switchShown()).toEqual('SOUND: ON');
     expect(rig.fake.storage.items.get(SOUND_KEY)).toBe('on');
     expect(sounded(rig), 'the click says it is on').toBe(before + 1);
   });
 
   it('is remembered: the next start is silent, its switch off', () => {
     const rig = new AttemptRig((fake) => fake.storage.items.set(SOUND_KEY, 'off'));
-    expect(switchShown()).toEqual(['SOUND: OFF', 'false']);
+    expect(switchShown()).toEqual('SOUND: OFF');
     const before = sounded(rig);
     rig.game.m_sound_click.Play();
     rig.game.m_sound_disclaimer.Play();
@@ -54,9 +51,9 @@ describe('the sound switch on the options page', () => {
     expect(comment.IsPlaying()).toBe(true);
     rig.fake.storage.changeElsewhere(SOUND_KEY, 'off');
     expect(comment.IsPlaying()).toBe(false);
-    expect(switchShown()).toEqual(['SOUND: OFF', 'false']);
+    expect(switchShown()).toEqual('SOUND: OFF');
     rig.fake.storage.changeElsewhere(SOUND_KEY, null);
-    expect(switchShown()).toEqual(['SOUND: ON', 'true']);
+    expect(switchShown()).toEqual('SOUND: ON');
   });
 });
 
