@@ -559,10 +559,10 @@ export function describeAttemptsInARow(setup: EngineSetup, count: number): void 
   });
 }
 
-/** The sticker that says why an attempt has no score, as shown; null when none shows. */
-function outcomeShown(): string | null {
+/** Whether the sticker that says why an attempt has no score shows `text`; run in the page. */
+function outcomeSays(text: string): boolean {
   const el = document.getElementById('outcome');
-  return el && el.getClientRects().length > 0 ? el.textContent : null;
+  return !!el && el.getClientRects().length > 0 && el.textContent === text;
 }
 
 /** A false start and a no-punch, each said on screen in words. */
@@ -583,12 +583,12 @@ export function describeOutcomesInWords(setup: EngineSetup): void {
       await page.run('(window.g_app.m_punch.wait_time = 60000)');
       const view = await viewSize(page);
       await page.move(Math.round(view.width / 4), Math.round(view.height / 4));
-      await waitInPage(page, 'TOO EARLY', () => outcomeShown() === 'TOO EARLY');
+      await waitInPage(page, 'TOO EARLY', outcomeSays, 'TOO EARLY');
       expect((await gameShown(page)).banner, 'STEADY again').toBe(true);
       // Still from here on: the go, and no punch after it.
       await waitInPage(page, 'the go', state, 5, 8000);
       await waitForAttemptEnd(page, 5000);
-      await waitInPage(page, 'NO PUNCH', () => outcomeShown() === 'NO PUNCH');
+      await waitInPage(page, 'NO PUNCH', outcomeSays, 'NO PUNCH');
       expect(await gameShown(page)).toMatchObject({ speed: '-', force: '-', score: '0%' });
       expect(troubles(await page.log())).toEqual([]);
     }, 60_000);
