@@ -584,11 +584,14 @@ export function describeOutcomesInWords(setup: EngineSetup): void {
       const view = await viewSize(page);
       await page.move(Math.round(view.width / 4), Math.round(view.height / 4));
       await waitInPage(page, 'TOO EARLY', outcomeSays, 'TOO EARLY');
+      await suite.shot(page, '8-too-early');
       expect((await gameShown(page)).banner, 'STEADY again').toBe(true);
       // Still from here on: the go, and no punch after it.
       await waitInPage(page, 'the go', state, 5, 8000);
       await waitForAttemptEnd(page, 5000);
       await waitInPage(page, 'NO PUNCH', outcomeSays, 'NO PUNCH');
+      await sleep(300);
+      await suite.shot(page, '9-no-punch');
       expect(await gameShown(page)).toMatchObject({ speed: '-', force: '-', score: '0%' });
       expect(troubles(await page.log())).toEqual([]);
     }, 60_000);
