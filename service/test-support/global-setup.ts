@@ -1,7 +1,7 @@
 // One PostgreSQL cluster for the whole service test run. Each test file makes its own database
 // in it (testDatabase()), so files running side by side never see each other's rows.
 import type { TestProject } from 'vitest/node';
-import { startPostgresCluster, type PostgresCluster } from './postgres-cluster.ts';
+import { startPostgresCluster, type PostgresCluster } from './postgres-cluster';
 
 declare module 'vitest' {
   export interface ProvidedContext {

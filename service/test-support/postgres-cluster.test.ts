@@ -3,9 +3,13 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { postgresBinDir, startPostgresCluster, type PostgresCluster } from './postgres-cluster.ts';
-import { testDatabase } from './test-database.ts';
-import { psqlAt } from './postgres-cluster.ts';
+import {
+  postgresBinDir,
+  psqlAt,
+  startPostgresCluster,
+  type PostgresCluster,
+} from './postgres-cluster';
+import { testDatabase } from './test-database';
 
 function portOpen(port: number): Promise<boolean> {
   return new Promise((resolve) => {

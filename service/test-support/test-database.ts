@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { inject } from 'vitest';
-import { psqlAt } from './postgres-cluster.ts';
+import { psqlAt } from './postgres-cluster';
 
 /** A new empty database in the run's cluster, for one test file or one test. */
 export async function testDatabase(label = 't'): Promise<string> {

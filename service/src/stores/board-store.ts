@@ -1,0 +1,401 @@
+import { sql } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
+import { bandOf, coarseOf, COARSE_SHIFT, isBetter, periodSpan } from '../domain/boards';
+import type { Standing } from '../domain/boards';
+import type { Dialect } from './dialect';
+import type { Database } from './schema';
+
+/** A best offered to a board: the entry and where it stands. */
+export interface Candidate extends Standing {
+  entryId: string;
+}
+
+export interface BoardRow {
+  rank: number;
+  name: string;
+  score: number;
+  speed: number;
+  force: number;
+  at: number;
+  entryId: string;
+  playerId: number;
+}
+
+export interface Rank {
+  rank: number;
+  size: number;
+}
+
+type Db = Kysely<Database>;
+type Delta = { level: number; band: number; n: number };
+
+/** The bests that come before `s` on its board (within whatever the query already narrows to). */
+function betterThan(eb: ExpressionBuilder<Database, 'bests'>, s: Standing) {
+  return eb.or([
+    eb('bests.score', '>', s.score),
+    eb.and([
+      eb('bests.score', '=', s.score),
+      eb.or([
+        eb('bests.speed', '<', s.speed),
+        eb.and([
+          eb('bests.speed', '=', s.speed),
+          eb.or([
+            eb('bests.at', '<', s.at),
+            eb.and([eb('bests.at', '=', s.at), eb('bests.player_id', '<', s.playerId)]),
+          ]),
+        ]),
+      ]),
+    ]),
+  ]);
+}
+
+function worseThan(eb: ExpressionBuilder<Database, 'bests'>, s: Standing) {
+  return eb.or([
+    eb('bests.score', '<', s.score),
+    eb.and([
+      eb('bests.score', '=', s.score),
+      eb.or([
+        eb('bests.speed', '>', s.speed),
+        eb.and([
+          eb('bests.speed', '=', s.speed),
+          eb.or([
+            eb('bests.at', '>', s.at),
+            eb.and([eb('bests.at', '=', s.at), eb('bests.player_id', '>', s.playerId)]),
+          ]),
+        ]),
+      ]),
+    ]),
+  ]);
+}
+
+function bandDeltas(band: number, n: number): Delta[] {
+  return [
+    { level: 0, band, n },
+    { level: 1, band: coarseOf(band), n },
+  ];
+}
+
+/** The bests, ranks and band counts of the boards. */
+export class BoardStore {
+  constructor(private readonly dialect: Dialect) {}
+
+  /**
+   * Applies count changes in one fixed order (level, band), so that transactions of several
+   * processes never wait on each other in a circle.
+   */
+  private async adjust(db: Db, board: string, period: string, deltas: Delta[]): Promise<void> {
+    const net = new Map<string, Delta>();
+    for (const d of deltas) {
+      const key = `${d.level}:${d.band}`;
+      const seen = net.get(key);
+      if (seen) seen.n += d.n;
+      else net.set(key, { ...d });
+    }
+    const ordered = [...net.values()]
+      .filter((d) => d.n !== 0)
+      .sort((a, b) => a.level - b.level || a.band - b.band);
+    for (const d of ordered) {
+      await db
+        .insertInto('band_counts')
+        .values({ board, period, level: d.level, band: d.band, n: d.n })
+        .onConflict((oc) =>
+          oc
+            .columns(['board', 'period', 'level', 'band'])
+            .doUpdateSet({ n: (eb) => eb('band_counts.n', '+', eb.ref('excluded.n')) }),
+        )
+        .execute();
+    }
+  }
+
+  private async lockedBest(db: Db, board: string, period: string, playerId: number) {
+    return db
+      .selectFrom('bests')
+      .select(['band', 'score', 'speed', 'at', 'entry_id'])
+      .where('board', '=', board)
+      .where('period', '=', period)
+      .where('player_id', '=', playerId)
+      .$if(this.dialect === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst();
+  }
+
+  /** Makes `c` the player's best on the board when it beats the one there; true when it did. */
+  async offer(db: Db, board: string, period: string, c: Candidate): Promise<boolean> {
+    const band = bandOf(c.score, c.speed);
+    const row = {
+      board,
+      period,
+      player_id: c.playerId,
+      entry_id: c.entryId,
+      band,
+      score: c.score,
+      speed: c.speed,
+      at: c.at,
+    };
+    // The row lock (PostgreSQL; SQLite has one writer) holds the old band steady until commit.
+    let old = await this.lockedBest(db, board, period, c.playerId);
+    if (!old) {
+      const inserted = await db
+        .insertInto('bests')
+        .values(row)
+        .onConflict((oc) => oc.columns(['board', 'period', 'player_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 1) {
+        await this.adjust(db, board, period, bandDeltas(band, 1));
+        return true;
+      }
+      // Another process placed this player's first best just now.
+      old = await this.lockedBest(db, board, period, c.playerId);
+      if (!old) return false;
+    }
+    const current = { score: old.score, speed: old.speed, at: old.at, playerId: c.playerId };
+    if (!isBetter(c, current)) return false;
+    await db
+      .updateTable('bests')
+      .set({ entry_id: c.entryId, band, score: c.score, speed: c.speed, at: c.at })
+      .where('board', '=', board)
+      .where('period', '=', period)
+      .where('player_id', '=', c.playerId)
+      .execute();
+    await this.adjust(db, board, period, [...bandDeltas(old.band, -1), ...bandDeltas(band, 1)]);
+    return true;
+  }
+
+  /** Takes a player's best off one board. */
+  async remove(db: Db, board: string, period: string, playerId: number): Promise<void> {
+    const old = await this.lockedBest(db, board, period, playerId);
+    if (!old) return;
+    await db
+      .deleteFrom('bests')
+      .where('board', '=', board)
+      .where('period', '=', period)
+      .where('player_id', '=', playerId)
+      .execute();
+    await this.adjust(db, board, period, bandDeltas(old.band, -1));
+  }
+
+  /** Takes a player's bests off every board. */
+  async removeAll(db: Db, playerId: number): Promise<void> {
+    const rows = await db
+      .selectFrom('bests')
+      .select(['board', 'period'])
+      .where('player_id', '=', playerId)
+      .orderBy('board')
+      .orderBy('period')
+      .execute();
+    for (const r of rows) await this.remove(db, r.board, r.period, playerId);
+  }
+
+  /**
+   * Sets the player's best on one board and period from their visible entries, after an entry
+   * was hidden or shown or the player was shown again.
+   */
+  async rebuild(db: Db, board: string, period: string, playerId: number): Promise<void> {
+    await this.remove(db, board, period, playerId);
+    const [material, input] = board.split('/') as [string, string];
+    const { from, to } = periodSpan(period);
+    const best = await db
+      .selectFrom('entries')
+      .select(['id', 'score', 'speed', 'at'])
+      .where('player_id', '=', playerId)
+      .where('material', '=', material)
+      .where('input', '=', input)
+      .where('hidden', '=', 0)
+      .$if(from !== undefined, (q) => q.where('at', '>=', from!))
+      .$if(to !== undefined, (q) => q.where('at', '<', to!))
+      .orderBy('score', 'desc')
+      .orderBy('speed', 'asc')
+      .orderBy('at', 'asc')
+      .limit(1)
+      .executeTakeFirst();
+    if (best) {
+      await this.offer(db, board, period, {
+        entryId: best.id,
+        score: best.score,
+        speed: best.speed,
+        at: best.at,
+        playerId,
+      });
+    }
+  }
+
+  async size(db: Db, board: string, period: string): Promise<number> {
+    const row = await db
+      .selectFrom('band_counts')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
+      .where('board', '=', board)
+      .where('period', '=', period)
+      .where('level', '=', 1)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** The player's place with their best on the board, or null when they have none there. */
+  async rankOf(db: Db, board: string, period: string, playerId: number): Promise<Rank | null> {
+    const best = await db
+      .selectFrom('bests')
+      .select(['band', 'score', 'speed', 'at'])
+      .where('board', '=', board)
+      .where('period', '=', period)
+      .where('player_id', '=', playerId)
+      .executeTakeFirst();
+    if (!best) return null;
+    return this.rankOfStanding(db, board, period, { ...best, playerId }, best.band);
+  }
+
+  /** The place a best with these figures holds (or would hold) on the board. */
+  async rankOfStanding(
+    db: Db,
+    board: string,
+    period: string,
+    s: Standing,
+    band: number,
+  ): Promise<Rank> {
+    const coarse = coarseOf(band);
+    const counts = (level: number) =>
+      db
+        .selectFrom('band_counts')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
+        .where('board', '=', board)
+        .where('period', '=', period)
+        .where('level', '=', level);
+    // One round trip: counts of the coarse bands above, of the fine bands above within this
+    // coarse band, and of the better bests within this fine band; and the board's size.
+    const row = await db
+      .selectNoFrom((eb) => [
+        counts(1).where('band', '>', coarse).as('coarse'),
+        counts(0)
+          .where('band', '>', band)
+          .where('band', '<', (coarse + 1) << COARSE_SHIFT)
+          .as('fine'),
+        eb
+          .selectFrom('bests')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .where('board', '=', board)
+          .where('period', '=', period)
+          .where('band', '=', band)
+          .where((e) => betterThan(e, s))
+          .as('within'),
+        counts(1).as('size'),
+      ])
+      .executeTakeFirstOrThrow();
+    const above = Number(row.coarse ?? 0) + Number(row.fine ?? 0) + Number(row.within ?? 0);
+    return { rank: above + 1, size: Number(row.size ?? 0) };
+  }
+
+  private listing(db: Db, board: string, period: string) {
+    return db
+      .selectFrom('bests')
+      .innerJoin('players', 'players.id', 'bests.player_id')
+      .innerJoin('entries', 'entries.id', 'bests.entry_id')
+      .select([
+        'players.name as name',
+        'bests.score as score',
+        'bests.speed as speed',
+        'entries.force as force',
+        'bests.at as at',
+        'bests.entry_id as entryId',
+        'bests.player_id as playerId',
+        'bests.band as band',
+      ])
+      .where('bests.board', '=', board)
+      .where('bests.period', '=', period);
+  }
+
+  /** One page of the board from the top. */
+  async top(db: Db, board: string, period: string, offset: number, limit: number) {
+    const rows = await this.listing(db, board, period)
+      .orderBy('bests.band', 'desc')
+      .orderBy('bests.score', 'desc')
+      .orderBy('bests.speed', 'asc')
+      .orderBy('bests.at', 'asc')
+      .orderBy('bests.player_id', 'asc')
+      .offset(offset)
+      .limit(limit)
+      .execute();
+    return rows.map(({ band: _band, ...r }, i): BoardRow => ({ ...r, rank: offset + i + 1 }));
+  }
+
+  /** The player's row and up to `n` rows either side of it, in board order; null without a best. */
+  async around(db: Db, board: string, period: string, playerId: number, n: number) {
+    const mine = await this.listing(db, board, period)
+      .where('bests.player_id', '=', playerId)
+      .executeTakeFirst();
+    if (!mine) return null;
+    const s: Standing = { score: mine.score, speed: mine.speed, at: mine.at, playerId };
+    const { rank } = await this.rankOfStanding(db, board, period, s, mine.band);
+
+    // Each side is the nearest rows in this band, then the nearest bands: two index ranges.
+    const above = await this.listing(db, board, period)
+      .where('bests.band', '=', mine.band)
+      .where((eb) => betterThan(eb, s))
+      .orderBy('bests.score', 'asc')
+      .orderBy('bests.speed', 'desc')
+      .orderBy('bests.at', 'desc')
+      .orderBy('bests.player_id', 'desc')
+      .limit(n)
+      .execute();
+    if (above.length < n) {
+      above.push(
+        ...(await this.listing(db, board, period)
+          .where('bests.band', '>', mine.band)
+          .orderBy('bests.band', 'asc')
+          .orderBy('bests.score', 'asc')
+          .orderBy('bests.speed', 'desc')
+          .orderBy('bests.at', 'desc')
+          .orderBy('bests.player_id', 'desc')
+          .limit(n - above.length)
+          .execute()),
+      );
+    }
+    const below = await this.listing(db, board, period)
+      .where('bests.band', '=', mine.band)
+      .where((eb) => worseThan(eb, s))
+      .orderBy('bests.score', 'desc')
+      .orderBy('bests.speed', 'asc')
+      .orderBy('bests.at', 'asc')
+      .orderBy('bests.player_id', 'asc')
+      .limit(n)
+      .execute();
+    if (below.length < n) {
+      below.push(
+        ...(await this.listing(db, board, period)
+          .where('bests.band', '<', mine.band)
+          .orderBy('bests.band', 'desc')
+          .orderBy('bests.score', 'desc')
+          .orderBy('bests.speed', 'asc')
+          .orderBy('bests.at', 'asc')
+          .orderBy('bests.player_id', 'asc')
+          .limit(n - below.length)
+          .execute()),
+      );
+    }
+    const strip = ({ band: _band, ...r }: typeof mine) => r;
+    const rows: BoardRow[] = [
+      ...above.reverse().map((r, i) => ({ ...strip(r), rank: rank - above.length + i })),
+      { ...strip(mine), rank },
+      ...below.map((r, i) => ({ ...strip(r), rank: rank + 1 + i })),
+    ];
+    return { me: rows[above.length]!, rows };
+  }
+
+  /**
+   * Recounts a board's bands from its bests: for bulk loads (a bench) that write bests
+   * directly. Not for use while submissions arrive on that board.
+   */
+  async recount(db: Db, board: string, period: string): Promise<void> {
+    await db
+      .deleteFrom('band_counts')
+      .where('board', '=', board)
+      .where('period', '=', period)
+      .execute();
+    await sql`
+      insert into band_counts (board, period, level, band, n)
+      select board, period, 0, band, count(*) from bests
+      where board = ${board} and period = ${period} group by board, period, band`.execute(db);
+    await sql`
+      insert into band_counts (board, period, level, band, n)
+      select board, period, 1, band / ${1 << COARSE_SHIFT}, sum(n) from band_counts
+      where board = ${board} and period = ${period} and level = 0
+      group by board, period, band / ${1 << COARSE_SHIFT}`.execute(db);
+  }
+}
