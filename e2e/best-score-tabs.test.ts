@@ -89,7 +89,7 @@ describe('two tabs of the game in one browser', () => {
     // A reset in one is a reset in both.
     second.page.once('dialog', (dialog) => void dialog.accept());
     await second.page.locator('#options-reset').click();
-    expect(await stored(second)).toBe('0');
+    expect(await stored(second)).toMatch(/^0 reset \w+$/);
     await expect.poll(() => shownBest(first)).toBe('0%');
 
     for (const tab of [first, second]) {
@@ -110,9 +110,15 @@ describe('two tabs of the game in one browser', () => {
     // As the game writes it, from the other tab's side.
     await second.page.evaluate(() => localStorage.setItem('high-score', '64'));
     await expect.poll(() => shownBest(first)).toBe('64%');
-    // A lower one written there (as an older version might) is answered with this tab's best.
-    await second.page.evaluate(() => localStorage.setItem('high-score', '12'));
-    await expect.poll(() => stored(second)).toBe('64');
-    expect(await shownBest(first)).toBe('64%');
+    // A lower one written there (as an older version might) is answered with this tab's best,
+    // and so is a 0, which is a score like any other: only a reset's own mark is a reset.
+    for (const lower of ['12', '0']) {
+      await second.page.evaluate((entry) => localStorage.setItem('high-score', entry), lower);
+      await expect.poll(() => stored(second)).toBe('64');
+      expect(await shownBest(first)).toBe('64%');
+    }
+    await second.page.evaluate(() => localStorage.setItem('high-score', '0 reset e2e'));
+    await expect.poll(() => shownBest(first)).toBe('0%');
+    expect(await stored(second)).toBe('0 reset e2e');
   });
 });

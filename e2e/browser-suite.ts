@@ -49,6 +49,8 @@ export interface PageOptions {
   clock?: boolean;
   /** Lets the page install its service worker (blocked otherwise). */
   serviceWorkers?: boolean;
+  /** Other local servers the page may reach (a score service), by their address. */
+  reach?: readonly string[];
 }
 
 export interface Sensor {
@@ -136,6 +138,7 @@ export async function openPage(
   await context.route('**/*', (route) => {
     const url = route.request().url();
     if (url.startsWith(`${server.origin}/`)) return route.continue();
+    if (options.reach?.some((address) => url.startsWith(address))) return route.continue();
     blocked.push(url);
     return route.abort('blockedbyclient');
   });

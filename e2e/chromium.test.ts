@@ -4,6 +4,7 @@ import {
   describePointerPlay,
   describeStartup,
 } from './engines/every-engine';
+import { describeLeaderboardPage } from './engines/leaderboard-page';
 
 describeStartup({ name: 'chromium' }, [
   { width: 390, height: 844, full: true },
@@ -12,3 +13,4 @@ describeStartup({ name: 'chromium' }, [
 describePointerPlay({ name: 'chromium' });
 describeMotionFeed({ name: 'chromium' });
 describeOutcomesInWords({ name: 'chromium' });
+describeLeaderboardPage({ name: 'chromium' }, { width: 390, height: 844 });

@@ -4,6 +4,7 @@ import {
   describePointerPlay,
   describeStartup,
 } from './engines/every-engine';
+import { describeLeaderboardPage } from './engines/leaderboard-page';
 
 // With a PulseAudio null sink: Firefox's audio runs as on a machine with a sound card.
 describeStartup({ name: 'firefox', sound: true }, [
@@ -13,3 +14,6 @@ describeStartup({ name: 'firefox', sound: true }, [
 describePointerPlay({ name: 'firefox', sound: true });
 describeMotionFeed({ name: 'firefox', sound: true });
 describeOutcomesInWords({ name: 'firefox', sound: true });
+// 1280 × 800: puppeteer's phone-sized viewport asks Firefox ESR for an orientation override it
+// lacks (emulation.setScreenOrientationOverride), as every page at 390 × 844 does here too.
+describeLeaderboardPage({ name: 'firefox', sound: true }, { width: 1280, height: 800 });

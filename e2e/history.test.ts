@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   EDITIONS,
   gameShown,
+  openTab,
   reloadPage,
   screenshot,
   sleep,
@@ -20,6 +21,8 @@ import {
 } from './harness';
 import type { Edition, GameShown, TestPage } from './harness';
 import { axeViolations, designBox, outsideDesign, scrolled } from './screen-checks';
+import { NOT_KEEPING_HISTORY } from '../src/screens/storage-notice';
+import { THIS_VISIT_ONLY, troubleText } from '../src/screens/history-trouble';
 
 type Reading = readonly [number, number, number];
 const FLAT: Reading = [0, 0, 9.8];
@@ -243,7 +246,7 @@ describe('the attempt history', () => {
     expect(first.pageErrors).toEqual([]);
   }, 45_000);
 
-  it('a browser that keeps nothing: the options page says so, and History shows this run', async () => {
+  it('a browser whose IndexedDB is refused: the options page says the history is not kept, History shows this run and says why, Export saves nothing', async () => {
     const tp = await suite.open({
       sensor: { x: FLAT[0], y: FLAT[1], z: FLAT[2] },
       initScript: `Object.defineProperty(window, 'indexedDB', {
@@ -251,6 +254,8 @@ describe('the attempt history', () => {
       });`,
     });
     const { page } = tp;
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await waitForGame(page);
     await toGamePage(tp);
     await playAttempt(tp, [0, 29.4, 9.8]);
@@ -259,12 +264,103 @@ describe('the attempt history', () => {
     const notice = page.locator('#options-not-kept');
     await expect.poll(() => notice.count()).toBe(1);
     expect(await notice.isVisible()).toBe(true);
+    expect(await notice.textContent()).toBe(NOT_KEEPING_HISTORY);
+    expect(await page.evaluate(() => localStorage.getItem('high-score'))).toMatch(/^\d+$/);
     await tap(page, 'options', 'History');
     await waitForShownPage(page, 'history');
     await expect.poll(() => plotDots(page).count()).toBe(1);
+    const trouble = page.locator('#history-trouble');
+    expect(await trouble.isVisible()).toBe(true);
+    expect(await trouble.textContent()).toBe(`${troubleText('unavailable')} ${THIS_VISIT_ONLY}`);
+    expect(await overlaps(page, '#history-trouble', '#history-plot'), 'words over the plot').toBe(
+      false,
+    );
+    await screenshot(page, 'history-unavailable');
+    await tap(page, 'history', 'Export');
+    await expect.poll(() => trouble.textContent()).toMatch(/^Nothing exported/);
+    await sleep(500);
+    expect(downloads).toEqual([]);
     expect(tp.pageErrors).toEqual([]);
   }, 45_000);
+
+  /** Two tabs of the game, the first with `n` attempts kept. */
+  async function twoTabsKeeping(n: number): Promise<[TestPage, TestPage]> {
+    const first = await suite.open();
+    await waitForGame(first.page);
+    await storeAttempts(first.page, n);
+    const second = await openTab(first);
+    await waitForGame(second.page);
+    return [first, second];
+  }
+
+  it('a newer build in another tab: History says so, instead of "no punches yet"', async () => {
+    const [first, second] = await twoTabsKeeping(5);
+    // The newer build moves the database on to its own version.
+    await second.page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('kravok-punch', 2);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+          request.onerror = () => reject(request.error);
+          request.onblocked = () => reject(new Error('blocked'));
+        }),
+    );
+    await first.page.bringToFront();
+    await toHistory(first);
+    const words = first.page.locator('#history-empty-text');
+    await expect
+      .poll(() => words.textContent())
+      .toBe(`${troubleText('newer-version')} Your attempts in this visit will show here.`);
+    expect(await first.page.locator('#history-empty').textContent()).not.toContain(
+      'NO PUNCHES YET',
+    );
+    await screenshot(first.page, 'history-newer-version');
+    expect(first.pageErrors).toEqual([]);
+  }, 30_000);
+
+  it('an upgrade another tab holds up: History says so within seconds, not blank until it closes', async () => {
+    const [first, second] = await twoTabsKeeping(5);
+    // A tab that holds the database and does not let go, and asks for an upgrade behind it:
+    // every open after that waits in line.
+    await second.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const held = indexedDB.open('kravok-punch', 1);
+          held.onsuccess = () => {
+            (window as unknown as { held: IDBDatabase }).held = held.result;
+            const upgrade = indexedDB.open('kravok-punch', 2);
+            upgrade.onblocked = () => resolve();
+          };
+        }),
+    );
+    await first.page.bringToFront();
+    const asked = Date.now();
+    await toHistory(first);
+    const words = first.page.locator('#history-empty-text');
+    await expect
+      .poll(() => words.textContent(), { timeout: 8000 })
+      .toBe(`${troubleText('blocked')} Your attempts in this visit will show here.`);
+    expect(Date.now() - asked, 'told within seconds').toBeLessThan(8000);
+    await screenshot(first.page, 'history-blocked');
+    expect(first.pageErrors).toEqual([]);
+  }, 30_000);
 });
+
+/** Whether the boxes of two elements overlap on screen. */
+async function overlaps(page: Page, a: string, b: string): Promise<boolean> {
+  return page.evaluate(
+    ([a, b]) => {
+      const [r, s] = [a, b].map((sel) =>
+        (document.querySelector(sel) as Element).getBoundingClientRect(),
+      ) as [DOMRect, DOMRect];
+      return r.left < s.right && s.left < r.right && r.top < s.bottom && s.top < r.bottom;
+    },
+    [a, b] as const,
+  );
+}
 
 /** 30 attempts put straight into the game's database: enough to fill the page for a picture. */
 async function storeAttempts(page: Page, n: number): Promise<void> {

@@ -4,6 +4,7 @@ import {
   describePointerPlay,
   describeStartup,
 } from './engines/every-engine';
+import { describeLeaderboardPage } from './engines/leaderboard-page';
 
 describeStartup({ name: 'webkit' }, [
   { width: 480, height: 800, full: true },
@@ -12,3 +13,4 @@ describeStartup({ name: 'webkit' }, [
 describePointerPlay({ name: 'webkit' });
 describeAttemptsInARow({ name: 'webkit' }, 20);
 describeOutcomesInWords({ name: 'webkit' });
+describeLeaderboardPage({ name: 'webkit' }, { width: 480, height: 800 });

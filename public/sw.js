@@ -68,6 +68,9 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   if (new URL(request.url).origin !== self.location.origin) return;
+  // The leaderboard's answers (a service on this site too) are the player's and of the moment:
+  // the page asks for them not to be stored, and they never are.
+  if (request.cache === 'no-store') return;
   event.respondWith(answer(request));
 });
 

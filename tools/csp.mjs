@@ -1,5 +1,6 @@
 // The page's Content-Security-Policy: everything from the game's own site, no eval, no plugins,
-// and nothing inline but the start page's own scripts, each allowed by its hash. The build puts
+// and nothing inline but the start page's own scripts, each allowed by its hash. A build with a
+// score service may also fetch from that one address. The build puts
 // it in the start page as a meta tag, and the preview server also sends it as a header. The dev
 // server has neither: Vite's hot reload injects styles.
 import { createHash } from 'node:crypto';
@@ -22,7 +23,7 @@ const START_PAGE_HASHES = inlineScriptHashes(
 );
 
 /** @type {ReadonlyArray<readonly [string, string]>} */
-const CSP_DIRECTIVES = [
+const BASE_DIRECTIVES = [
   // Same-origin fetches (the sounds) come under default-src.
   ['default-src', "'self'"],
   ['script-src', ["'self'", ...START_PAGE_HASHES].join(' ')],
@@ -37,19 +38,41 @@ const CSP_DIRECTIVES = [
   ['form-action', "'self'"],
 ];
 
-export const CONTENT_SECURITY_POLICY = CSP_DIRECTIVES.map(
-  ([name, value]) => `${name} ${value}`,
-).join('; ');
+/**
+ * The policy; with a service's address, `connect-src` allows the site and that address alone
+ * (its path too, so nothing else on the same host). Without one, default-src covers fetches.
+ * @param {string} [service] the service's address as the build writes it, ending in "/"
+ * @returns {string}
+ */
+export function contentSecurityPolicy(service = '') {
+  const directives = [...BASE_DIRECTIVES];
+  if (service !== '') directives.splice(1, 0, ['connect-src', `'self' ${serviceSource(service)}`]);
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
 
-const CSP_META = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+/**
+ * The address as a source: no query or fragment (the link check refuses those), and the
+ * characters a policy splits on escaped.
+ * @param {string} address
+ */
+function serviceSource(address) {
+  const url = new URL(address);
+  return `${url.origin}${url.pathname}`.replace(/[;,\s]/g, (c) => encodeURIComponent(c));
+}
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+/** @param {string} policy */
+const cspMeta = (policy) => `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
 
 /**
  * The start page with the policy's meta tag first in its head, before anything it governs.
  * Throws when there is no head, so a changed page fails the build rather than ship unguarded.
  * @param {string} html
+ * @param {string} [policy]
  * @returns {string}
  */
-export function withCspMeta(html) {
+export function withCspMeta(html, policy = CONTENT_SECURITY_POLICY) {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) throw new Error('index.html: no <head> for the Content-Security-Policy');
   // A script the build changed would be refused: the build fails instead.
@@ -60,7 +83,7 @@ export function withCspMeta(html) {
     );
   }
   const at = head.index + head[0].length;
-  return `${html.slice(0, at)}\n    ${CSP_META}${html.slice(at)}`;
+  return `${html.slice(0, at)}\n    ${cspMeta(policy)}${html.slice(at)}`;
 }
 
 /**
@@ -68,18 +91,31 @@ export function withCspMeta(html) {
  * @returns {import('vite').Plugin}
  */
 export function cspPlugin() {
+  let policy = CONTENT_SECURITY_POLICY;
   return {
     name: 'kravok-csp',
+    configResolved(config) {
+      // The address as the link check normalised it into the build's define, else as set; a bad
+      // one stops the build at its start (tools/link-check.ts).
+      const defined = config.define?.['import.meta.env.VITE_G_LEADERBOARD_URL'];
+      const value =
+        typeof defined === 'string' ? JSON.parse(defined) : config.env.VITE_G_LEADERBOARD_URL;
+      try {
+        policy = contentSecurityPolicy(typeof value === 'string' ? value : '');
+      } catch {
+        policy = CONTENT_SECURITY_POLICY;
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         // Only the build: the dev server's own injected styles would be refused.
-        return context.server ? html : withCspMeta(html);
+        return context.server ? html : withCspMeta(html, policy);
       },
     },
     configurePreviewServer(server) {
       server.middlewares.use((_request, response, next) => {
-        response.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+        response.setHeader('Content-Security-Policy', policy);
         next();
       });
     },

@@ -2,7 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { CONTENT_SECURITY_POLICY, cspPlugin, inlineScriptHashes, withCspMeta } from './csp.mjs';
+import {
+  CONTENT_SECURITY_POLICY,
+  contentSecurityPolicy,
+  cspPlugin,
+  inlineScriptHashes,
+  withCspMeta,
+} from './csp.mjs';
 
 const directives = new Map(
   CONTENT_SECURITY_POLICY.split(';').map((d) => {
@@ -22,6 +28,20 @@ describe('the Content-Security-Policy', () => {
     'base-uri',
   ])('takes %s from the site only', (name) => {
     expect(directives.get(name)).toEqual(["'self'"]);
+  });
+
+  it('fetches from the site alone without a score service, and from that one address with one', () => {
+    expect(directives.has('connect-src')).toBe(false);
+    const withService = contentSecurityPolicy('https://scores.example.org/kp/');
+    expect(withService.split('; ')).toEqual([
+      "default-src 'self'",
+      "connect-src 'self' https://scores.example.org/kp/",
+      ...CONTENT_SECURITY_POLICY.split('; ').slice(1),
+    ]);
+    // A character the policy splits on cannot widen it.
+    expect(contentSecurityPolicy('https://scores.example.org/a;b/')).toContain(
+      "connect-src 'self' https://scores.example.org/a%3Bb/;",
+    );
   });
 
   it('names no directive an engine rejects (WebKit reports manifest-src as unrecognised)', () => {

@@ -9,7 +9,7 @@ import { LINK_SETTINGS, settingVariable } from '../src/common/link-settings';
 import { settings } from '../src/common/settings';
 import type { BuildSettings } from '../src/common/settings';
 import { allowedLink } from '../src/platform/links/link-schemes';
-import { builtSiteLink, linkSettingErrors } from './link-check';
+import { builtLeaderboardUrl, builtSiteLink, linkSettingErrors } from './link-check';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -54,7 +54,10 @@ describe('linkSettingErrors', () => {
   });
 
   it('holds every placeholder to the same rule', () => {
+    // Empty is no service at all: the game as it was before there was one.
+    expect(settings.g_leaderboard_url).toBe('');
     for (const [name, schemes] of Object.entries(LINK_SETTINGS)) {
+      if (name === 'g_leaderboard_url') continue;
       const value = settings[name as keyof BuildSettings];
       expect(typeof value === 'string' && allowedLink(value, schemes), name).toBeTruthy();
     }
@@ -93,15 +96,19 @@ describe('the site address', () => {
     expect(builtSiteLink({ [SITE]: typed })).toBeNull();
   });
 
-  it('never repeats a password it was given, whatever else is wrong', () => {
-    for (const typed of [
-      'https://user:secret@example.com/kp/',
-      'ftp://user:secret@example.com/kp/',
-      'market://user:secret@details',
+  it.each([
+    ['a user name and a password', 'https://hunter:secret@example.com/kp/'],
+    ['a user name alone (a token, say)', 'https://secret@example.com/kp/'],
+    ['a password alone', 'https://:secret@example.com/kp/'],
+  ])('never repeats %s it was given, whatever else is wrong', (_name, typed) => {
+    for (const address of [
+      typed,
+      typed.replace('https:', 'ftp:'),
+      typed.replace('https://', 'market://').replace('example.com/kp/', 'details'),
     ]) {
-      const [error = ''] = linkSettingErrors({ [SITE]: typed });
-      expect(error, typed).toContain('build setting g_site_link');
-      expect(error, typed).not.toContain('secret');
+      const [error = ''] = linkSettingErrors({ [SITE]: address });
+      expect(error, address).toContain('build setting g_site_link');
+      expect(error, address).not.toContain('secret');
     }
   });
 
@@ -121,6 +128,34 @@ describe('the site address', () => {
   it('unset or empty leaves the placeholder', () => {
     expect(builtSiteLink({})).toBeNull();
     expect(builtSiteLink({ [SITE]: '' })).toBeNull();
+  });
+});
+
+describe("the score service's address", () => {
+  const URL_VARIABLE = settingVariable('g_leaderboard_url');
+
+  it.each([
+    ['https://scores.example.org/kp?x=1', "a query, inside which the service's paths would land"],
+    ['https://scores.example.org/#v1', "a fragment, inside which the service's paths would land"],
+    ['https://u:secret@scores.example.org/', 'a user name or password, which the game would hand'],
+    ['market://details?id=x', 'is not an absolute link of http, https'],
+    ['javascript:alert(1)', 'is not an absolute link of http, https'],
+  ])('%s is refused, naming the setting and what is wrong', (typed, said) => {
+    const errors = linkSettingErrors({ [URL_VARIABLE]: typed });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('build setting g_leaderboard_url (VITE_G_LEADERBOARD_URL)');
+    expect(errors[0]).toContain(said);
+    expect(errors[0]).not.toContain('secret');
+    expect(builtLeaderboardUrl({ [URL_VARIABLE]: typed })).toBeNull();
+  });
+
+  it.each([
+    ['HTTPS://Scores.Example.org', 'https://scores.example.org/'],
+    ['http://127.0.0.1:8787/kp', 'http://127.0.0.1:8787/kp/'],
+    ['', null],
+  ])('%j is built as %j', (typed, written) => {
+    expect(linkSettingErrors({ [URL_VARIABLE]: typed })).toEqual([]);
+    expect(builtLeaderboardUrl({ [URL_VARIABLE]: typed })).toBe(written);
   });
 });
 
@@ -165,6 +200,30 @@ describe('the build', () => {
     },
     60_000,
   );
+
+  it("builds the score service's address into the game and its policy, as the parser spells it", () => {
+    const run = build('service', { VITE_G_LEADERBOARD_URL: 'HTTP://Scores.Example.org:8080/kp' });
+    expect(run.status, run.stderr).toBe(0);
+    const dir = join(out, 'service');
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(page).toContain("connect-src 'self' http://scores.example.org:8080/kp/;");
+    const scripts = readdirSync(join(dir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(dir, 'assets', f), 'utf8'))
+      .join('\n');
+    expect(scripts).toContain('"http://scores.example.org:8080/kp/"');
+  }, 60_000);
+
+  it('fails on a score service address with a query, naming the setting', () => {
+    const run = build('service-query', {
+      VITE_G_LEADERBOARD_URL: 'https://scores.example.org/?k=1',
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr + run.stdout).toContain(
+      'build setting g_leaderboard_url (VITE_G_LEADERBOARD_URL) has a query',
+    );
+    expect(existsSync(join(out, 'service-query', 'index.html'))).toBe(false);
+  }, 60_000);
 
   it('writes a site address typed in capitals as the parser spells it, in the pages and the game', () => {
     const run = build('site-capitals', { VITE_G_SITE_LINK: 'HTTPS://EXAMPLE.com' });

@@ -345,9 +345,9 @@ describe('the service worker', () => {
     next.network.asked.length = 0;
     next.network.files.set(cover, 'cover');
     await next.ask('images/cover.svg');
-    // A request that says how to use the HTTP cache keeps its say.
-    await next.ask(new Request(new URL('images/cover.svg?x', SCOPE), { cache: 'no-store' }));
-    expect(next.network.asked.map((a) => a.cache)).toEqual(['default', 'no-store']);
+    // A request that says how to use the HTTP cache keeps its say (no-store: below).
+    await next.ask(new Request(new URL('images/cover.svg?x', SCOPE), { cache: 'reload' }));
+    expect(next.network.asked.map((a) => a.cache)).toEqual(['default', 'reload']);
   });
 
   it.each<[string, string]>([
@@ -377,8 +377,17 @@ describe('the service worker', () => {
   it.each<[string, Request]>([
     ['another site', new Request('https://cdn.example/sdk.js')],
     ['a POST', new Request(`${SCOPE}score`, { method: 'POST', body: '1' })],
+    [
+      'a board of a service on this site',
+      new Request(`${SCOPE}lb/v1/boards/wood/sensor/today`, { cache: 'no-store' }),
+    ],
   ])('leaves %s to the browser', async (_name, request) => {
     expect(await worker.ask(request)).toBeNull();
+    worker.network.online = false;
+    expect(await worker.ask(request)).toBeNull();
+    expect([...(await worker.caches.open(worker.cacheName)).entries.keys()]).not.toContain(
+      request.url,
+    );
   });
 
   it.each(['./?from=homescreen', 'no-such-page.html'])(

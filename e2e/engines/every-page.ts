@@ -42,8 +42,8 @@ interface Look {
   font: { loaded: boolean; drawn: boolean };
 }
 
-/** Run in the page: the pictures, text boxes and font as shown now. */
-function pageLook(): Omit<Look, 'outside'> {
+/** Run in the page: the pictures, text boxes and font as shown now (the leaderboard checks it too). */
+export function pageLook(): Omit<Look, 'outside'> {
   const shown = (el: Element) =>
     el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible';
   const name = (el: Element) => {

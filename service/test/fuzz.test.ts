@@ -20,6 +20,7 @@ const ROUTES: [string, string][] = [
   ['POST', '/v1/admin/entries/{id}/{act}'],
   ['POST', '/v1/admin/players/{name}/{act}'],
   ['POST', '/v1/admin/players/{name}/rename'],
+  ['GET', '/v1/admin/refusals'],
 ];
 
 const text = fc.oneof(

@@ -77,7 +77,7 @@ describe('rate limits through the service', () => {
 });
 
 describe('what the service keeps', () => {
-  it('deletes captures after CAPTURE_DAYS and attempt records after 30 days, keeping the entry', async () => {
+  it('deletes captures after CAPTURE_DAYS, attempt records after 30 days and old day and week boards, keeping the entry', async () => {
     s = await startService('embedded');
     const key = await joinAs(s.app, 'Keeper');
     const ranked = await submit(s.app, key);
@@ -86,16 +86,33 @@ describe('what the service keeps', () => {
     const captures = () =>
       db.selectFrom('captures').select('entry_id').where('entry_id', '=', entryId).execute();
     const attempts = () => db.selectFrom('attempts').select('attempt_id').execute();
+    const periods = async () =>
+      (await db.selectFrom('bests').select('period').orderBy('period').execute()).map(
+        (p) => p.period,
+      );
     const day = 24 * 3600 * 1000;
-    expect(await prune(s.store, 30, s.clock.now + 29 * day)).toEqual({ captures: 0, attempts: 0 });
+    const none = { captures: 0, attempts: 0, oldBests: 0 };
+    expect(await prune(s.store, 30, s.clock.now + 29 * day)).toEqual(none);
     expect(await captures()).toHaveLength(1);
     expect(await prune(s.store, 30, s.clock.now + 30 * day + 1)).toEqual({
+      ...none,
       captures: 1,
       attempts: 1,
     });
     expect(await captures()).toEqual([]);
     expect(await attempts()).toEqual([]);
     expect((await call(s.app, 'GET', `/v1/entries/${entryId}`)).status).toBe(200);
+    // A month on, the day's board goes; after a quarter, the week's; all time stays.
+    expect(await periods()).toEqual(['all', 'd2027-01-06', 'w2027-01-04']);
+    expect(await prune(s.store, 30, s.clock.now + 32 * day)).toEqual({ ...none, oldBests: 1 });
+    expect(await periods()).toEqual(['all', 'w2027-01-04']);
+    expect(await prune(s.store, 30, s.clock.now + 13 * 7 * day + 7 * day)).toEqual({
+      ...none,
+      oldBests: 1,
+    });
+    expect(await periods()).toEqual(['all']);
+    const counted = await db.selectFrom('band_counts').select('period').distinct().execute();
+    expect(counted.map((c) => c.period)).toEqual(['all']);
   });
 });
 

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isBetter } from '../src/domain/boards';
 import type { Standing } from '../src/domain/boards';
+import { CountChanges } from '../src/stores/board-store';
 import type { Store } from '../src/stores/store';
 import { openTestStore, STORE_KINDS } from './harness';
 
@@ -64,7 +65,9 @@ describe.each(STORE_KINDS)('ranks on the %s store', (kind) => {
         for (const o of ops) {
           await store.transaction(async (db) => {
             if (o.kind === 'remove') {
-              await store.boards.remove(db, board, 'all', ids[o.playerId - 1]!);
+              const changes = new CountChanges();
+              await store.boards.remove(db, board, 'all', ids[o.playerId - 1]!, changes);
+              await store.boards.applyCounts(db, changes);
               model.delete(o.playerId);
               return;
             }
@@ -86,12 +89,27 @@ describe.each(STORE_KINDS)('ranks on the %s store', (kind) => {
               {},
             );
             const s = { ...o.s, playerId };
-            await store.boards.offer(db, board, 'all', { ...s, entryId });
+            const changes = new CountChanges();
+            await store.boards.offer(db, board, 'all', { ...s, entryId }, changes);
+            await store.boards.applyCounts(db, changes);
             const old = model.get(o.s.playerId);
             if (!old || isBetter(s, old)) model.set(o.s.playerId, s);
           });
         }
         const order = [...model.values()].sort((a, b) => (isBetter(a, b) ? -1 : 1));
+        // Counted from the bests afresh, a bulk load's way, the counts come out the same.
+        const counts = () =>
+          store.db
+            .selectFrom('band_counts')
+            .select(['level', 'band', 'n'])
+            .where('board', '=', board)
+            .where('n', '!=', 0)
+            .orderBy('level')
+            .orderBy('band')
+            .execute();
+        const kept = await counts();
+        await store.boards.recount(store.db, board, 'all');
+        expect(await counts()).toEqual(kept);
         expect(await store.boards.size(store.db, board, 'all')).toBe(order.length);
         const top = await store.boards.top(store.db, board, 'all', 0, 50);
         expect(top.map((r) => [r.rank, r.playerId, r.score])).toEqual(
@@ -139,7 +157,9 @@ describe.each(STORE_KINDS)('ranks on the %s store', (kind) => {
             },
             {},
           );
-          await store.boards.offer(db, board, 'all', o);
+          const changes = new CountChanges();
+          await store.boards.offer(db, board, 'all', o, changes);
+          await store.boards.applyCounts(db, changes);
         }),
       ),
     );

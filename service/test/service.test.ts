@@ -213,18 +213,20 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
         shape: { ...p, reactionMs: 200, peakG: 1.5 },
       });
       s.clock.now += 1000;
-      await submit(s.app, late, {
+      const third = await submit(s.app, late, {
         input: 'pointer',
         material: 'metal',
         shape: { ...p, reactionMs: 300, peakG: 1.5 },
       });
-      // A worse attempt leaves the best as it was.
+      expect(third.json.ranks.all).toEqual({ rank: 3, size: 3 });
+      // A worse attempt leaves the best as it was, and answers the best's place.
       const worse = await submit(s.app, fast, {
         input: 'pointer',
         material: 'metal',
         shape: { ...p, reactionMs: 450, peakG: 1.5 },
       });
       expect(worse.json.best).toBe(false);
+      expect(worse.json.ranks.all).toEqual({ rank: 1, size: 3 });
       const r = await call(s.app, 'GET', board);
       expect(r.json.size).toBe(3);
       expect(r.json.entries.map((e: { name: string; rank: number }) => [e.rank, e.name])).toEqual([
@@ -375,6 +377,16 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
         body: { name: 'casey' },
       });
       expect(taken.status).toBe(409);
+    });
+
+    it('counts refusals by reason since start', async () => {
+      const before = (await call(s.app, 'GET', '/v1/admin/refusals', { headers: op })).json;
+      const key = await join(s.app, 'Counted');
+      const capture = punchCapture();
+      await submit(s.app, key, { capture, claimed: { ...claimFor(capture, 'wood'), score: 1 } });
+      const after = (await call(s.app, 'GET', '/v1/admin/refusals', { headers: op })).json;
+      expect(after.refused).toEqual({ ...before.refused, mismatch: before.refused.mismatch + 1 });
+      expect((await call(s.app, 'GET', '/v1/admin/refusals')).status).toBe(401);
     });
 
     it('answers 401 without the token and 404 for an unknown target', async () => {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { periodKey } from '../src/domain/boards';
+import { CountChanges } from '../src/stores/board-store';
 import { openEmbedded } from '../src/stores/embedded';
 
 const count = Number(process.argv[2] ?? 2000);
@@ -44,16 +45,24 @@ for (const mode of ['FULL', 'NORMAL']) {
       hidden: 0,
     };
     await store.transaction(async (db) => {
+      const changes = new CountChanges();
       await store.entries.insertEntry(db, entry, capture);
       for (const period of ['today', 'week', 'all'] as const) {
-        await store.boards.offer(db, 'wood/sensor', periodKey(period, at), {
-          entryId: entry.id,
-          score: entry.score,
-          speed: entry.speed,
-          at,
-          playerId,
-        });
+        await store.boards.offer(
+          db,
+          'wood/sensor',
+          periodKey(period, at),
+          {
+            entryId: entry.id,
+            score: entry.score,
+            speed: entry.speed,
+            at,
+            playerId,
+          },
+          changes,
+        );
       }
+      await store.boards.applyCounts(db, changes);
     });
     times.push(performance.now() - t0);
   }

@@ -11,7 +11,12 @@ export const LINK_SETTINGS: Readonly<Record<string, readonly string[]>> = {
   // A picture and the site are fetched by the networks' crawlers: web addresses only.
   g_share_picture_link: WEB_SCHEMES,
   g_site_link: WEB_SCHEMES,
+  // Fetched by the page itself, under its Content-Security-Policy.
+  g_leaderboard_url: WEB_SCHEMES,
 };
+
+/** The score service's address: held to the site's rule, as paths are built on it too. */
+export const LEADERBOARD_URL_SETTING = 'g_leaderboard_url';
 
 /** The setting whose address the share links are built on (src/common/site-link.ts). */
 export const SITE_LINK_SETTING = 'g_site_link';

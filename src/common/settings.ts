@@ -33,6 +33,8 @@ export interface BuildSettings {
   g_extras_service: string;
   /** The site's public address, ending in "/": the share pages live under it. */
   g_site_link: string;
+  /** The score service's address, ending in "/"; empty: no leaderboard on the web. */
+  g_leaderboard_url: string;
 }
 
 /** The text settings with the placeholder each has until a build sets it. */
@@ -50,6 +52,7 @@ const TEXT_DEFAULTS: Omit<BuildSettings, 'g_demo_version'> = {
   g_leaderboard_id: 'com.qarn.kravokpunch.highscores',
   g_extras_service: 'com.qarn.extras',
   g_site_link: SITE_LINK_PLACEHOLDER,
+  g_leaderboard_url: '',
 };
 
 /** Read at each use, so that tests can switch the edition. */

@@ -5,6 +5,8 @@ import { openBrowserLink } from './links/browser-link';
 import { createBrowserPointer } from './motion/browser-pointer';
 import { createBrowserDialogs } from './dialogs/browser-dialogs';
 import { createBrowserStorage } from './storage/browser-storage';
+import { createBrowserSendQueue } from './storage/browser-send-queue';
+import { createBrowserNetwork } from './network/browser-network';
 import { createBrowserAttemptHistory } from './storage/browser-attempt-history';
 import { createBrowserFileSaver } from './storage/browser-file-saver';
 import { DeviceReady, whenPageStarts } from './lifecycle/device-ready';
@@ -64,6 +66,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const audio = createBrowserAudioEngine(win, doc, log, afterFrame, soundFormat);
   resumeAudioOnReturn(audio, win, doc);
 
+  const storage = createBrowserStorage(() => win.localStorage, win);
   const platform: Platform = {
     onDeviceReady: (listener) => ready.add(listener),
     requestFrame: (callback) => {
@@ -76,12 +79,18 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     clearInterval: (id) => win.clearInterval(id),
     now: () => win.performance.now(),
     random: () => Math.random(),
+    wallClock: () => Date.now(),
+    randomBytes: (n) => win.crypto.getRandomValues(new Uint8Array(n)),
     log,
     userAgent: () => win.navigator.userAgent,
-    storage: createBrowserStorage(() => win.localStorage, win),
+    startAddress: () => win.location.href,
+    storage,
+    network: createBrowserNetwork(win),
+    sendQueue: createBrowserSendQueue(storage),
     history: createBrowserAttemptHistory({
       indexedDB: () => win.indexedDB ?? null,
       now: () => Date.now(),
+      setTimeout: (callback, ms) => win.setTimeout(callback, ms),
     }),
     files: createBrowserFileSaver(win as Window & typeof globalThis, doc),
     dialogs: createBrowserDialogs(win),

@@ -14,6 +14,8 @@ import { FakeAudioContext, fakeFileBytes } from './audio/fake-audio-context';
 import { WebAudioEngine } from './audio/web-audio-engine';
 import { FakeAttemptHistory } from './storage/fake-attempt-history';
 import { FakeFileSaver } from './storage/fake-file-saver';
+import { FakeNetwork } from './network/fake-network';
+import { FakeSendQueue } from './storage/fake-send-queue';
 
 export { FakeAudio } from './audio/fake-audio';
 export { FakeStorage } from './storage/fake-storage';
@@ -24,6 +26,8 @@ export { FakeLifecycle } from './lifecycle/fake-lifecycle';
 export { FakeUpdates } from './offline/fake-updates';
 export { FakeAdView } from './ads/fake-ad-view';
 export type { FakeDialogs } from './dialogs/fake-dialogs';
+export { FakeNetwork } from './network/fake-network';
+export { FakeSendQueue } from './storage/fake-send-queue';
 
 /** User-agent texts the tests pick a platform with; the fake starts as the iOS one. */
 export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
@@ -46,9 +50,15 @@ export class FakePlatform implements Platform {
   readonly adViews: FakeAdView[] = [];
   readonly openedLinks: string[] = [];
   readonly storage = new FakeStorage();
+  readonly network = new FakeNetwork();
+  readonly sendQueue = new FakeSendQueue();
+  /** Where the page was opened. */
+  address = 'https://game.example/';
+  /** Counts up, so that keys made in turn differ. */
+  private randomByte = 0;
   /** The wall clock at `time` 0: the dates kept attempts get move on with the fake clock. */
   wallClockStart = Date.UTC(2026, 11, 24, 20, 0, 0);
-  readonly history = new FakeAttemptHistory(() => this.wallClockStart + this.time);
+  readonly history = new FakeAttemptHistory(() => this.wallClock());
   readonly files = new FakeFileSaver();
   readonly pointer = new FakePointer();
   userAgentText = IOS_UA;
@@ -168,6 +178,15 @@ export class FakePlatform implements Platform {
   }
   random(): number {
     return this.randoms.length > 0 ? (this.randoms.shift() as number) : 0.5;
+  }
+  wallClock(): number {
+    return this.wallClockStart + this.time;
+  }
+  randomBytes(n: number): Uint8Array {
+    return Uint8Array.from({ length: n }, () => this.randomByte++ & 255);
+  }
+  startAddress(): string {
+    return this.address;
   }
   log(line: string): void {
     this.logLines.push(line);

@@ -12,6 +12,8 @@ import type { FacebookSdk } from './sharing/sharing-types';
 import type { AdView } from './ads/ad-types';
 import type { PageLifecycle } from './lifecycle/lifecycle-types';
 import type { UpdateService } from './offline/update-types';
+import type { Network } from './network/network-types';
+import type { SendQueueStore } from './storage/send-queue-types';
 
 export type {
   WatchId,
@@ -61,6 +63,8 @@ export type {
 export type { AdView } from './ads/ad-types';
 export type { PageLifecycle } from './lifecycle/lifecycle-types';
 export type { UpdateService } from './offline/update-types';
+export type { Network, NetworkAnswer, NetworkRequest } from './network/network-types';
+export type { SendQueueStore } from './storage/send-queue-types';
 
 export type TimerId = number;
 
@@ -78,9 +82,18 @@ export interface Platform {
   now(): number;
   /** Uniform in [0, 1). */
   random(): number;
+  /** Wall-clock ms since 1970: dates for the player and the service, never a timing. */
+  wallClock(): number;
+  /** `n` bytes from the device's secure random source. */
+  randomBytes(n: number): Uint8Array;
   log(line: string): void;
   userAgent(): string;
+  /** The address the page was opened at. */
+  startAddress(): string;
   storage: KeyValueStore;
+  network: Network;
+  /** What waits to be sent to the leaderboard. */
+  sendQueue: SendQueueStore;
   /** Every finished attempt, kept on the device. */
   history: AttemptHistory;
   files: FileSaver;

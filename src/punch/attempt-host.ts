@@ -48,6 +48,8 @@ export interface AttemptHost {
   UpdateHighScore(score: number): void;
   /** Keeps a finished attempt in the history, in the task after this frame. */
   KeepAttempt(attempt: FinishedAttempt): void;
+  /** Hands a shown result to the web leaderboard, which sends a scored one later. */
+  RankAttempt(result: ShownResult): void;
   /** The game page's SPEED and FORCE readouts. */
   SetReadouts(speed: string, force: string): void;
   ShowSteadyBanner(shown: boolean): void;

@@ -40,6 +40,7 @@ export function showResult(game: AttemptHost, result: ShownResult): void {
   game.AnnounceResult(words.announcement);
   if (result.attempt) {
     game.KeepAttempt(result.attempt);
+    game.RankAttempt(result);
     result.attempt = null;
   }
   game.ShowCaption(words.caption);

@@ -18,6 +18,7 @@ import { createGameCaption } from './game-caption';
 import { createNewBestBadge } from './new-best-badge';
 import { createOutcomeBadge } from './outcome-badge';
 import type { ScreensHost } from './screens-host';
+import { READOUT_LINE, READOUT_PT, READOUT_WIDTH, readoutPt } from './readout-fit';
 
 const SCORE_PICTURE = 'images/score_gfx.png';
 /** Width and height of the score frame's interior; the ring adds 10 px on every side. */
@@ -25,13 +26,11 @@ const INTERIOR = 260;
 /** The trace's drawing area, stretched over the interior. */
 const TRACE_WIDTH = 300;
 const TRACE_HEIGHT = 150;
-/** Inner width of a readout box: "1200ms" in its font, with room to spare. */
-const READOUT_WIDTH = 104;
 
 /**
  * A readout box under one lower corner of the frame's interior: the value over its label. The
- * box keeps one width for every value up to "1200ms" and "99.99g", so it never jumps and the two
- * never meet; the value's size is what lets two such boxes fit side by side in the interior.
+ * box keeps one width for every value, so it never jumps and the two never meet; a value too
+ * wide for it at the full size is shown smaller (`readoutPt`).
  */
 function readout(
   side: 'left' | 'right',
@@ -43,7 +42,11 @@ function readout(
       `width:${READOUT_WIDTH}px;white-space:nowrap;overflow:hidden;`,
   );
   box.className = 'readout';
-  const value = block('font:22pt Arial;font-variant-numeric:tabular-nums;', initial);
+  // One line height for every size, so that a value shown smaller leaves the box as tall.
+  const value = block(
+    `font:${READOUT_PT}pt/${READOUT_LINE}px Arial;font-variant-numeric:tabular-nums;`,
+    initial,
+  );
   box.append(value, block('font:15pt Arial;', label));
   return [box, value];
 }
@@ -188,8 +191,14 @@ export function showSteadyBanner(game: ScreensHost, shown: boolean): void {
 }
 
 export function setReadouts(game: ScreensHost, speed: string, force: string): void {
-  setText(game.m_speed_value, speed);
-  setText(game.m_force_value, force);
+  showReadout(game.m_speed_value, speed);
+  showReadout(game.m_force_value, force);
+}
+
+function showReadout(value: HTMLElement, text: string): void {
+  setText(value, text);
+  const size = `${readoutPt(text)}pt`;
+  if (value.style.fontSize !== size) value.style.fontSize = size;
 }
 
 /**

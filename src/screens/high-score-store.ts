@@ -1,11 +1,17 @@
 import { platform } from '../platform/platform';
 import type { ScreensHost } from './screens-host';
 import { roundShown } from '../common/round-shown';
-import { showScoresNotKept } from './storage-notice';
+import { showNotKept } from './storage-notice';
 import { setText } from '../ui/set-text';
 
 const KEY = 'high-score';
 const MAX_SCORE = 100;
+/**
+ * A reset is stored as "0" and a mark of its own: a low score is stored as "0" too, and a tab
+ * that took that for a reset would drop a best it has not written yet. The leading "0" is what
+ * any reader of the entry takes as the score.
+ */
+const RESET = /^0 reset (\S+)$/;
 
 /**
  * The stored entry as a score. Only the leading decimal digits count (after optional blanks),
@@ -18,6 +24,11 @@ function parseStoredScore(entry: string | null): number | null {
   const digits = /^\s*(\d+)/.exec(entry);
   if (!digits) return null;
   return Math.min(Number(digits[1]), MAX_SCORE);
+}
+
+/** The mark of the reset the entry holds, if it holds one. */
+function resetMark(entry: string | null): string | null {
+  return (entry !== null && RESET.exec(entry)?.[1]) || null;
 }
 
 function readEntry(): string | null {
@@ -38,7 +49,7 @@ function writeEntry(game: ScreensHost, value: string): void {
     kept = false;
   }
   // The score stays in memory for this run either way.
-  if (!kept) showScoresNotKept(game);
+  if (!kept) showNotKept(game, 'best');
 }
 
 function showHighScore(game: ScreensHost, score: number): void {
@@ -47,8 +58,11 @@ function showHighScore(game: ScreensHost, score: number): void {
 
 /** At start-up, before the options page exists: takes the stored score when there is one. */
 export function loadHighScore(game: ScreensHost): void {
-  const stored = parseStoredScore(readEntry());
+  const entry = readEntry();
+  const stored = parseStoredScore(entry);
   if (stored !== null) game.m_high_score = stored;
+  // A reset made before this tab started is no news to it.
+  game.m_high_score_reset = resetMark(entry);
 }
 
 /** The stored best as it stands now: another tab may have changed it since the start. */
@@ -111,23 +125,31 @@ export function resetHighScore(game: ScreensHost): void {
   cancelWaitingWrite(game);
   game.m_high_score = 0;
   showHighScore(game, 0);
-  writeEntry(game, '0');
+  const mark = Math.floor(platform().random() * 2 ** 32).toString(36);
+  game.m_high_score_reset = mark;
+  writeEntry(game, `0 reset ${mark}`);
 }
 
 /**
  * Follows the best that other tabs of the game store, so that every open tab shows the best of
- * all of them: a better one is taken (and shown at once), a reset to 0 is followed, and a lower
- * one, which only an older version or a write crossing this tab's own can leave, or an entry
- * gone, gets this tab's best written back.
+ * all of them: a reset made there is followed, a better best is taken (and shown at once), and a
+ * lower one, which only a low score, an older version or a write crossing this tab's own can
+ * leave, or an entry gone, gets this tab's best written back. The store is read afresh, since a
+ * change heard may be older than what it holds now.
  */
 export function followStoredBest(game: ScreensHost): void {
-  platform().storage.onChange(KEY, (value) => {
-    const stored = parseStoredScore(value);
-    if (stored === 0) {
+  platform().storage.onChange(KEY, () => {
+    const entry = readEntry();
+    const mark = resetMark(entry);
+    if (mark !== null && mark !== game.m_high_score_reset) {
+      game.m_high_score_reset = mark;
       cancelWaitingWrite(game);
       game.m_high_score = 0;
       showHighScore(game, 0);
-    } else if (stored !== null && stored > storedForm(game.m_high_score)) {
+      return;
+    }
+    const stored = parseStoredScore(entry);
+    if (stored !== null && stored > storedForm(game.m_high_score)) {
       game.m_high_score = stored;
       showHighScore(game, stored);
     } else if ((stored ?? 0) < storedForm(game.m_high_score)) {

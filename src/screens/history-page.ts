@@ -3,7 +3,12 @@
 // Export as a CSV file and Clear history. It reads the device's history each time it is shown,
 // so attempts another page of the game kept meanwhile show too.
 import { platform } from '../platform/platform';
-import type { AttemptInput, KeptAttempt } from '../platform/storage/attempt-history-types';
+import type {
+  AttemptInput,
+  HistoryRead,
+  HistoryTrouble,
+  KeptAttempt,
+} from '../platform/storage/attempt-history-types';
 import { settings } from '../common/settings';
 import { block, centredRow, sideButton, textButton } from '../ui/page-parts';
 import { xoPage } from '../ui/xo-page';
@@ -13,6 +18,7 @@ import { MEASURES, materialFigures, plotSeries, plotSummary, shownValue } from '
 import type { PlotMeasure } from './history-figures';
 import { drawPlot } from './history-plot';
 import { CSV_TYPE, HISTORY_FILE_NAME, historyCsv } from './history-csv';
+import { NOT_EXPORTED, THIS_VISIT_ONLY, notClearedText, troubleText } from './history-trouble';
 
 export const HISTORY_PAGE_ID = 'history';
 export const CLEAR_QUESTION = 'Clear history? Every attempt kept on this device is deleted.';
@@ -24,6 +30,10 @@ export interface HistoryView {
 
 type HistoryHost = Pick<ScreensHost, 'm_book' | 'm_sound_click'>;
 
+const EMPTY_TEXT =
+  'Every attempt you finish is kept here, on this device: your best and your average for ' +
+  'each material, and a plot of your latest punches.';
+
 /** The game's look for buttons no Part names. */
 const BUTTON = 'game-button';
 const PANEL = 'background:rgba(0,0,0,0.75);color:#fff;box-sizing:border-box;';
@@ -31,6 +41,8 @@ const PLOT_WIDTH = 300;
 /** Where the plot ends and the two buttons begin, on the design. */
 const PLOT_BOTTOM = 420;
 const BUTTONS_TOP = 428;
+/** Room over the plot for three lines saying what could not be read; the plot gives it up. */
+const TROUBLE_HEIGHT = 52;
 
 function cell(tag: 'th' | 'td', text: string, css: string): HTMLTableCellElement {
   const c = document.createElement(tag);
@@ -111,6 +123,7 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
   const plotHeight = PLOT_BOTTOM - plotTop;
 
   let attempts: KeptAttempt[] = [];
+  let unreadable: HistoryTrouble | null = null;
   let measure: PlotMeasure = 'score';
   let input: AttemptInput = 'sensor';
   let reads = 0;
@@ -180,6 +193,14 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
     return { measure: m.measure, button };
   });
 
+  // What could not be read or done, over the plot: the figures above are this visit's then.
+  const trouble = block(
+    `position:absolute;top:${plotTop}px;left:10px;width:${PLOT_WIDTH}px;` +
+      `height:${TROUBLE_HEIGHT - 4}px;padding:0 8px;${PANEL}font:12px/16px Arial;display:none;`,
+  );
+  trouble.id = 'history-trouble';
+  trouble.setAttribute('role', 'status');
+
   const plotBox = block(
     `position:absolute;top:${plotTop}px;left:10px;width:${PLOT_WIDTH}px;height:${plotHeight}px;` +
       PANEL,
@@ -203,7 +224,9 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
     'margin:0 6px;text-transform:uppercase;',
     () => {
       game.m_sound_click.Play();
-      platform().files.save(HISTORY_FILE_NAME, CSV_TYPE, historyCsv(attempts));
+      // A file of this visit's attempts alone would pass for the whole history.
+      if (unreadable) showTrouble(`${NOT_EXPORTED} ${troubleText(unreadable)}`);
+      else platform().files.save(HISTORY_FILE_NAME, CSV_TYPE, historyCsv(attempts));
     },
     BUTTON,
   );
@@ -218,6 +241,7 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
   filled.append(
     figures,
     choices,
+    trouble,
     plotBox,
     said,
     centredRow(BUTTONS_TOP, exportButton, clearButton),
@@ -227,14 +251,11 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
     `position:absolute;top:${top + 56}px;left:10px;width:300px;padding:12px 14px;${PANEL}` +
       'font:14px/20px Arial;',
   );
-  emptyBox.append(
-    block('font:normal 28px/32px DYNOMITE;letter-spacing:1px;', 'NO PUNCHES YET'),
-    block(
-      'margin-top:6px;',
-      'Every attempt you finish is kept here, on this device: your best and your average for ' +
-        'each material, and a plot of your latest punches.',
-    ),
-  );
+  const emptyTitle = block('font:normal 28px/32px DYNOMITE;letter-spacing:1px;');
+  const emptyText = block('margin-top:6px;');
+  emptyText.id = 'history-empty-text';
+  emptyText.setAttribute('role', 'status');
+  emptyBox.append(emptyTitle, emptyText);
   empty.appendChild(emptyBox);
 
   // BACK first in the Tab order, as it comes first on screen.
@@ -263,34 +284,58 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
       button.setAttribute('aria-pressed', String(m === measure));
     }
     const series = plotSeries(attempts, measure);
-    drawPlot(svg, series, PLOT_WIDTH, plotHeight);
+    const room = trouble.style.display === 'none' ? 0 : TROUBLE_HEIGHT;
+    plotBox.style.top = `${plotTop + room}px`;
+    plotBox.style.height = `${plotHeight - room}px`;
+    svg.setAttribute('height', String(plotHeight - room));
+    drawPlot(svg, series, PLOT_WIDTH, plotHeight - room);
     said.textContent = say ? plotSummary(series) : '';
   }
 
-  function render(read: KeptAttempt[]): void {
-    attempts = read;
+  /** Says `text` over the plot (empty: nothing to say) and makes room for it. */
+  function showTrouble(text: string): void {
+    const was = trouble.style.display !== 'none';
+    trouble.textContent = text;
+    trouble.style.display = text ? '' : 'none';
+    if (was !== Boolean(text) && attempts.length > 0) drawMeasure(false);
+  }
+
+  /** `cleared`: what a Clear history just tapped did (undefined when there was none). */
+  function render(read: HistoryRead, cleared?: HistoryTrouble | null): void {
+    attempts = read.attempts;
+    unreadable = read.unreadable;
     const some = attempts.length > 0;
     const focusWasHere = filled.contains(document.activeElement);
+    const notCleared = cleared ? notClearedText(unreadable ? null : attempts.length) : '';
+    const why = unreadable ? `${troubleText(unreadable)} ${THIS_VISIT_ONLY}` : '';
     filled.style.display = some ? '' : 'none';
     empty.style.display = some ? 'none' : '';
     if (some) {
+      trouble.textContent = [notCleared, why].filter(Boolean).join(' ');
+      trouble.style.display = trouble.textContent ? '' : 'none';
       // The figures of what the latest attempt was played with.
       input = attempts.at(-1)?.input ?? 'sensor';
       fillFigures();
       drawMeasure(false);
-    } else if (focusWasHere) {
+    } else {
+      emptyTitle.textContent = unreadable ? 'COULD NOT READ' : 'NO PUNCHES YET';
+      emptyText.textContent = unreadable
+        ? [notCleared, troubleText(unreadable), 'Your attempts in this visit will show here.']
+            .filter(Boolean)
+            .join(' ')
+        : EMPTY_TEXT;
       // Clear history took its own button away: BACK goes on from here.
-      back.focus({ preventScroll: true });
+      if (focusWasHere) back.focus({ preventScroll: true });
     }
   }
 
-  function refresh(): void {
+  function refresh(cleared?: HistoryTrouble | null): void {
     const read = ++reads;
     void platform()
       .history.readAll()
       .then((all) => {
         // Only the latest read counts: an earlier one may end after it.
-        if (read === reads) render(all);
+        if (read === reads) render(all, cleared);
       });
   }
 
@@ -299,7 +344,7 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
     const clear = (): void => {
       void platform()
         .history.clear()
-        .then(() => refresh());
+        .then((trouble) => refresh(trouble));
     };
     confirmAction(
       CLEAR_QUESTION,

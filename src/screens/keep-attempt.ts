@@ -1,14 +1,14 @@
 import { platform } from '../platform/platform';
 import type { FinishedAttempt } from '../platform/storage/attempt-history-types';
 import type { ScreensHost } from './screens-host';
-import { showScoresNotKept } from './storage-notice';
+import { showNotKept } from './storage-notice';
 
 /** Appends now; a device that keeps nothing is told on the options page, once. */
 function keepNow(game: Pick<ScreensHost, 'm_book'>, attempt: FinishedAttempt): void {
   void platform()
     .history.append(attempt)
     .then((kept) => {
-      if (!kept) showScoresNotKept(game);
+      if (!kept) showNotKept(game, 'history');
     });
 }
 

@@ -129,6 +129,21 @@ export function setupOptionsPage(game: ScreensHost): void {
   // Under the materials' names, in both editions; after History in the Tab order.
   fg.appendChild(soundSwitch(game, 448));
 
+  // Under the material row, clear of its labels, and last in the Tab order.
+  if (game.m_leaderboard) {
+    const leaderboard = textButton(
+      'Leaderboard',
+      'font-size:1.05em;padding:3px 12px 1px;text-transform:uppercase;',
+      () => {
+        game.m_sound_click.Play();
+        game.ShowLeaderboardPage();
+      },
+      'game-button',
+    );
+    leaderboard.id = 'options-leaderboard';
+    fg.appendChild(centredRow(449, leaderboard));
+  }
+
   // The page is in the book and laid out, though hidden: the wood button can be measured now.
   const wood = game.m_material_buttons[WOOD];
   if (wood) choose(game, wood);
@@ -205,6 +220,20 @@ function materialRow(game: ScreensHost): HTMLElement {
 
 function materialTapped(game: ScreensHost, material: Material, button: HTMLButtonElement): void {
   game.m_sound_click.Play();
+  chooseMaterial(game, material, button);
+}
+
+/** A challenge's material, chosen as a tap would, without the click. */
+export function chooseMaterialNamed(game: ScreensHost, name: string): boolean {
+  const at = MATERIALS.findIndex((m) => m.name === name);
+  const material = MATERIALS[at];
+  const button = game.m_material_buttons[at];
+  if (!material || !button) return false;
+  chooseMaterial(game, material, button);
+  return true;
+}
+
+function chooseMaterial(game: ScreensHost, material: Material, button: HTMLButtonElement): void {
   choose(game, button);
   const paths = material_sound_paths(material.name);
   game.m_sound_materials.forEach((sound, i) => {

@@ -2,6 +2,7 @@ import type { PromoHost } from '../ads/ad-hosts';
 import type { ShownResult } from '../punch/shown-result';
 import type { TimerId } from '../platform/platform-types';
 import type { ShareSource } from '../social/share-source';
+import type { LeaderboardClient } from '../social/leaderboard-client';
 import type { vxAccelerometer } from '../toolkit/vx-accelerometer';
 import type { vxSound } from '../toolkit/vx-sound';
 import type { xoBook } from '../ui/xo-book';
@@ -24,6 +25,8 @@ export interface ScreensHost extends PromoHost, ShareSource {
   m_high_score: number;
   /** The store write of a new best still waiting for its task, if any. */
   m_high_score_write: TimerId | null;
+  /** The mark of the last reset this tab made or followed, so that it follows each one once. */
+  m_high_score_reset: string | null;
 
   // Options page.
   m_high_score_span: HTMLElement;
@@ -57,6 +60,9 @@ export interface ScreensHost extends PromoHost, ShareSource {
   SetSoundOn(on: boolean): void;
   /** Goes to the History page, read afresh. */
   ShowHistoryPage(): void;
+  /** The web leaderboard; null where the build names no service. */
+  m_leaderboard: LeaderboardClient | null;
+  ShowLeaderboardPage(): void;
   CanShowAdPage(): boolean;
   ShowAdPage(): void;
 }

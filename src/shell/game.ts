@@ -63,6 +63,10 @@ import { soundFetchGate } from '../platform/audio/sound-fetch-gate';
 import { pageHasLoaded } from '../platform/offline/offline-keep';
 import type { GameHosts } from './game-hosts';
 import type { ShownResult } from '../punch/shown-result';
+import type { LeaderboardClient } from '../social/leaderboard-client';
+import type { LeaderboardView } from '../screens/leaderboard-page';
+import type { ChallengeEntry } from '../social/score-service';
+import { createLeaderboard, rankAttempt, setupWebLeaderboard } from './web-leaderboard';
 
 const BACKGROUND_PICTURE = 'images/KV_Punch_0002_Punch-320x480.png';
 
@@ -97,6 +101,7 @@ export class Game implements GameHosts {
   m_punch: Punch;
   m_high_score: number;
   m_high_score_write: TimerId | null = null;
+  m_high_score_reset: string | null = null;
   m_book: xoBook;
   m_shown_tutorial = false;
   m_last_result_cleared = true;
@@ -112,6 +117,16 @@ export class Game implements GameHosts {
 
   // History page (SetupNewHistoryPage).
   m_history_view!: HistoryView;
+
+  // The web leaderboard, where the build names a service.
+  m_leaderboard: LeaderboardClient | null = createLeaderboard();
+  m_leaderboard_view: LeaderboardView | null = null;
+  /** The shown attempt's id in the queue, and its material, while its answer may still come. */
+  m_ranking_id: string | null = null;
+  m_ranking_material = '';
+  /** The challenge page of the shown attempt's entry, once ranked: what a share links to. */
+  m_share_link: string | null = null;
+  m_challenge: ChallengeEntry | null = null;
 
   // Game page (SetupNewGamePage).
   m_new_score_graph_div!: HTMLElement;
@@ -215,6 +230,7 @@ export class Game implements GameHosts {
     this.SetupNewTutorialPage();
     this.SetupNewGamePage();
     this.SetupNewHistoryPage();
+    setupWebLeaderboard(this, root);
     // READY waits for the go and the steady prompt: an attempt never runs without them.
     if (!this.m_sounds_ready) {
       void Promise.all([this.m_sound_aight.WhenReady(), this.m_sound_steady.WhenReady()]).then(() =>
@@ -300,6 +316,12 @@ export class Game implements GameHosts {
   }
   ShowHistoryPage(): void {
     this.m_history_view.Show();
+  }
+  ShowLeaderboardPage(): void {
+    this.m_leaderboard_view?.Show();
+  }
+  RankAttempt(result: ShownResult): void {
+    rankAttempt(this, result);
   }
   SetNewScoreGraph(score: number): number {
     return setNewScoreGraph(this, score);

@@ -7,6 +7,8 @@ import { NOT_KEEPING_SCORES, STORAGE_NOTICE_ID } from '../screens/storage-notice
 
 const KEY = 'high-score';
 const world = useGameWorld();
+/** What a reset leaves in the store: "0", and its own mark. */
+const RESET_ENTRY = /^0 reset \w+$/;
 
 /** A game started on a store holding `entry` (none when null). */
 function start(entry: string | null = null): Game {
@@ -30,6 +32,7 @@ describe('loading the stored high score', () => {
     [null, 0, '0%'],
     ['87', 87, '87%'],
     ['0', 0, '0%'],
+    ['0 reset 4fzyo8', 0, '0%'],
     ['100', 100, '100%'],
     ['087', 87, '87%'],
     ['12abc', 12, '12%'],
@@ -186,7 +189,7 @@ describe('the store write after the frame', () => {
     const game = start();
     game.UpdateHighScore(64);
     game.ResetHighScore();
-    expect(storedEntry()).toBe('0');
+    expect(storedEntry()).toMatch(RESET_ENTRY);
     expect(game.m_high_score).toBe(0);
   });
 
@@ -215,7 +218,8 @@ describe('a best stored by another tab', () => {
     ['the same best, rounded', '87', 87.4, '87%', '87', 0],
     ['one that only rounds up to a better one', '88', 88, '88%', '88', 0],
     ['a lower best', '40', 87.4, '87%', '87', 1],
-    ['a reset', '0', 0, '0%', '0', 0],
+    ['a reset', '0 reset 4fzyo8', 0, '0%', '0 reset 4fzyo8', 0],
+    ['a score of 0 (0.3, say)', '0', 87.4, '87%', '87', 1],
     ['the entry removed', null, 87.4, '87%', '87', 1],
     ['an entry that is no score', 'abc', 87.4, '87%', '87', 1],
   ])(
@@ -270,8 +274,8 @@ describe('a best stored by another tab', () => {
   it('a best here still waiting for its write is dropped by a reset there, and kept over a lower one', () => {
     const game = start();
     game.UpdateHighScore(64);
-    world.fake.storage.changeElsewhere(KEY, '0');
-    expect(storedEntry()).toBe('0');
+    world.fake.storage.changeElsewhere(KEY, '0 reset 1');
+    expect(storedEntry()).toBe('0 reset 1');
     expect([game.m_high_score, shownValue(game)]).toEqual([0, '0%']);
 
     game.UpdateHighScore(64);
@@ -291,12 +295,57 @@ describe('a best stored by another tab', () => {
     expect(document.querySelectorAll(`#${STORAGE_NOTICE_ID}`)).toHaveLength(1);
   });
 
-  it('a reset here writes "0" over a better best stored elsewhere', () => {
+  it('a best here still waiting for its write is kept over a score of 0 there, which is no reset', () => {
+    const game = start();
+    game.UpdateHighScore(64);
+    world.fake.storage.changeElsewhere(KEY, '0');
+    expect([game.m_high_score, shownValue(game)]).toEqual([64, '64%']);
+    expect(storedEntry()).toBe('64');
+    expect(world.fake.storage.writes).toBe(1);
+  });
+
+  it('a reset is followed once: a best made here after it is not dropped when it is heard again', () => {
+    const game = startWithBest();
+    world.fake.storage.changeElsewhere(KEY, '0 reset a');
+    expect(game.m_high_score).toBe(0);
+    game.UpdateHighScore(30);
+    // Another change, heard while the store still holds that reset.
+    world.fake.storage.changeElsewhere(KEY, '0 reset a');
+    expect([game.m_high_score, storedEntry()]).toEqual([30, '30']);
+    // A new reset is a reset again.
+    world.fake.storage.changeElsewhere(KEY, '0 reset b');
+    expect([game.m_high_score, shownValue(game), storedEntry()]).toEqual([0, '0%', '0 reset b']);
+  });
+
+  it('a reset made before this tab started is no news to it', () => {
+    const game = start('0 reset a');
+    expect([game.m_high_score, shownValue(game)]).toEqual([0, '0%']);
+    game.UpdateHighScore(40);
+    world.fake.storage.changeElsewhere(KEY, '0 reset a');
+    expect(game.m_high_score).toBe(40);
+    expect(storedEntry()).toBe('40');
+  });
+
+  it.each([
+    ['a reset heard after a better best was stored', ['0 reset a', '95'], 95, '95'],
+    ['a better best heard after a reset was stored', ['95', '0 reset a'], 0, '0 reset a'],
+    ['a lower best heard after a better one', ['60', '95'], 95, '95'],
+  ])('%s: what the store holds now counts, not the change heard', (_name, changes, kept, held) => {
+    const game = startWithBest();
+    for (const entry of changes) world.fake.storage.changeElsewhereLater(KEY, entry);
+    const writes = world.fake.storage.writes;
+    world.fake.storage.hearHeld();
+    expect([game.m_high_score, shownValue(game)]).toEqual([kept, `${kept}%`]);
+    expect(storedEntry()).toBe(held);
+    expect(world.fake.storage.writes, 'nothing written over it').toBe(writes);
+  });
+
+  it('a reset here writes its mark over a better best stored elsewhere', () => {
     const game = startWithBest();
     world.fake.storage.items.set(KEY, '95');
     world.fake.dialogs.confirmAnswer = true;
     document.getElementById('options-reset')?.click();
-    expect(world.fake.storage.items.get(KEY)).toBe('0');
+    expect(world.fake.storage.items.get(KEY)).toMatch(RESET_ENTRY);
     expect([game.m_high_score, shownValue(game)]).toEqual([0, '0%']);
   });
 });
@@ -316,9 +365,9 @@ describe('Reset', () => {
 
   it.each([
     // [answer, high score after, stored after]
-    [1, 0, '0'],
-    [2, 87.4, '87'],
-    [0, 87.4, '87'],
+    [1, 0, RESET_ENTRY],
+    [2, 87.4, /^87$/],
+    [0, 87.4, /^87$/],
   ])('native confirm answered with button %d leaves %d, stored %s', (answer, kept, stored) => {
     const game = start();
     game.UpdateHighScore(87.4);
@@ -329,14 +378,14 @@ describe('Reset', () => {
     expect(asked).toEqual([['This will reset the high score.', 'Reset High Score', 'OK,Cancel']]);
     expect(world.fake.dialogs.questions).toEqual([]);
     expect(game.m_high_score).toBe(kept);
-    expect(world.fake.storage.items.get(KEY)).toBe(stored);
-    expect(shownValue(game)).toBe(`${stored}%`);
+    expect(world.fake.storage.items.get(KEY)).toMatch(stored);
+    expect(shownValue(game)).toBe(`${Math.round(kept)}%`);
   });
 
   it.each([
     // [confirmed, high score after, stored after]
-    [true, 0, '0'],
-    [false, 87.4, '87'],
+    [true, 0, RESET_ENTRY],
+    [false, 87.4, /^87$/],
   ])('plain confirm answered %s leaves %d, stored %s', (answer, kept, stored) => {
     const game = start();
     game.UpdateHighScore(87.4);
@@ -345,15 +394,19 @@ describe('Reset', () => {
     tapReset();
     expect(world.fake.dialogs.questions).toEqual(['Reset high score?']);
     expect(game.m_high_score).toBe(kept);
-    expect(world.fake.storage.items.get(KEY)).toBe(stored);
-    expect(shownValue(game)).toBe(`${stored}%`);
+    expect(world.fake.storage.items.get(KEY)).toMatch(stored);
+    expect(shownValue(game)).toBe(`${Math.round(kept)}%`);
   });
 
-  it('asks even when the high score is already 0, writes "0" on OK and plays no click', () => {
+  it('asks even when the high score is already 0, writes a reset on OK and plays no click', () => {
     start();
+    world.fake.randoms.push(0.25, 0.75);
     tapReset();
     expect(world.fake.dialogs.questions).toEqual(['Reset high score?']);
-    expect(world.fake.storage.items.get(KEY)).toBe('0');
+    expect(world.fake.storage.items.get(KEY)).toMatch(RESET_ENTRY);
+    const first = world.fake.storage.items.get(KEY);
+    tapReset();
+    expect(world.fake.storage.items.get(KEY), 'each reset its own mark').not.toBe(first);
     expect(world.fake.played).toEqual([]);
   });
 

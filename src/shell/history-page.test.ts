@@ -4,6 +4,8 @@ import { AttemptRig } from './attempt-test-rig';
 import { byId, shownPages } from './game-test-world';
 import { historyCsv } from '../screens/history-csv';
 import { CLEAR_QUESTION } from '../screens/history-page';
+import { NOT_EXPORTED, THIS_VISIT_ONLY, troubleText } from '../screens/history-trouble';
+import type { HistoryTrouble } from '../platform/storage/attempt-history-types';
 import { sound_paths } from '../common/comment-tables';
 
 afterEach(() => {
@@ -210,4 +212,95 @@ describe('the History page', () => {
     expect(tableRows().map((row) => row[3])).toEqual(['0', '1', '1']);
     expect(dots()).toHaveLength(2);
   });
+});
+
+describe('the History page when what the device keeps is out of reach', () => {
+  /** A rig whose device keeps `stored`, out of reach for `trouble`, with one attempt this visit. */
+  async function troubled(trouble: HistoryTrouble, stored = 5): Promise<AttemptRig> {
+    const rig = new AttemptRig();
+    for (let i = 0; i < stored; i++) rig.fake.history.kept.push(kept('wood', 50 + i));
+    rig.fake.history.unreadable = trouble;
+    rig.fake.history.unkept.push(kept('glass', 33));
+    await openHistory(rig);
+    return rig;
+  }
+  const troubleShown = () => (shown('history-trouble') ? byId('history-trouble').textContent : '');
+
+  it.each<[HistoryTrouble, RegExp]>([
+    ['unavailable', /will not open/],
+    ['newer-version', /newer version of the game.*reload/],
+    ['blocked', /Another tab of the game.*close or reload that tab/],
+    ['failed', /could not be read/],
+  ])('%s: says which, and shows this visit’s attempts as only those', async (trouble, why) => {
+    await troubled(trouble);
+    expect(troubleShown()).toMatch(why);
+    expect(troubleShown()).toBe(`${troubleText(trouble)} ${THIS_VISIT_ONLY}`);
+    expect(tableRows().map((row) => row[3])).toEqual(['1', '0', '0']);
+    expect(dots()).toHaveLength(1);
+    // The plot makes room for the words rather than lying under them.
+    const trouble_ = byId('history-trouble');
+    const plotBox = byId('history-plot').parentElement as HTMLElement;
+    expect(parseFloat(plotBox.style.top)).toBeGreaterThanOrEqual(
+      parseFloat(trouble_.style.top) + parseFloat(trouble_.style.height),
+    );
+  });
+
+  it('with no attempt this visit either: not "no punches yet", but that the history could not be read', async () => {
+    const rig = new AttemptRig();
+    rig.fake.history.kept.push(kept('wood', 50));
+    rig.fake.history.unreadable = 'blocked';
+    await openHistory(rig);
+    expect(shown('history-empty')).toBe(true);
+    expect(byId('history-empty').textContent).not.toContain('NO PUNCHES YET');
+    expect(byId('history-empty').textContent).toContain(troubleText('blocked'));
+  });
+
+  it('once the store answers again, shown anew: the whole history, and no word of trouble', async () => {
+    const rig = await troubled('blocked');
+    rig.fake.history.unreadable = null;
+    byId('history-back').click();
+    await openHistory(rig);
+    expect(troubleShown()).toBe('');
+    expect(tableRows().map((row) => row[3])).toEqual(['1', '5', '0']);
+    expect(dots()).toHaveLength(6);
+  });
+
+  it('Export saves no file of this visit alone, and says why', async () => {
+    const rig = await troubled('newer-version');
+    byId('history-export').click();
+    expect(rig.fake.files.saved).toEqual([]);
+    expect(troubleShown()).toBe(`${NOT_EXPORTED} ${troubleText('newer-version')}`);
+  });
+
+  it('Clear history says it failed and what remains, and clears this visit’s attempts', async () => {
+    const rig = await troubled('unavailable');
+    rig.fake.dialogs.confirmAnswer = true;
+    byId('history-clear').click();
+    await settle();
+    expect(rig.fake.history.kept, 'still kept').toHaveLength(5);
+    expect(shown('history-empty')).toBe(true);
+    const words = byId('history-empty-text').textContent ?? '';
+    expect(words).toMatch(/^Clear history failed: what this device keeps is still there\./);
+    expect(words).toContain(troubleText('unavailable'));
+    expect(words).not.toContain('NO PUNCHES YET');
+  });
+
+  it.each([
+    [1, 'Clear history failed: 1 attempt is still kept on this device.'],
+    [2, 'Clear history failed: 2 attempts are still kept on this device.'],
+  ])(
+    'Clear history that fails on a store it can read counts what is still kept: %i',
+    async (n, said) => {
+      const rig = new AttemptRig();
+      for (let i = 0; i < n; i++) rig.fake.history.kept.push(kept('metal', 50 + i));
+      await openHistory(rig);
+      rig.fake.history.failing = true;
+      rig.fake.dialogs.confirmAnswer = true;
+      byId('history-clear').click();
+      await settle();
+      expect(shown('history-filled')).toBe(true);
+      expect(troubleShown()).toBe(said);
+      expect(tableRows().map((row) => row[3])).toEqual(['0', '0', String(n)]);
+    },
+  );
 });

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeLifecycle } from '../platform/fake-platform';
 import { AttemptRig, MOVED } from './attempt-test-rig';
-import { NOT_KEEPING_SCORES, STORAGE_NOTICE_ID } from '../screens/storage-notice';
+import {
+  NOT_KEEPING_HISTORY,
+  NOT_KEEPING_SCORES,
+  STORAGE_NOTICE_ID,
+} from '../screens/storage-notice';
 import { byId } from './game-test-world';
 import { State } from '../punch/state';
 
@@ -110,13 +114,16 @@ describe('every finished attempt is kept', () => {
     );
   });
 
-  it('a device that keeps nothing: the options page says so, and the next attempt plays', async () => {
+  it('a history the device does not keep: the options page says so, and that the best is kept; the next attempt plays', async () => {
     const rig = new AttemptRig();
     rig.fake.history.failing = true;
     punchAndEnd(rig, 200);
     rig.resultFrame();
     rig.fake.advance(0);
-    await vi.waitFor(() => expect(byId(STORAGE_NOTICE_ID).textContent).toBe(NOT_KEEPING_SCORES));
+    await vi.waitFor(() => expect(byId(STORAGE_NOTICE_ID).textContent).toBe(NOT_KEEPING_HISTORY));
+    expect(rig.fake.storage.items.get('high-score'), 'the best is kept').toBe(
+      String(Math.round(rig.game.m_high_score)),
+    );
     expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
 
     rig.frame(10);
@@ -126,5 +133,26 @@ describe('every finished attempt is kept', () => {
     expect(rig.fake.history.appended).toHaveLength(2);
     await Promise.resolve();
     expect(document.querySelectorAll(`#${STORAGE_NOTICE_ID}`), 'said once').toHaveLength(1);
+  });
+
+  it.each([
+    ['the history, then the best', ['history', 'best']],
+    ['the best, then the history', ['best', 'history']],
+  ])('both stores failing (%s): one notice, saying scores are not kept', async (_name, order) => {
+    const rig = new AttemptRig();
+    for (const store of order) {
+      if (store === 'history') rig.fake.history.failing = true;
+      else rig.fake.storage.failWrites = true;
+      // Each punch a new best, so that each store is written.
+      rig.game.m_high_score = 0;
+      rig.fake.storage.items.clear();
+      rig.frame(10);
+      punchAndEnd(rig, 200);
+      rig.resultFrame();
+      rig.fake.advance(0);
+      await Promise.resolve();
+    }
+    await vi.waitFor(() => expect(byId(STORAGE_NOTICE_ID).textContent).toBe(NOT_KEEPING_SCORES));
+    expect(document.querySelectorAll(`#${STORAGE_NOTICE_ID}`)).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 // What an attempt shows besides its numbers: the go made visible when the bell is heard, the
 // announcer's words as captions, a new best marked, and a perfect score's moment.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAudioContext } from '../platform/audio/fake-audio-context';
 import { spokenLine } from '../common/voice-lines';
 import { AttemptRig, MOVED, REST } from './attempt-test-rig';
@@ -81,22 +81,47 @@ describe('the go cue', () => {
     },
   );
 
-  it('goes with a start that jumped the bell, and the prompt comes back', async () => {
+  it('goes with a start that jumped the bell, the prompt comes back, and the retry shows its own go', async () => {
     const rig = await rigHeardAfter(150);
     rig.toAight();
     const heard = rig.game.m_punch.start_accel_t;
     rig.hold(140);
-    // A frame past the heard time whose movement was read just before it.
+    // A frame past the heard time, which shows the cue, whose movement was read just before it.
     rig.fake.advance(20);
     rig.sample(MOVED, heard - 2);
+    const cues = vi.spyOn(rig.game, 'ShowGoCue');
     rig.game.Update(20);
     afterFrame(rig);
+    expect(cues.mock.calls, 'shown, then gone with the jump').toEqual([[true], [false]]);
     expect(rig.game.m_state).toBe(State.STEADY);
     expect(shown(rig.game.m_go_cue_div)).toBe(false);
     expect(rig.game.m_caption_div.textContent).toBe('Steady.');
     expect(announced()).toBe('Too early: wait for the bell. Steady.');
     expect(rig.game.m_outcome_div.textContent).toBe('TOO EARLY');
     expect(shown(rig.game.m_outcome_div)).toBe(true);
+
+    rig.fake.randoms = [0.5];
+    for (let guard = 0; guard < 300 && rig.game.m_state !== State.AIGHT; guard++) {
+      rig.frame(10, REST);
+    }
+    expect(rig.game.m_state).toBe(State.AIGHT);
+    const retryHeard = rig.game.m_punch.start_accel_t;
+    while (rig.fake.now() < retryHeard + 20) rig.frame(10, REST);
+    expect(shown(rig.game.m_go_cue_div)).toBe(true);
+    expect(announced()).toBe('Punch!');
+  });
+
+  it('shows the go and says it once an attempt, however many frames the wait for a punch takes', async () => {
+    const rig = await rigHeardAfter(50);
+    const cues = vi.spyOn(rig.game, 'ShowGoCue');
+    const said = vi.spyOn(rig.game, 'AnnounceResult');
+    rig.toAight();
+    rig.hold(600);
+    rig.frame(10, MOVED);
+    rig.still(600);
+    rig.resultFrame();
+    expect(cues.mock.calls.filter(([on]) => on)).toHaveLength(1);
+    expect(said.mock.calls.filter(([text]) => text === 'Punch!')).toHaveLength(1);
   });
 
   it('goes when the page hides mid-attempt', async () => {

@@ -27,7 +27,7 @@ export function InitializeFacebook(): void {
 /** FACEBOOK tap: shares the page of the attempt's score. */
 export function shareOnFacebook(game: ShareSource): void {
   game.m_sound_click.Play();
-  const request = facebookFeedRequest(game.m_attempt_score);
+  const request = facebookFeedRequest(game.m_attempt_score, game.m_share_link);
   const sdk = platform().facebook;
   if (!sdk) return;
   sdk.ui(request, (response) => platform().dialogs.alert(toText(response)));

@@ -8,4 +8,6 @@ export interface ShareSource {
    * it rises shares the score of the attempt, not the disc's passing value.
    */
   readonly m_attempt_score: number;
+  /** The leaderboard's page of that attempt once it is ranked; null until then, or without one. */
+  readonly m_share_link?: string | null;
 }

@@ -18,18 +18,19 @@ export function shareOnTwitter(game: ShareSource): void {
     composer.isTwitterAvailable((available) => {
       // The answer comes later: the text takes the attempt's score of that moment.
       const score = game.m_attempt_score;
+      const ranked = game.m_share_link;
       const stillThere = platform().plugins?.twitter;
       if (available !== true || !stillThere) return;
       stillThere.composeTweet(
         ignore,
         (failure) => platform().dialogs.alert('tweet failure: ' + toText(failure)),
-        tweetText(score),
-        { urlAttach: shareLink(score) },
+        tweetText(score, ranked),
+        { urlAttach: shareLink(score, ranked) },
       );
     });
     return;
   }
-  const text = tweetText(game.m_attempt_score);
+  const text = tweetText(game.m_attempt_score, game.m_share_link);
   const plugin = platform().plugins?.TwitterPlugin;
   if (plugin) plugin.tweet(text, ignore, ignore);
 }

@@ -420,6 +420,29 @@ describe('vxSound on Web Audio', () => {
     expect(fake.audios.every((a) => a.paused)).toBe(true);
   });
 
+  it.each(['source', 'gain'] as const)(
+    'a sound whose %s cannot be made, from its load on, plays on the element and says so once a start',
+    async (node) => {
+      context.nodesFail = node;
+      const s = await loaded();
+      expect(s.PlayAnew()).toBe('element');
+      expect(s.PlayAnew()).toBe('element');
+      expect(context.started).toEqual([]);
+      expect(fake.audios.map((a) => [a.path, a.plays])).toEqual([['sounds/a.wav', 2]]);
+      expect(
+        context.sources.map((made) => made.outputs),
+        'nothing left joined to the output',
+      ).toEqual(context.sources.map(() => []));
+      expect(fake.logLines.filter((l) => l.includes('did not start'))).toEqual([
+        expect.stringMatching(/^vxSound: sounds\/a\.wav did not start: .*no /),
+        expect.stringMatching(/^vxSound: sounds\/a\.wav did not start: .*no /),
+      ]);
+      // Once the nodes can be made again, it is Web Audio again.
+      context.nodesFail = null;
+      expect(s.PlayAnew()).toBe('web audio');
+    },
+  );
+
   it('PlayAnew of a file not loaded, or whose element failed, plays nothing and says so', async () => {
     context.stalled.add('sounds/slow.wav');
     const slow = await loaded('sounds/slow.wav');

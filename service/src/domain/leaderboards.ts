@@ -1,5 +1,6 @@
 import { notFound } from '../http/errors';
-import type { BoardRow, Rank } from '../stores/board-store';
+import { CountChanges } from '../stores/board-store';
+import type { BoardRow } from '../stores/board-store';
 import type { Store } from '../stores/store';
 import { bandOf, boardKey, periodKey, PERIODS } from './boards';
 import type { InputKind, MaterialName, PeriodName } from './boards';
@@ -60,16 +61,6 @@ export class Leaderboards {
     };
   }
 
-  /** The player's rank and the board's size on each period of one board, after a submission. */
-  async ranksOf(material: MaterialName, input: InputKind, playerId: number, db = this.store.db) {
-    const ranks: Partial<Record<PeriodName, Rank | null>> = {};
-    for (const period of PERIODS) {
-      const { board, period: key } = this.where({ material, input, period });
-      ranks[period] = await this.store.boards.rankOf(db, board, key, playerId);
-    }
-    return ranks as Record<PeriodName, Rank | null>;
-  }
-
   /** One visible entry with the place its figures hold on its all-time board. */
   async entry(entryId: string) {
     const e = await this.store.entries.entry(this.store.db, entryId);
@@ -104,9 +95,11 @@ export class Leaderboards {
     await this.store.transaction(async (db) => {
       await this.store.entries.setHidden(db, entryId, hidden);
       if (e.playerHidden) return;
+      const changes = new CountChanges();
       for (const period of PERIODS) {
-        await this.store.boards.rebuild(db, board, periodKey(period, e.at), e.playerId);
+        await this.store.boards.rebuild(db, board, periodKey(period, e.at), e.playerId, changes);
       }
+      await this.store.boards.applyCounts(db, changes);
     });
   }
 }

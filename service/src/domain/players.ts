@@ -1,4 +1,5 @@
 import { ApiError, notFound } from '../http/errors';
+import { CountChanges } from '../stores/board-store';
 import type { Store } from '../stores/store';
 import type { PlayerRow } from '../stores/player-store';
 import { boardKey, periodKey, PERIODS } from './boards';
@@ -55,8 +56,10 @@ export class Players {
   /** Deletes the player, every entry and capture of theirs, and their places on the boards. */
   async leave(id: number): Promise<void> {
     await this.store.transaction(async (db) => {
-      await this.store.boards.removeAll(db, id);
+      const changes = new CountChanges();
+      await this.store.boards.removeAll(db, id, changes);
       await this.store.players.delete(db, id);
+      await this.store.boards.applyCounts(db, changes);
     });
   }
 
@@ -73,8 +76,9 @@ export class Players {
   async setHidden(rawName: string, hidden: boolean): Promise<PlayerRow> {
     const player = await this.byName(rawName);
     await this.store.transaction(async (db) => {
+      const changes = new CountChanges();
       await this.store.players.setHidden(db, player.id, hidden);
-      await this.store.boards.removeAll(db, player.id);
+      await this.store.boards.removeAll(db, player.id, changes);
       if (!hidden) {
         const places = new Set<string>();
         for (const e of await this.store.entries.entriesOf(db, player.id)) {
@@ -83,9 +87,10 @@ export class Players {
         }
         for (const place of [...places].sort()) {
           const [board, period] = place.split(' ') as [string, string];
-          await this.store.boards.rebuild(db, board, period, player.id);
+          await this.store.boards.rebuild(db, board, period, player.id, changes);
         }
       }
+      await this.store.boards.applyCounts(db, changes);
     });
     return player;
   }

@@ -2,8 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { ApiError } from '../http/errors';
 import type { SubmissionBody } from '../schemas/submissions';
 import type { PlayerRow } from '../stores/player-store';
+import { CountChanges } from '../stores/board-store';
+import type { Rank } from '../stores/board-store';
 import type { Store } from '../stores/store';
 import { boardKey, periodKey, PERIODS } from './boards';
+import type { PeriodName } from './boards';
 import type { Leaderboards } from './leaderboards';
 import type { Tickets } from './tickets';
 import { verify } from './verification';
@@ -95,6 +98,7 @@ export class Submissions {
         at: now,
       });
       if (!fresh) return false;
+      const changes = new CountChanges();
       if (verdict.ok) {
         const entryId = newEntryId();
         const { speed, force, score } = verdict.figures;
@@ -113,18 +117,23 @@ export class Submissions {
           },
           body.capture,
         );
+        const ranks: Record<PeriodName, Rank | null> = { today: null, week: null, all: null };
         let best = false;
         if (!player.hidden) {
           const board = boardKey(body.material, body.input);
+          const candidate = { entryId, score, speed, at: now, playerId: player.id };
           for (const period of PERIODS) {
-            const improved = await this.store.boards.offer(db, board, periodKey(period, now), {
-              entryId,
-              score,
-              speed,
-              at: now,
-              playerId: player.id,
-            });
-            if (period === 'all') best = improved;
+            const key = periodKey(period, now);
+            const offered = await this.store.boards.offer(db, board, key, candidate, changes);
+            if (period === 'all') best = offered.improved;
+            const rank = await this.store.boards.rankOfStanding(
+              db,
+              board,
+              key,
+              offered.best,
+              offered.band,
+            );
+            ranks[period] = { rank: rank.rank, size: rank.size + (offered.added ? 1 : 0) };
           }
         }
         answer.body = {
@@ -133,7 +142,7 @@ export class Submissions {
           entryId,
           figures: verdict.figures,
           best,
-          ranks: await this.leaderboards.ranksOf(body.material, body.input, player.id, db),
+          ranks,
         };
       }
       await this.store.entries.answerAttempt(
@@ -143,6 +152,8 @@ export class Submissions {
         answer.status,
         answer.body,
       );
+      // Last, so the count rows that every submission shares are held only to the commit.
+      await this.store.boards.applyCounts(db, changes);
       return true;
     });
 

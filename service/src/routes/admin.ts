@@ -11,12 +11,19 @@ const act = z.enum(['hide', 'show']);
 
 export function adminRoutes(app: FastifyInstance, ctx: Context): void {
   const token = ctx.config.operatorToken;
+  const startedAt = new Date(ctx.now()).toISOString();
 
   function operator(request: FastifyRequest): void {
     // Without a token set, there are no operator routes at all.
     if (token === undefined) throw notFound();
     if (!isOperator(request, token)) throw unauthorized('operator token required');
   }
+
+  // What this process refused since it started, by reason (each refusal is also logged).
+  app.get('/v1/admin/refusals', async (request) => {
+    operator(request);
+    return { since: startedAt, refused: { ...ctx.submissions.refused } };
+  });
 
   app.post('/v1/admin/entries/:entryId/:act', async (request) => {
     operator(request);

@@ -68,43 +68,67 @@ function worseThan(eb: ExpressionBuilder<Database, 'bests'>, s: Standing) {
   ]);
 }
 
-function bandDeltas(band: number, n: number): Delta[] {
-  return [
-    { level: 0, band, n },
-    { level: 1, band: coarseOf(band), n },
-  ];
+/**
+ * Changes of band counts gathered over a transaction and written at its end in one statement,
+ * in one fixed order (board, period, level, band): transactions of several processes then never
+ * wait on each other in a circle, and hold the count rows only from there to the commit.
+ */
+export class CountChanges {
+  private readonly net = new Map<string, Delta & { board: string; period: string }>();
+
+  add(board: string, period: string, band: number, n: number): void {
+    for (const [level, b] of [
+      [0, band],
+      [1, coarseOf(band)],
+    ] as const) {
+      const key = `${board}\u0000${period}\u0000${level}\u0000${b}`;
+      const seen = this.net.get(key);
+      if (seen) seen.n += n;
+      else this.net.set(key, { board, period, level, band: b, n });
+    }
+  }
+
+  ordered() {
+    const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+    return [...this.net.values()]
+      .filter((d) => d.n !== 0)
+      .sort(
+        (a, b) =>
+          order(a.board, b.board) ||
+          order(a.period, b.period) ||
+          a.level - b.level ||
+          a.band - b.band,
+      );
+  }
+}
+
+/** Where a player's best stands after an offer. */
+export interface Offered {
+  /** The offer became the best. */
+  improved: boolean;
+  /** The player had no best there before. */
+  added: boolean;
+  best: Standing;
+  band: number;
 }
 
 /** The bests, ranks and band counts of the boards. */
 export class BoardStore {
   constructor(private readonly dialect: Dialect) {}
 
-  /**
-   * Applies count changes in one fixed order (level, band), so that transactions of several
-   * processes never wait on each other in a circle.
-   */
-  private async adjust(db: Db, board: string, period: string, deltas: Delta[]): Promise<void> {
-    const net = new Map<string, Delta>();
-    for (const d of deltas) {
-      const key = `${d.level}:${d.band}`;
-      const seen = net.get(key);
-      if (seen) seen.n += d.n;
-      else net.set(key, { ...d });
-    }
-    const ordered = [...net.values()]
-      .filter((d) => d.n !== 0)
-      .sort((a, b) => a.level - b.level || a.band - b.band);
-    for (const d of ordered) {
-      await db
-        .insertInto('band_counts')
-        .values({ board, period, level: d.level, band: d.band, n: d.n })
-        .onConflict((oc) =>
-          oc
-            .columns(['board', 'period', 'level', 'band'])
-            .doUpdateSet({ n: (eb) => eb('band_counts.n', '+', eb.ref('excluded.n')) }),
-        )
-        .execute();
-    }
+  /** Writes the gathered count changes; the last statement of the transaction before commit. */
+  async applyCounts(db: Db, changes: CountChanges): Promise<void> {
+    const rows = changes.ordered();
+    if (rows.length === 0) return;
+    await db
+      .insertInto('band_counts')
+      .values(rows)
+      .onConflict((oc) =>
+        oc
+          .columns(['board', 'period', 'level', 'band'])
+          .doUpdateSet({ n: (eb) => eb('band_counts.n', '+', eb.ref('excluded.n')) }),
+      )
+      .execute();
   }
 
   private async lockedBest(db: Db, board: string, period: string, playerId: number) {
@@ -118,9 +142,21 @@ export class BoardStore {
       .executeTakeFirst();
   }
 
-  /** Makes `c` the player's best on the board when it beats the one there; true when it did. */
-  async offer(db: Db, board: string, period: string, c: Candidate): Promise<boolean> {
+  /**
+   * Makes `c` the player's best on the board when it beats the one there. The counts change in
+   * `changes`, for `applyCounts`; a rank read before that is already right, since only the
+   * player's own best moved and it never counts against itself (the size is one short when
+   * `added`).
+   */
+  async offer(
+    db: Db,
+    board: string,
+    period: string,
+    c: Candidate,
+    changes: CountChanges,
+  ): Promise<Offered> {
     const band = bandOf(c.score, c.speed);
+    const candidate = { score: c.score, speed: c.speed, at: c.at, playerId: c.playerId };
     const row = {
       board,
       period,
@@ -140,15 +176,16 @@ export class BoardStore {
         .onConflict((oc) => oc.columns(['board', 'period', 'player_id']).doNothing())
         .executeTakeFirst();
       if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 1) {
-        await this.adjust(db, board, period, bandDeltas(band, 1));
-        return true;
+        changes.add(board, period, band, 1);
+        return { improved: true, added: true, best: candidate, band };
       }
       // Another process placed this player's first best just now.
-      old = await this.lockedBest(db, board, period, c.playerId);
-      if (!old) return false;
+      old = (await this.lockedBest(db, board, period, c.playerId))!;
     }
     const current = { score: old.score, speed: old.speed, at: old.at, playerId: c.playerId };
-    if (!isBetter(c, current)) return false;
+    if (!isBetter(candidate, current)) {
+      return { improved: false, added: false, best: current, band: old.band };
+    }
     await db
       .updateTable('bests')
       .set({ entry_id: c.entryId, band, score: c.score, speed: c.speed, at: c.at })
@@ -156,12 +193,19 @@ export class BoardStore {
       .where('period', '=', period)
       .where('player_id', '=', c.playerId)
       .execute();
-    await this.adjust(db, board, period, [...bandDeltas(old.band, -1), ...bandDeltas(band, 1)]);
-    return true;
+    changes.add(board, period, old.band, -1);
+    changes.add(board, period, band, 1);
+    return { improved: true, added: false, best: candidate, band };
   }
 
   /** Takes a player's best off one board. */
-  async remove(db: Db, board: string, period: string, playerId: number): Promise<void> {
+  async remove(
+    db: Db,
+    board: string,
+    period: string,
+    playerId: number,
+    changes: CountChanges,
+  ): Promise<void> {
     const old = await this.lockedBest(db, board, period, playerId);
     if (!old) return;
     await db
@@ -170,11 +214,11 @@ export class BoardStore {
       .where('period', '=', period)
       .where('player_id', '=', playerId)
       .execute();
-    await this.adjust(db, board, period, bandDeltas(old.band, -1));
+    changes.add(board, period, old.band, -1);
   }
 
   /** Takes a player's bests off every board. */
-  async removeAll(db: Db, playerId: number): Promise<void> {
+  async removeAll(db: Db, playerId: number, changes: CountChanges): Promise<void> {
     const rows = await db
       .selectFrom('bests')
       .select(['board', 'period'])
@@ -182,15 +226,21 @@ export class BoardStore {
       .orderBy('board')
       .orderBy('period')
       .execute();
-    for (const r of rows) await this.remove(db, r.board, r.period, playerId);
+    for (const r of rows) await this.remove(db, r.board, r.period, playerId, changes);
   }
 
   /**
    * Sets the player's best on one board and period from their visible entries, after an entry
    * was hidden or shown or the player was shown again.
    */
-  async rebuild(db: Db, board: string, period: string, playerId: number): Promise<void> {
-    await this.remove(db, board, period, playerId);
+  async rebuild(
+    db: Db,
+    board: string,
+    period: string,
+    playerId: number,
+    changes: CountChanges,
+  ): Promise<void> {
+    await this.remove(db, board, period, playerId, changes);
     const [material, input] = board.split('/') as [string, string];
     const { from, to } = periodSpan(period);
     const best = await db
@@ -208,13 +258,13 @@ export class BoardStore {
       .limit(1)
       .executeTakeFirst();
     if (best) {
-      await this.offer(db, board, period, {
-        entryId: best.id,
-        score: best.score,
-        speed: best.speed,
-        at: best.at,
-        playerId,
-      });
+      await this.offer(
+        db,
+        board,
+        period,
+        { entryId: best.id, score: best.score, speed: best.speed, at: best.at, playerId },
+        changes,
+      );
     }
   }
 
@@ -303,16 +353,41 @@ export class BoardStore {
 
   /** One page of the board from the top. */
   async top(db: Db, board: string, period: string, offset: number, limit: number) {
-    const rows = await this.listing(db, board, period)
-      .orderBy('bests.band', 'desc')
-      .orderBy('bests.score', 'desc')
-      .orderBy('bests.speed', 'asc')
-      .orderBy('bests.at', 'asc')
-      .orderBy('bests.player_id', 'asc')
-      .offset(offset)
-      .limit(limit)
+    // The page is found in the order's index alone; only its rows are joined for names.
+    const rows = await db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('bests')
+          .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
+          .where('board', '=', board)
+          .where('period', '=', period)
+          .orderBy('band', 'desc')
+          .orderBy('score', 'desc')
+          .orderBy('speed', 'asc')
+          .orderBy('at', 'asc')
+          .orderBy('player_id', 'asc')
+          .offset(offset)
+          .limit(limit)
+          .as('page'),
+      )
+      .innerJoin('players', 'players.id', 'page.player_id')
+      .innerJoin('entries', 'entries.id', 'page.entry_id')
+      .select([
+        'players.name as name',
+        'page.score as score',
+        'page.speed as speed',
+        'entries.force as force',
+        'page.at as at',
+        'page.entry_id as entryId',
+        'page.player_id as playerId',
+      ])
+      .orderBy('page.band', 'desc')
+      .orderBy('page.score', 'desc')
+      .orderBy('page.speed', 'asc')
+      .orderBy('page.at', 'asc')
+      .orderBy('page.player_id', 'asc')
       .execute();
-    return rows.map(({ band: _band, ...r }, i): BoardRow => ({ ...r, rank: offset + i + 1 }));
+    return rows.map((r, i): BoardRow => ({ ...r, rank: offset + i + 1 }));
   }
 
   /** The player's row and up to `n` rows either side of it, in board order; null without a best. */
@@ -379,10 +454,37 @@ export class BoardStore {
   }
 
   /**
+   * Deletes the bests and counts of day boards before `dayKey` and week boards before
+   * `weekKey` (keys compare as their dates do); nothing writes to periods that old.
+   */
+  async dropPeriodsBefore(db: Db, dayKey: string, weekKey: string): Promise<number> {
+    let dropped = 0;
+    for (const [prefix, before] of [
+      ['d', dayKey],
+      ['w', weekKey],
+    ] as const) {
+      const result = await db
+        .deleteFrom('bests')
+        .where('period', 'like', `${prefix}%`)
+        .where('period', '<', before)
+        .executeTakeFirst();
+      dropped += Number(result.numDeletedRows);
+      await db
+        .deleteFrom('band_counts')
+        .where('period', 'like', `${prefix}%`)
+        .where('period', '<', before)
+        .execute();
+    }
+    return dropped;
+  }
+
+  /**
    * Recounts a board's bands from its bests: for bulk loads (a bench) that write bests
    * directly. Not for use while submissions arrive on that board.
    */
   async recount(db: Db, board: string, period: string): Promise<void> {
+    // A literal: PostgreSQL matches the grouped expression only when it is written the same.
+    const perCoarse = sql.lit(1 << COARSE_SHIFT);
     await db
       .deleteFrom('band_counts')
       .where('board', '=', board)
@@ -394,8 +496,8 @@ export class BoardStore {
       where board = ${board} and period = ${period} group by board, period, band`.execute(db);
     await sql`
       insert into band_counts (board, period, level, band, n)
-      select board, period, 1, band / ${1 << COARSE_SHIFT}, sum(n) from band_counts
+      select board, period, 1, band / ${perCoarse}, sum(n) from band_counts
       where board = ${board} and period = ${period} and level = 0
-      group by board, period, band / ${1 << COARSE_SHIFT}`.execute(db);
+      group by board, period, band / ${perCoarse}`.execute(db);
   }
 }

@@ -12,9 +12,10 @@ const types = {
   },
 };
 
-// Connection failures, a server shutting down or starting, too many clients: the database is
-// away for now. (Class 08, 57P0x, 53300.)
-const AWAY_CODES = /^(08|57P0|53300|53400)/;
+// Connection failures, a server shutting down or starting, too many clients, and a transaction
+// the server chose to abort (deadlock, serialization): try again shortly. (Class 08, 57P0x,
+// 53300, 40001, 40P01.)
+const AWAY_CODES = /^(08|57P0|53300|53400|40001|40P01)/;
 const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND']);
 
 export function isPostgresAway(error: unknown): boolean {
@@ -30,6 +31,8 @@ export interface PostgresOptions {
   /** Connections in this process's pool. */
   poolSize?: number;
   onPoolError?: (error: Error) => void;
+  /** How long a query may go unanswered, ms; 0 for no limit (bulk loads). Default 10 s. */
+  queryTimeoutMs?: number;
 }
 
 /** Opens the PostgreSQL store at `url` and brings its schema up to date. */
@@ -40,7 +43,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     connectionTimeoutMillis: 2000,
     idleTimeoutMillis: 30000,
     // A server that stops answering mid-query (a network partition) is away, not slow forever.
-    query_timeout: 10000,
+    ...(options.queryTimeoutMs === 0 ? {} : { query_timeout: options.queryTimeoutMs ?? 10_000 }),
     types,
   });
   // An idle connection the server dropped (a restart) must not end the process; the pool

@@ -107,6 +107,8 @@ export class FakeAudioContext implements AudioContextLike {
   resumes = true;
   /** Every source's start throws, as a browser's may. */
   startFails = false;
+  /** The node that cannot be made: its maker throws, as a closed or broken context's does. */
+  nodesFail: 'source' | 'gain' | null = null;
   /** Every source made, started or not. */
   readonly sources: FakeSource[] = [];
   decoded = 0;
@@ -134,6 +136,7 @@ export class FakeAudioContext implements AudioContextLike {
   made = 0;
 
   createBufferSource(): FakeSource {
+    if (this.nodesFail === 'source') throw new DOMException('no source', 'InvalidStateError');
     this.made++;
     const source = new FakeSource(this);
     this.sources.push(source);
@@ -141,6 +144,7 @@ export class FakeAudioContext implements AudioContextLike {
   }
 
   createGain(): FakeGain {
+    if (this.nodesFail === 'gain') throw new DOMException('no gain', 'InvalidStateError');
     this.made++;
     return new FakeGain(this);
   }

@@ -374,6 +374,17 @@ describe('the engine on Web Audio', () => {
     expect(fake.logLines).toHaveLength(1);
   });
 
+  it('a clip whose nodes cannot be made is still ready once decoded, and its starts refused', async () => {
+    context.nodesFail = 'gain';
+    const clip = engine.load('sounds/a.wav');
+    let ready = false;
+    void engine.whenReady(clip).then(() => (ready = true));
+    await settle();
+    expect(ready, 'a preload waiting on it goes on').toBe(true);
+    expect(engine.start(clip, { offset: 0, loop: false, volume: 1 })).toBeNull();
+    expect(context.started).toEqual([]);
+  });
+
   it('says once in the log where heard times come from, and again when that changes', async () => {
     const clip = engine.load('sounds/a.wav');
     await settle();

@@ -29,16 +29,36 @@ export interface KeptAttempt extends FinishedAttempt {
 }
 
 /**
+ * Why the attempts kept on the device could not be read or cleared:
+ * - `unavailable`: the browser offers no database (or refuses it: private mode, storage off);
+ * - `newer-version`: a newer build of the game, open in another tab, has moved the data on;
+ * - `blocked`: another tab of the game holds the database and lets no one in;
+ * - `failed`: the database opened but would not read or write.
+ */
+export type HistoryTrouble = 'unavailable' | 'newer-version' | 'blocked' | 'failed';
+
+/** What a read found: the attempts, and whether those kept on the device are among them. */
+export interface HistoryRead {
+  /** Oldest first: what the device keeps (unless unreadable), and what it could not keep this run. */
+  attempts: KeptAttempt[];
+  /** Null when every kept attempt was read; else why none of them are in `attempts`. */
+  unreadable: HistoryTrouble | null;
+}
+
+/**
  * The attempts of every run, newest last, capped at the newest `HISTORY_CAP`. Several pages of
- * the game (two tabs) may append at once without losing any. Nothing here throws or rejects.
+ * the game (two tabs) may append at once without losing any. Nothing here throws or rejects,
+ * and nothing waits for another tab for long.
  */
 export interface AttemptHistory {
   /** Keeps the attempt; false when the device did not (it then lives on for this run only). */
   append(attempt: FinishedAttempt): Promise<boolean>;
-  /** Oldest first: what the device keeps, and what it could not keep this run. */
-  readAll(): Promise<KeptAttempt[]>;
-  /** False when the device could not clear what it keeps. */
-  clear(): Promise<boolean>;
+  readAll(): Promise<HistoryRead>;
+  /**
+   * Forgets this run's attempts and clears those the device keeps; null once cleared, else why
+   * the device's are still there.
+   */
+  clear(): Promise<HistoryTrouble | null>;
 }
 
 export const HISTORY_CAP = 1000;

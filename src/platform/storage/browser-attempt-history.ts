@@ -1,22 +1,50 @@
 import { ATTEMPT_INPUTS, ATTEMPT_MATERIALS, HISTORY_CAP } from './attempt-history-types';
-import type { AttemptHistory, FinishedAttempt, KeptAttempt } from './attempt-history-types';
+import type {
+  AttemptHistory,
+  FinishedAttempt,
+  HistoryRead,
+  HistoryTrouble,
+  KeptAttempt,
+} from './attempt-history-types';
 
 const DB_NAME = 'kravok-punch';
 const DB_VERSION = 1;
 const STORE = 'attempts';
-/** The furthest a date may lie from 1970, in ms. */
-const LATEST_DATE = 8.64e15;
+/** The dates a CSV can write as they are (ISO form, four-digit years): years 0 to 9999. */
+const EARLIEST_DATE = Date.UTC(-1, 11, 31, 24);
+const LATEST_DATE = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+/** How long an open or a read may wait on another tab before the page is told. */
+const WAIT_MS = 3000;
 
 export interface BrowserAttemptHistoryOptions {
   /** The browser's IndexedDB; null where there is none. May throw (storage disabled). */
   indexedDB: () => IDBFactory | null;
   /** Wall-clock ms since 1970. */
   now: () => number;
+  setTimeout: (callback: () => void, ms: number) => unknown;
   cap?: number;
+  waitMs?: number;
 }
 
-const finiteOrNull = (v: unknown): v is number | null =>
-  v === null || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
+const isMeasure = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** SPEED counts from the go, so it is never below 0; a punch moved the phone, so FORCE is above 0. */
+const isSpeed = (v: unknown): v is number => isMeasure(v) && v >= 0;
+const isForce = (v: unknown): v is number => isMeasure(v) && v > 0;
+
+type Record_ = Readonly<Record<string, unknown>>;
+
+/** One check a field of a kept record; a field the record type gains needs one here too. */
+const FIELD_CHECKS: { readonly [K in keyof KeptAttempt]-?: (v: unknown, r: Record_) => boolean } = {
+  time: (v) => isMeasure(v) && v >= EARLIEST_DATE && v <= LATEST_DATE,
+  material: (v) => (ATTEMPT_MATERIALS as readonly unknown[]).includes(v),
+  // An attempt without a punch has nothing to measure and scores nothing.
+  speed: (v, r) => (r.noPunch === true ? v === null : v === null || isSpeed(v)),
+  force: (v, r) => (r.noPunch === true ? v === null : v === null || isForce(v)),
+  score: (v, r) => isMeasure(v) && v >= 0 && v <= 100 && (r.noPunch !== true || v === 0),
+  noPunch: (v) => typeof v === 'boolean',
+  // Missing in records kept before attempts told their input apart.
+  input: (v) => v === undefined || (ATTEMPT_INPUTS as readonly unknown[]).includes(v),
+};
 
 /**
  * What a stored record must be to count: the store may hold what another version wrote, or
@@ -24,19 +52,8 @@ const finiteOrNull = (v: unknown): v is number | null =>
  */
 export function isKeptAttempt(value: unknown): value is KeptAttempt {
   if (typeof value !== 'object' || value === null) return false;
-  const r = value as Record<string, unknown>;
-  return (
-    typeof r.time === 'number' &&
-    Math.abs(r.time) <= LATEST_DATE &&
-    (ATTEMPT_MATERIALS as readonly unknown[]).includes(r.material) &&
-    typeof r.score === 'number' &&
-    r.score >= 0 &&
-    r.score <= 100 &&
-    typeof r.noPunch === 'boolean' &&
-    finiteOrNull(r.speed) &&
-    finiteOrNull(r.force) &&
-    (r.input === undefined || (ATTEMPT_INPUTS as readonly unknown[]).includes(r.input))
-  );
+  const r = value as Record_;
+  return Object.entries(FIELD_CHECKS).every(([field, check]) => check(r[field], r));
 }
 
 /** A record kept before attempts told their input apart was played on a phone's sensor. */
@@ -46,51 +63,67 @@ function withInput(record: KeptAttempt): KeptAttempt {
 
 /** The record to keep: only its own fields, numbers that can be shown. */
 function toKept(attempt: FinishedAttempt, time: number): KeptAttempt {
-  const measure = (v: number | null): number | null =>
-    v !== null && Number.isFinite(v) && v >= 0 ? v : null;
   const score = Number.isFinite(attempt.score) ? Math.min(100, Math.max(0, attempt.score)) : 0;
+  const { noPunch } = attempt;
   return {
     time,
     material: attempt.material,
-    speed: attempt.noPunch ? null : measure(attempt.speed),
-    force: attempt.noPunch ? null : measure(attempt.force),
-    score,
-    noPunch: attempt.noPunch,
+    speed: !noPunch && isSpeed(attempt.speed) ? attempt.speed : null,
+    force: !noPunch && isForce(attempt.force) ? attempt.force : null,
+    score: noPunch ? 0 : score,
+    noPunch,
     input: attempt.input === 'pointer' ? 'pointer' : 'sensor',
   };
 }
 
-function openDatabase(factory: () => IDBFactory | null): Promise<IDBDatabase | null> {
+/** Calls back once the wait is over, unless the work has ended first (then it does nothing). */
+type Waiter = (onTimeOut: () => void) => void;
+
+type Opened = { db: IDBDatabase; trouble: null } | { db: null; trouble: HistoryTrouble };
+
+const troubled = (trouble: HistoryTrouble): Opened => ({ db: null, trouble });
+
+function openDatabase(factory: () => IDBFactory | null, wait: Waiter): Promise<Opened> {
   return new Promise((resolve) => {
     let request: IDBOpenDBRequest;
     try {
       const idb = factory();
       if (!idb) {
-        resolve(null);
+        resolve(troubled('unavailable'));
         return;
       }
       request = idb.open(DB_NAME, DB_VERSION);
     } catch {
-      resolve(null);
+      resolve(troubled('unavailable'));
       return;
     }
+    let gaveUp = false;
+    const giveUp = (trouble: HistoryTrouble): void => {
+      if (gaveUp) return;
+      gaveUp = true;
+      resolve(troubled(trouble));
+    };
     request.onupgradeneeded = () => {
       // Out-of-line rising keys: the order of the keys is the order of the appends, whichever
       // page made them.
-      request.result.createObjectStore(STORE, { autoIncrement: true });
+      if (!request.result.objectStoreNames.contains(STORE)) {
+        request.result.createObjectStore(STORE, { autoIncrement: true });
+      }
     };
-    let gaveUp = false;
     request.onsuccess = () => {
       // Opened after all, once the page that held it let go: not kept open for nothing.
       if (gaveUp) request.result.close();
-      else resolve(request.result);
+      else {
+        gaveUp = true;
+        resolve({ db: request.result, trouble: null });
+      }
     };
-    request.onerror = () => resolve(null);
+    request.onerror = () =>
+      giveUp(request.error?.name === 'VersionError' ? 'newer-version' : 'unavailable');
     // An older page of the game holds the database open at an older version: no waiting.
-    request.onblocked = () => {
-      gaveUp = true;
-      resolve(null);
-    };
+    request.onblocked = () => giveUp('blocked');
+    // Nor for a request that hears nothing at all, queued behind another tab's upgrade.
+    wait(() => giveUp('blocked'));
   });
 }
 
@@ -119,15 +152,17 @@ function write(db: IDBDatabase, body: (store: IDBObjectStore) => void): Promise<
   });
 }
 
-function readStored(db: IDBDatabase): Promise<KeptAttempt[] | null> {
+function readStored(db: IDBDatabase, wait: Waiter): Promise<KeptAttempt[] | HistoryTrouble> {
   return new Promise((resolve) => {
     try {
       const request = db.transaction(STORE, 'readonly').objectStore(STORE).getAll();
       request.onsuccess = () =>
         resolve((request.result as unknown[]).filter(isKeptAttempt).map(withInput));
-      request.onerror = () => resolve(null);
+      request.onerror = () => resolve('failed');
+      // Another tab's work on the store can hold a read back; the page is told, not left blank.
+      wait(() => resolve('blocked'));
     } catch {
-      resolve(null);
+      resolve('failed');
     }
   });
 }
@@ -156,16 +191,19 @@ function trim(store: IDBObjectStore, cap: number): void {
  */
 export function createBrowserAttemptHistory(options: BrowserAttemptHistoryOptions): AttemptHistory {
   const cap = options.cap ?? HISTORY_CAP;
+  const waitMs = options.waitMs ?? WAIT_MS;
+  const wait: Waiter = (onTimeOut) => void options.setTimeout(onTimeOut, waitMs);
   let unkept: KeptAttempt[] = [];
-  let connection: Promise<IDBDatabase | null> | null = null;
+  let connection: Promise<Opened> | null = null;
 
-  function connect(): Promise<IDBDatabase | null> {
+  function connect(): Promise<Opened> {
     if (connection) return connection;
-    const opening = openDatabase(options.indexedDB).then((db) => {
+    const opening = openDatabase(options.indexedDB, wait).then((opened) => {
+      const { db } = opened;
       if (!db) {
         // Tried again next time: storage refused now may be allowed later.
         connection = null;
-        return null;
+        return opened;
       }
       // Let a newer version of the game upgrade it; this page opens it again when next asked.
       db.onversionchange = () => {
@@ -175,7 +213,7 @@ export function createBrowserAttemptHistory(options: BrowserAttemptHistoryOption
       db.onclose = () => {
         connection = null;
       };
-      return db;
+      return opened;
     });
     connection = opening;
     return opening;
@@ -186,10 +224,16 @@ export function createBrowserAttemptHistory(options: BrowserAttemptHistoryOption
     if (unkept.length > cap) unkept = unkept.slice(-cap);
   }
 
+  /** With this run's unkept attempts, in date order. */
+  function withUnkept(stored: KeptAttempt[]): KeptAttempt[] {
+    if (unkept.length === 0) return stored;
+    return [...stored, ...unkept].sort((a, b) => a.time - b.time).slice(-cap);
+  }
+
   return {
     async append(attempt) {
       const record = toKept(attempt, options.now());
-      const db = await connect();
+      const { db } = await connect();
       const kept =
         db !== null &&
         (await write(db, (store) => {
@@ -203,16 +247,23 @@ export function createBrowserAttemptHistory(options: BrowserAttemptHistoryOption
       }
       return kept;
     },
-    async readAll() {
-      const db = await connect();
-      const stored = (db && (await readStored(db))) ?? [];
-      if (unkept.length === 0) return stored;
-      return [...stored, ...unkept].sort((a, b) => a.time - b.time).slice(-cap);
+    async readAll(): Promise<HistoryRead> {
+      const { db, trouble } = await connect();
+      const stored = db ? await readStored(db, wait) : trouble;
+      if (typeof stored === 'string') {
+        if (db) connection = null;
+        return { attempts: withUnkept([]), unreadable: stored };
+      }
+      return { attempts: withUnkept(stored), unreadable: null };
     },
     async clear() {
+      // This run's go whatever the device does: they are this page's own.
       unkept = [];
-      const db = await connect();
-      return db === null || write(db, (store) => store.clear());
+      const { db, trouble } = await connect();
+      if (!db) return trouble;
+      if (await write(db, (store) => store.clear())) return null;
+      connection = null;
+      return 'failed';
     },
   };
 }

@@ -1,0 +1,261 @@
+// The web leaderboard against the real score service on its embedded store: a build of the game
+// that names the service, two players in two browsers, a submission altered on the way, an
+// attempt made offline, and a challenge link.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  ROOT,
+  gameShown,
+  screenshot,
+  shownPages,
+  sleep,
+  tap,
+  useBrowserSuite,
+  waitForAttemptEnd,
+  waitForBanner,
+  waitForGame,
+  waitForShownPage,
+} from './harness';
+import type { PageId, TestPage } from './harness';
+import { startScoreService } from './score-service';
+import type { ScoreService } from './score-service';
+
+const BUILD = mkdtempSync(join(tmpdir(), 'kravok-leaderboard-'));
+let service: ScoreService;
+
+beforeAll(async () => {
+  service = await startScoreService();
+  // The paid edition: no ad page between the taps.
+  const run = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'vite'),
+    // Beside other builds of the run, each into a folder of its own.
+    ['build', '--mode', 'paid', '--outDir', BUILD, '--logLevel', 'error', '--bypass-lock'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, VITE_G_LEADERBOARD_URL: service.url },
+      timeout: 90_000,
+    },
+  );
+  if (run.status !== 0) throw new Error(`build failed: ${run.stderr}`);
+}, 120_000);
+
+afterAll(async () => {
+  await service?.stop();
+  rmSync(BUILD, { recursive: true, force: true });
+});
+
+const VIEW = { width: 320, height: 480 };
+/** Only builds that name a service have it, so the shared list of pages leaves it out. */
+const BOARD = 'leaderboard' as PageId;
+
+async function toOptions(page: Page): Promise<void> {
+  await waitForGame(page);
+  await waitForShownPage(page, 'menu', 6000);
+  await tap(page, 'menu', 'START');
+  if ((await shownPages(page)).includes('tutorial')) await tap(page, 'tutorial', 'OK');
+  await waitForShownPage(page, 'options');
+}
+
+/** From the options page: LEADERBOARD, the dialog the first time, a name, JOIN. */
+async function joinAs(page: Page, name: string): Promise<void> {
+  await tap(page, 'options', 'Leaderboard');
+  await waitForShownPage(page, BOARD);
+  const field = page.locator('#leaderboard-name');
+  await field.fill(name);
+  await page.getByRole('button', { name: 'Join', exact: true }).click();
+  await page.locator('#leaderboard-dialog').waitFor({ state: 'detached' });
+  await expect.poll(() => page.locator('#leaderboard-rename').textContent()).toBe(`Name: ${name}`);
+}
+
+/** One attempt with the pointer, from the game page, until its score is shown. */
+async function punch(page: Page): Promise<void> {
+  await tap(page, 'game', 'READY');
+  await sleep(150);
+  await page.mouse.move(160, 240);
+  await waitForBanner(page, true, 2000);
+  await waitForBanner(page, false, 4000);
+  await sleep(350);
+  await page.mouse.move(40, 60);
+  await sleep(150);
+  await page.mouse.move(160, 240);
+  await waitForAttemptEnd(page, 4000);
+  // Once the disc has risen to the attempt's score.
+  const final = await page.evaluate(
+    () => (window as unknown as { g_app: { m_attempt_score: number } }).g_app.m_attempt_score,
+  );
+  await expect.poll(async () => (await gameShown(page)).score).toBe(`${Math.round(final)}%`);
+}
+
+async function toGameFromBoard(page: Page): Promise<void> {
+  await tap(page, BOARD, 'BACK');
+  await waitForShownPage(page, 'options');
+  await tap(page, 'options', 'PUNCH');
+  await waitForShownPage(page, 'game');
+}
+
+const rankLine = (page: Page) => page.locator('#game-rank');
+
+/** The board's rows as shown: rank, name, score. */
+function boardRows(page: Page): Promise<string[][]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('#leaderboard-table tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent ?? ''),
+    ),
+  );
+}
+
+async function openBoard(page: Page): Promise<void> {
+  await tap(page, 'game', 'BACK');
+  await waitForShownPage(page, 'options');
+  await tap(page, 'options', 'Leaderboard');
+  await waitForShownPage(page, BOARD);
+  await page.locator('#leaderboard-place').filter({ hasText: /\S/ }).waitFor();
+}
+
+async function boardOf(material: string, period: string): Promise<Array<{ name: string }>> {
+  const answer = await fetch(`${service.url}v1/boards/${material}/pointer/${period}?limit=50`);
+  return ((await answer.json()) as { entries: Array<{ name: string }> }).entries;
+}
+
+describe('the web leaderboard', () => {
+  const suite = useBrowserSuite(BUILD);
+  const open = (): Promise<TestPage> => suite.open({ viewport: VIEW, reach: [service.url] });
+
+  it('ranks two players in two browsers, who see each other by name and rank', async () => {
+    const alpha = await open();
+    await toOptions(alpha.page);
+    await joinAs(alpha.page, 'Alpha');
+    await screenshot(alpha.page, 'leaderboard-1-joined');
+    await toGameFromBoard(alpha.page);
+    await punch(alpha.page);
+    await expect
+      .poll(() => rankLine(alpha.page).textContent(), { timeout: 10_000 })
+      .toMatch(/^#1 today on WOOD$/);
+    await screenshot(alpha.page, 'leaderboard-2-ranked');
+
+    const bravo = await open();
+    await toOptions(bravo.page);
+    await joinAs(bravo.page, 'Bravo');
+    await toGameFromBoard(bravo.page);
+    await punch(bravo.page);
+    await expect
+      .poll(() => rankLine(bravo.page).textContent(), { timeout: 10_000 })
+      .toMatch(/^#[12] today on WOOD$/);
+    await openBoard(bravo.page);
+    const rows = await boardRows(bravo.page);
+    expect(rows.map((r) => r[1]).sort()).toEqual(['Alpha', 'Bravo']);
+    expect(rows.map((r) => r[0])).toEqual(['#1', '#2']);
+    const mine = bravo.page.locator('#leaderboard-table tr[aria-current="true"] td').nth(1);
+    expect(await mine.textContent()).toBe('Bravo');
+    expect(await bravo.page.locator('#leaderboard-place').textContent()).toMatch(
+      /^You are #[12] of 2 players today on WOOD\.$/,
+    );
+    await screenshot(bravo.page, 'leaderboard-3-board');
+
+    await openBoard(alpha.page);
+    expect((await boardRows(alpha.page)).map((r) => r[1]).sort()).toEqual(['Alpha', 'Bravo']);
+    expect(alpha.pageErrors).toEqual([]);
+    expect(bravo.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('does not rank a submission whose claimed score was raised on the way', async () => {
+    const tp = await open();
+    await tp.context.route(`${service.url}v1/submissions`, async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as {
+        claimed: { score: number };
+      };
+      body.claimed.score = Math.min(100, body.claimed.score + 10);
+      await route.continue({ postData: JSON.stringify(body) });
+    });
+    await toOptions(tp.page);
+    await tap(tp.page, 'options', 'METAL');
+    await joinAs(tp.page, 'Cheater');
+    await toGameFromBoard(tp.page);
+    await punch(tp.page);
+    await expect
+      .poll(() => rankLine(tp.page).textContent(), { timeout: 10_000 })
+      .toBe("Not ranked: the leaderboard's figures for it differ from the game's.");
+    for (const period of ['today', 'week', 'all']) {
+      expect((await boardOf('metal', period)).map((e) => e.name)).not.toContain('Cheater');
+    }
+    expect(await tp.page.evaluate(() => localStorage.getItem('leaderboard-queue'))).toBe('[]');
+  }, 60_000);
+
+  it('ranks an attempt made offline once the link is back, and shows the offline board', async () => {
+    const tp = await open();
+    await toOptions(tp.page);
+    await tap(tp.page, 'options', 'GLASS');
+    await joinAs(tp.page, 'Offline');
+    // Tickets are taken ahead once joined.
+    await sleep(2000);
+    await tp.context.setOffline(true);
+    await toGameFromBoard(tp.page);
+    await punch(tp.page);
+    await sleep(1000);
+    expect(await rankLine(tp.page).isVisible()).toBe(false);
+    const queued = await tp.page.evaluate(() => localStorage.getItem('leaderboard-queue'));
+    expect(JSON.parse(queued ?? '[]')).toHaveLength(1);
+    await tap(tp.page, 'game', 'BACK');
+    await tap(tp.page, 'options', 'Leaderboard');
+    await expect
+      .poll(() => tp.page.locator('#leaderboard-status').textContent())
+      .toMatch(/^You are offline: your punches will be sent when you are back online\./);
+    await screenshot(tp.page, 'leaderboard-4-offline');
+
+    await tp.context.setOffline(false);
+    await expect
+      .poll(() => tp.page.evaluate(() => localStorage.getItem('leaderboard-queue')), {
+        timeout: 15_000,
+      })
+      .toBe('[]');
+    expect((await boardOf('glass', 'today')).map((e) => e.name)).toContain('Offline');
+  }, 60_000);
+
+  it('links the share of a ranked score to its challenge page, which opens the challenge', async () => {
+    const tp = await open();
+    await toOptions(tp.page);
+    await joinAs(tp.page, 'Dare');
+    await toGameFromBoard(tp.page);
+    await punch(tp.page);
+    await rankLine(tp.page)
+      .filter({ hasText: /^#\d+ today on WOOD$/ })
+      .waitFor({ timeout: 10_000 });
+    await tap(tp.page, 'game', 'TWITTER');
+    await expect.poll(() => tp.popups.length).toBe(1);
+    const tweet = new URL(tp.popups[0] ?? '').searchParams.get('text') ?? '';
+    const link = new RegExp(`${service.url.replace(/[.]/g, '\\.')}c/([A-Za-z0-9_-]+)$`).exec(tweet);
+    expect(link, tweet).not.toBeNull();
+    const entryId = link?.[1] ?? '';
+    // The service's own figures, which the board and the challenge show.
+    const entry = (await (await fetch(`${service.url}v1/entries/${entryId}`)).json()) as {
+      score: number;
+    };
+    const score = `${Math.round(entry.score)}%`;
+    const page = await (await fetch(`${service.url}c/${entryId}`)).text();
+    expect(page).toContain('Dare');
+    expect(page).toContain(`?challenge=${entryId}`);
+
+    const friend = await suite.open({
+      viewport: VIEW,
+      reach: [service.url],
+      initScript: `history.replaceState(null, '', '?challenge=${entryId}')`,
+    });
+    await waitForGame(friend.page);
+    await expect
+      .poll(() => friend.page.locator('#game-challenge').textContent(), { timeout: 10_000 })
+      .toBe(`Beat Dare's ${score}`);
+    await toOptions(friend.page);
+    expect(await friend.page.locator('#options-wood').getAttribute('aria-pressed')).toBe('true');
+    await tap(friend.page, 'options', 'PUNCH');
+    await punch(friend.page);
+    expect(await friend.page.locator('#game-challenge').textContent()).toMatch(
+      new RegExp(`^(You beat Dare's ${score}!|Dare's ${score} still stands: try again\\.)$`),
+    );
+    await screenshot(friend.page, 'leaderboard-5-challenge');
+  }, 90_000);
+});
