@@ -1,5 +1,5 @@
 // The benchmark (npm run bench): frame cost in Chromium on the built game with its real canvas,
-// the sample step's cost and allocation in Node, the evaluation of a 1200 ms capture, the built
+// the sample step's cost and allocation in Node, SPEED and FORCE against punches of known shape, the evaluation of a 1200 ms capture, the built
 // sizes, the time from navigation to the menu, and a first visit over a slow link shared by the
 // page and its service worker (bytes, files fetched twice, menu and first attempt ready). Writes bench/results/latest.json (and a
 // dated copy), prints a Markdown table, and exits with 1 when a target is missed.
@@ -20,6 +20,7 @@ import { CHROMIUM_FLAGS } from '../e2e/chromium-flags.mjs';
 import { MISSING_CHROMIUM, findChromium } from '../e2e/find-chromium.mjs';
 import { mimeType } from '../e2e/mime-types.mjs';
 import { OUTPUT_LATENCIES_MS, attemptTiming } from './attempt-timing.mjs';
+import { accuracyMet, accuracyRows, punchAccuracy } from './punch-accuracy.mjs';
 import { DESKTOP, LINK, PHONE, firstVisit } from '../e2e/first-visit.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -34,7 +35,8 @@ const TARGETS = {
   bytesPerSampleOutsideCapture: 0,
   // Raised from 25 KB when the attempt history and its page came, allowed 30 KB in all.
   jsGzipBytes: 30 * 1024,
-  // SPEED less the true reaction, ms: within one reading of the 60 Hz sensor.
+  // SPEED less the true reaction, ms: within one reading of the 60 Hz sensor, either way (the
+  // start is estimated between two readings, so it may come a little before the move fed).
   speedErrorMs: 17,
   // The slowest frame of a whole attempt, ms: 3 % of a frame.
   attemptFrameMs: 0.5,
@@ -389,8 +391,11 @@ function table(r) {
       OUTPUT_LATENCIES_MS.map((l) => {
         const t = r.browser.timing.byLatency[l];
         return `${t.min.toFixed(1)}…${t.max.toFixed(1)}`;
-      }).join(' / ') + ` ms (${r.browser.timing.allErrors.length} punches)`,
-      `0–17 ms: ${ok(r.targets.speedError)}`,
+      }).join(' / ') +
+        ` ms (${r.browser.timing.allErrors.length} punches, mean ${(
+          r.browser.timing.allErrors.reduce((a, b) => a + b, 0) / r.browser.timing.allErrors.length
+        ).toFixed(1)} ms)`,
+      `±17 ms: ${ok(r.targets.speedError)}`,
     ],
     [
       'Slowest frame of each whole attempt (READY, go, impact, end): median / worst',
@@ -527,6 +532,7 @@ async function main() {
   const sizeFigures = {};
   for (const e of EDITIONS) sizeFigures[e.name] = await sizes(e);
   const step = await sampleStep();
+  const accuracy = await punchAccuracy();
 
   const browser = await chromium.launch({
     executablePath,
@@ -551,6 +557,7 @@ async function main() {
     sizes: sizeFigures,
     runtimeDependencies,
     sampleStep: step,
+    accuracy,
     browser: figures,
     firstVisit: figures.firstVisit,
   };
@@ -567,9 +574,10 @@ async function main() {
     // Timings are only worth their decimals with the microsecond clock.
     isolatedClock: figures.isolated === true,
     noPageErrors: figures.pageErrors.length === 0 && figures.timing.pageErrors.length === 0,
-    speedError: figures.timing.allErrors.every((e) => e >= -1 && e <= TARGETS.speedErrorMs),
+    speedError: figures.timing.allErrors.every((e) => Math.abs(e) <= TARGETS.speedErrorMs),
     heardTimeKnown: figures.timing.allHeardKnown,
     attemptFrame: figures.timing.slowestPerAttempt.every((a) => a.cost <= TARGETS.attemptFrameMs),
+    accuracy: accuracyMet(accuracy),
     firstVisitPhone: result.firstVisit.phone.bytes <= TARGETS.firstVisitPhoneBytes,
     firstVisitDesktop: result.firstVisit.desktop.bytes <= TARGETS.firstVisitDesktopBytes,
     firstVisitOnce: Object.values(result.firstVisit).every(
@@ -593,6 +601,12 @@ async function main() {
     `${result.machine.cpu} × ${result.machine.cores}, Node ${process.version}, Chromium ${result.chromium}\n`,
   );
   console.log(table(result));
+  console.log(
+    '\nSPEED and FORCE against punches of known shape (`npm run bench:accuracy` alone):\n',
+  );
+  const accuracyLines = ['| Measure | Now | Before | Target |', '|---|---|---|---|'];
+  for (const row of accuracyRows(accuracy)) accuracyLines.push(`| ${row.join(' | ')} |`);
+  console.log(accuracyLines.join('\n'));
   if (figures.pageErrors.length > 0) console.log(`\nPage errors: ${figures.pageErrors.join('; ')}`);
   const missed = Object.entries(result.targets)
     .filter(([, pass]) => !pass)

@@ -131,7 +131,8 @@ describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => 
 
     const record = await attemptRecord(page);
     const reaction = record.punch_t0 - record.start_accel_t;
-    expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - OUTPUT_PATH_MS);
+    // The start lies up to half a pointer sample (10 ms) before the move that made it.
+    expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - 5 - OUTPUT_PATH_MS);
     expect(reaction).toBeLessThan(waitMs + 300);
     // Held still, the pointer reads as a phone at rest: 1 g, or within the steadiness box of it
     // where its last moves before the rest were too small to count as movement.

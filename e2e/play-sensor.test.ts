@@ -84,11 +84,12 @@ async function expectResult(
   const reaction = record.punch_t0 - record.start_accel_t;
   expect(reaction).toBeGreaterThanOrEqual(fed.afterMs - 5 - OUTPUT_PATH_MS);
   expect(reaction).toBeLessThan(fed.afterMs + 300);
-  // The window opens where the readings left the box around the rest: at the first moving one.
-  const firstMoving = record.points.find((p) => p.m > 1.5);
-  expect(firstMoving).toBeDefined();
-  expect(record.punch_t0 - firstMoving!.t).toBeGreaterThanOrEqual(0);
-  expect(record.punch_t0 - firstMoving!.t).toBeLessThan(40);
+  // The window opens where the readings left the box around the rest: between the first moving
+  // reading and the still one before it.
+  const moving = record.points.findIndex((p) => p.m > 1.5);
+  expect(moving).toBeGreaterThan(0);
+  expect(record.punch_t0).toBeLessThanOrEqual(record.points[moving]!.t);
+  expect(record.punch_t0).toBeGreaterThan(record.points[moving - 1]!.t);
 
   const force = Math.hypot(...fed.punch) / Math.hypot(...fed.rest);
   const score = expectedScore(reaction, force, fed.difficulty);

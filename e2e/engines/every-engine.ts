@@ -264,6 +264,8 @@ export function describeStartup(setup: EngineSetup, sizes: readonly ScreenSize[]
 const FRAME_MS = 1000 / 60;
 /** The pointer sampler's period, and a little for timers that fire late. */
 const SAMPLE_MS = 20;
+/** How far before a move the punch start may lie: halfway back to the reading before it. */
+const HALF_SAMPLE_MS = SAMPLE_MS / 2;
 const ALL_ENABLED = { BACK: true, READY: true, FACEBOOK: true, TWITTER: true };
 const ALL_DISABLED = { BACK: false, READY: false, FACEBOOK: false, TWITTER: false };
 
@@ -336,14 +338,15 @@ async function pointerAttempt(
   );
   const jabAt = await firstMoveTo(page, jab, goneAt);
   expect(jabAt, 'the page was given the jab').not.toBeNull();
-  // The punch opens on the first pointer sample after the jab, taken every 16 ms and seen in
-  // the next frame; where the page's timers or its frames stalled meanwhile (WebKitGTK paints
-  // in software: on a loaded machine its frames came up to 650 ms apart), by as much later.
+  // The punch opens halfway between the last pointer sample before the jab and the first after
+  // it, taken every 16 ms: up to half of that before the jab; where the page's timers or its
+  // frames stalled meanwhile (WebKitGTK paints in software: on a loaded machine its frames came
+  // up to 650 ms apart), by as much later.
   const stall = await longestStall(page, jabAt!, record.punch_t0);
-  expect(record.punch_t0 - jabAt!).toBeGreaterThanOrEqual(-1);
+  expect(record.punch_t0 - jabAt!).toBeGreaterThanOrEqual(-HALF_SAMPLE_MS - 1);
   expect(record.punch_t0 - jabAt!).toBeLessThan(3 * FRAME_MS + 50 + stall);
   const reaction = record.punch_t0 - heard;
-  expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - OUTPUT_PATH_MS);
+  expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - HALF_SAMPLE_MS - OUTPUT_PATH_MS);
 
   // Held still, the pointer reads as a phone at rest: 1 g, or within the steadiness box of it
   // where its last moves before the rest were too small to count as movement.
@@ -464,11 +467,12 @@ export function describeMotionFeed(setup: EngineSetup): void {
       // Still from READY on: the go after 1000 ms of stillness and 750 ms or more of delay.
       expect(record.start_accel_t).toBeGreaterThanOrEqual(beforeReady + 1750 - SAMPLE_MS);
       expect(record.start_accel_t).toBeLessThanOrEqual(goneAt + OUTPUT_PATH_MS);
-      // The next event, every 16 ms, carries the punch; the frame after it sees it.
-      expect(record.punch_t0 - punchedAt).toBeGreaterThanOrEqual(0);
+      // The next event, every 16 ms, carries the punch; the frame after it sees it. The start
+      // lies halfway back to the event before, which may come before the punch was fed.
+      expect(record.punch_t0 - punchedAt).toBeGreaterThanOrEqual(-HALF_SAMPLE_MS - 1);
       expect(record.punch_t0 - punchedAt).toBeLessThan(3 * FRAME_MS + 50);
       const reaction = record.punch_t0 - record.start_accel_t;
-      expect(reaction).toBeGreaterThanOrEqual(afterMs - 5 - OUTPUT_PATH_MS);
+      expect(reaction).toBeGreaterThanOrEqual(afterMs - 5 - HALF_SAMPLE_MS - OUTPUT_PATH_MS);
       expect(record.start_accel_m).toBeCloseTo(1, 9);
       const force = Math.hypot(...punch) / Math.hypot(...flat);
       const score = expectedScore(reaction, force, record.difficulty);

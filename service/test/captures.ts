@@ -8,7 +8,7 @@ import type { Figures, SentCapture } from '../src/domain/verification';
 
 export interface PunchShape {
   rateHz?: number;
-  /** From the go to the first sample of the punch, ms. */
+  /** From the go to where the punch left the box: halfway from the last still sample to its first. */
   reactionMs?: number;
   /** The punch's peak over rest, g. */
   peakG?: number;
@@ -27,12 +27,12 @@ export function punchCapture(shape: PunchShape = {}): SentCapture {
   const full = Math.sqrt((peakG * restLength) ** 2 - restLength ** 2);
   const t: number[] = [];
   const v: [number, number, number][] = [];
-  const start = goT - preGoMs;
-  const punchAt = goT + reactionMs;
-  for (let time = start; time <= punchAt + 500; time += step) {
-    const k = Math.round((time - punchAt) / step);
-    const share = time >= punchAt - 1e-9 ? ([0.5, 1, 0.5][k] ?? 0) : 0;
-    t.push(time);
+  // The punch's first sample half a step after its start, each time reckoned from it alone.
+  const punchAt = goT + reactionMs + step / 2;
+  const before = Math.ceil((punchAt - (goT - preGoMs)) / step);
+  for (let k = -before; k * step <= 500; k++) {
+    const share = k >= 0 ? ([0.5, 1, 0.5][k] ?? 0) : 0;
+    t.push(punchAt + k * step);
     v.push([rest[0] + share * full, rest[1], rest[2]]);
   }
   return { t, v, rest, goT };

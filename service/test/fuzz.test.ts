@@ -21,6 +21,7 @@ const ROUTES: [string, string][] = [
   ['POST', '/v1/admin/players/{name}/{act}'],
   ['POST', '/v1/admin/players/{name}/rename'],
   ['GET', '/v1/admin/refusals'],
+  ['GET', '/v1/admin/entries/{id}'],
 ];
 
 const text = fc.oneof(

@@ -379,6 +379,17 @@ describe.each(STORE_KINDS)('the service on the %s store', (kind) => {
       expect(taken.status).toBe(409);
     });
 
+    it('shows an entry with its capture for moderation, hidden or not', async () => {
+      const key = await join(s.app, 'Reviewed');
+      const capture = punchCapture({ reactionMs: 180 });
+      const r = await submit(s.app, key, { capture });
+      const entryId = r.json.entryId as string;
+      await call(s.app, 'POST', `/v1/admin/entries/${entryId}/hide`, { headers: op });
+      const seen = await call(s.app, 'GET', `/v1/admin/entries/${entryId}`, { headers: op });
+      expect(seen.json).toMatchObject({ entryId, name: 'Reviewed', hidden: true, capture });
+      expect((await call(s.app, 'GET', `/v1/admin/entries/${entryId}`)).status).toBe(401);
+    });
+
     it('counts refusals by reason since start', async () => {
       const before = (await call(s.app, 'GET', '/v1/admin/refusals', { headers: op })).json;
       const key = await join(s.app, 'Counted');

@@ -294,7 +294,8 @@ describe('SIGNAL', () => {
     rig.hold(500, [0.5, 0, 1.5]);
     expect(g.m_state).toBe(State.MENU);
     rig.resultFrame();
-    expect(g.m_speed_value.textContent).toBe('10ms');
+    // Halfway between the go frame's reading, taken as the rest, and the first beyond it.
+    expect(g.m_speed_value.textContent).toBe('5ms');
   });
 });
 
@@ -323,8 +324,9 @@ describe('AIGHT', () => {
     const t = rig.fake.now() + 10;
     rig.frame(10, MOVED);
     const g = rig.game;
-    expect(g.m_punch.punch_t0).toBe(t);
-    expect(g.m_punch.punch_t1).toBe(t);
+    // From a still reading 10 ms before: halfway to the first beyond the box.
+    expect(g.m_punch.punch_t0).toBe(t - 5);
+    expect(g.m_punch.punch_t1).toBe(t - 5);
     expect(rig.played.at(-1)).toBe(g.m_sound_materials[2]?.m_src);
     expect(g.m_sound_materials[2]?.GetVolume()).toBe(0.5);
     expect(g.m_timer.GetDelta()).toBe(0);
@@ -436,7 +438,9 @@ describe('the capture copy', () => {
     rig.resultFrame();
     expect(g.m_punch.max_punch_accel_m).toBe(3);
     expect(g.m_force_value.textContent).toBe('3.00g');
-    expect(g.m_speed_value.textContent).toBe('310ms');
+    // The reference stayed at zero, 0.1 g from the readings: they were under way towards the
+    // box's edge, so the start lies nearer the still reading than halfway.
+    expect(g.m_speed_value.textContent).toBe('302ms');
     rig.fake.advance(2000);
     expect(Number.isFinite(g.m_shown_score)).toBe(true);
     expect(g.m_new_score_value.textContent).not.toContain('NaN');
@@ -499,7 +503,7 @@ describe('HIYAH', () => {
     rig.tapReady();
     rig.fake.runDueTimers();
     expect(rig.played.slice(played)).toEqual([g.m_sound_comment_lo.m_src]);
-    expect(g.m_speed_value.textContent).toBe('10ms');
+    expect(g.m_speed_value.textContent).toBe('5ms');
     expect(rig.buttonsEnabled, 'the task after it shows the result, buttons on').toEqual([
       true,
       true,
@@ -522,7 +526,7 @@ describe('HIYAH', () => {
     // A frame that comes before the task: the frame shows it, and the late task nothing more.
     const say = vi.spyOn(g, 'AnnounceResult');
     g.Update(10);
-    expect([g.m_speed_value.textContent, g.m_result_to_show]).toEqual(['10ms', null]);
+    expect([g.m_speed_value.textContent, g.m_result_to_show]).toEqual(['5ms', null]);
     rig.fake.advance(0);
     expect(say).toHaveBeenCalledTimes(1);
     expect(rig.played.filter((p) => p.startsWith('sounds/comments/'))).toHaveLength(1);

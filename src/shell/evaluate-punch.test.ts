@@ -26,7 +26,13 @@ describe('evaluatePunch', () => {
   /** A reading `m` g straight down, at rest 1 g, `dt` ms after the go. */
   const at = (dt: number, m: number): CaptureSample => ({ t: T_GO + dt, x: 0, y: 0, z: m });
   /** Readings before the go: a movement that settled, then still. */
-  const settled = [at(-20, 9.5), at(-10, 1)];
+  const settled = [at(-40, 9.5), at(-30, 1)];
+  /** A still reading 10 ms before `reaction` and one of `force` g 10 ms after: the motion left
+   * the box halfway between, at `reaction`. */
+  const punchAt = (reaction: number, force: number) => [
+    at(reaction - 10, 1),
+    at(reaction + 10, force),
+  ];
 
   /** A finished punch: readings `points`, seen to start `reaction` ms after the go, the latest
    * sample `latest` ms after that, and the phone still for `still` ms of frame time. */
@@ -75,8 +81,9 @@ describe('evaluatePunch', () => {
         difficulty,
         reaction,
         points: [
-          at(reaction, force),
-          at(reaction + 50, force / 2),
+          // The next reading 50 ms on: too far off to shape the peak, FORCE is the reading.
+          ...punchAt(reaction, force),
+          at(reaction + 60, force / 2),
           at(reaction + 110, 9.5), // after the window end
         ],
       });
@@ -96,22 +103,16 @@ describe('evaluatePunch', () => {
     },
   );
 
-  it('counts points exactly at both ends of the window', () => {
-    expect(
-      judge({ difficulty: 2, reaction: 400, points: [at(400, 3.3), at(450, 2)] }).m_punch
-        .max_punch_accel_m,
-    ).toBe(3.3);
-    expect(
-      judge({ difficulty: 2, reaction: 400, points: [at(400, 2), at(500, 3.4), at(501, 9)] })
-        .m_punch.max_punch_accel_m,
-    ).toBe(3.4);
+  it('counts a reading exactly at the window end, and none after it', () => {
+    const points = [...punchAt(400, 2), at(500, 3.4), at(501, 9)];
+    expect(judge({ difficulty: 2, reaction: 400, points }).m_punch.max_punch_accel_m).toBe(3.4);
   });
 
   it('sends the capture it judged, cut at the window end', () => {
-    const points = [at(400, 3.3), at(500, 2), at(501, 9)];
+    const points = [...punchAt(400, 3.3), at(500, 2), at(501, 9)];
     const result = evaluate({ difficulty: 2, reaction: 400, points });
     expect(result?.capture).toEqual({
-      samples: [...settled, at(400, 3.3), at(500, 2)],
+      samples: [...settled, ...punchAt(400, 3.3), at(500, 2)],
       rest: { x: 0, y: 0, z: 1 },
       goT: T_GO,
     });
@@ -124,7 +125,7 @@ describe('evaluatePunch', () => {
       reaction: 400,
       latest: 1200,
       still: 0,
-      points: [at(400, 2), at(1600, 3)],
+      points: [...punchAt(400, 2), at(1600, 3)],
     });
     expect(g.m_punch.punch_t1).toBe(T_GO + 1600);
     expect(g.m_force_value.textContent).toBe('3.00g');
@@ -138,14 +139,14 @@ describe('evaluatePunch', () => {
 
   it('keeps a higher high score, and still reports the lower score', () => {
     rig.game.m_high_score = 90;
-    const g = judge({ difficulty: 2, reaction: 450, points: [at(450, 3)] });
+    const g = judge({ difficulty: 2, reaction: 450, points: punchAt(450, 3) });
     expect(g.m_high_score).toBe(90);
     expect(reports).toEqual([[settings.g_leaderboard_id, '50']]);
   });
 
   it('reports nothing on Android', () => {
     rig.fake.userAgentText = 'Mozilla/5.0 (Linux; Android 14)';
-    judge({ difficulty: 2, reaction: 450, points: [at(450, 3)] });
+    judge({ difficulty: 2, reaction: 450, points: punchAt(450, 3) });
     expect(reports).toEqual([]);
   });
 });

@@ -56,47 +56,53 @@ describe('the go sound heard through Web Audio', () => {
       expect(rig.game.m_state).toBe(State.HIYAH);
       rig.still(600);
       expect(rig.game.m_state).toBe(State.MENU);
-      expect(rig.game.m_speed_value.textContent).toBe('200ms');
+      // The motion began between the still reading 190 ms after the bell and the moving one.
+      expect(rig.game.m_speed_value.textContent).toBe('195ms');
       expect(rig.fake.logLines).not.toContain(PLAY_CALL_TIMING);
     },
   );
 
-  it('movement the moment the bell is heard is a punch of 0 ms', async () => {
+  it('movement first read just after the bell, from a still reading on it, is a punch of 5 ms', async () => {
     const { rig } = await rigWithLatency(150);
-    moveAfterGo(rig, 150);
+    moveAfterGo(rig, 160);
     expect(rig.game.m_state).toBe(State.HIYAH);
-    expect(rig.game.m_punch.punch_t0 - rig.game.m_punch.start_accel_t).toBeCloseTo(0, 9);
+    expect(rig.game.m_punch.punch_t0 - rig.game.m_punch.start_accel_t).toBeCloseTo(5, 9);
   });
 
-  it('movement before the bell can be heard is a false start: the bell stops, STEADY again', async () => {
-    const { rig, context } = await rigWithLatency(150);
-    moveAfterGo(rig, 140);
-    const { game } = rig;
-    expect(game.m_state).toBe(State.STEADY);
-    rig.fake.runDueTimers();
-    expect(rig.bannerShown).toBe(true);
-    expect(rig.plays(sound_paths.steady), 'at READY and again now').toBe(2);
-    expect(context.calls).toContain(`stop ${sound_paths.aight}`);
-    expect(game.m_accel.capture).toBe(false);
-    expect(game.m_punch.punch_data).toEqual([]);
-    expect(
-      rig.plays('sounds/materials/wood-1.wav') + rig.plays('sounds/materials/wood-2.wav'),
-    ).toBe(0);
+  // Read 140 ms after the go, or right when the bell is heard at 150: either motion began
+  // halfway from the still reading 10 ms before it, before the bell could be heard.
+  it.each([140, 150])(
+    'movement read %i ms after the go, before the bell could be heard, is a false start: the bell stops, STEADY again',
+    async (at) => {
+      const { rig, context } = await rigWithLatency(150);
+      moveAfterGo(rig, at);
+      const { game } = rig;
+      expect(game.m_state).toBe(State.STEADY);
+      rig.fake.runDueTimers();
+      expect(rig.bannerShown).toBe(true);
+      expect(rig.plays(sound_paths.steady), 'at READY and again now').toBe(2);
+      expect(context.calls).toContain(`stop ${sound_paths.aight}`);
+      expect(game.m_accel.capture).toBe(false);
+      expect(game.m_punch.punch_data).toEqual([]);
+      expect(
+        rig.plays('sounds/materials/wood-1.wav') + rig.plays('sounds/materials/wood-2.wav'),
+      ).toBe(0);
 
-    // Held still on the new rest, the attempt goes on to a real result.
-    rig.fake.randoms = [0.5];
-    rig.still(2000);
-    expect(game.m_state).toBe(State.AIGHT);
-    const go = rig.fake.now();
-    rig.still(150 + 300 - 10);
-    rig.frame(10, [0, 0, 1]); // back from the tilt: movement again
-    expect(game.m_state).toBe(State.HIYAH);
-    expect(game.m_punch.punch_t0 - game.m_punch.start_accel_t).toBeCloseTo(300, 9);
-    expect(game.m_punch.start_accel_t).toBeCloseTo(go + 150, 9);
-    expect(game.m_punch.punch_data.length).toBe(
-      game.m_punch.punch_pre_go + game.m_accel.data.length,
-    );
-  });
+      // Held still on the new rest, the attempt goes on to a real result.
+      rig.fake.randoms = [0.5];
+      rig.still(2000);
+      expect(game.m_state).toBe(State.AIGHT);
+      const go = rig.fake.now();
+      rig.still(150 + 300 - 10);
+      rig.frame(10, [0, 0, 1]); // back from the tilt: movement again
+      expect(game.m_state).toBe(State.HIYAH);
+      expect(game.m_punch.punch_t0 - game.m_punch.start_accel_t).toBeCloseTo(295, 9);
+      expect(game.m_punch.start_accel_t).toBeCloseTo(go + 150, 9);
+      expect(game.m_punch.punch_data.length).toBe(
+        game.m_punch.punch_pre_go + game.m_accel.data.length,
+      );
+    },
+  );
 });
 
 describe('after a false start', () => {
@@ -153,7 +159,7 @@ describe('the wait for a punch after the go sound', () => {
     moveAfterGo(rig, 300 + 1150);
     expect(rig.game.m_state).toBe(State.HIYAH);
     rig.still(600);
-    expect(rig.game.m_speed_value.textContent).toBe('1150ms');
+    expect(rig.game.m_speed_value.textContent).toBe('1145ms');
   });
 });
 
@@ -219,7 +225,7 @@ describe('each go its own playback', () => {
       rig.frame(10, MOVED);
       rig.still(600);
       expect(game.m_state).toBe(State.MENU);
-      expect(game.m_speed_value.textContent).toBe(`${reaction}ms`);
+      expect(game.m_speed_value.textContent).toBe(`${reaction - 5}ms`);
       rig.resultFrame();
     }
     expect(context.lastStarted(sound_paths.aight), 'no Web Audio start that is never heard').toBe(

@@ -23,9 +23,11 @@ describe('readings that stop during a punch', () => {
     silence(600);
     const g = rig.game;
     expect(g.m_state).toBe(State.MENU);
-    expect(g.m_punch.punch_t1).toBe(g.m_punch.punch_t0 + 10);
+    // The window ends on the last reading, 10 ms after the punch's first, which came 5 ms
+    // after the start; nothing after the peak to shape it, so FORCE is the peak reading.
+    expect(g.m_punch.punch_t1).toBe(g.m_punch.punch_t0 + 15);
     expect(g.m_force_value.textContent).toBe(`${Math.hypot(...peak).toFixed(2)}g`);
-    expect(g.m_speed_value.textContent).toBe('200ms');
+    expect(g.m_speed_value.textContent).toBe('195ms');
   });
 
   it('late in the punch, after readings went on still a while: the peak still counts', () => {
@@ -52,7 +54,8 @@ describe('readings that stop during a punch', () => {
     rig.hold(500, [0, 3, 1]);
     rig.resultFrame();
     expect(rig.game.m_force_value.textContent).toBe(`${Math.hypot(0, 3, 1).toFixed(2)}g`);
-    expect(rig.game.m_punch.punch_t1).toBe(rig.game.m_punch.punch_t0);
+    // Held there, the window ends on the punch's one moving reading, 5 ms after its start.
+    expect(rig.game.m_punch.punch_t1).toBe(rig.game.m_punch.punch_t0 + 5);
   });
 });
 

@@ -87,10 +87,9 @@ it('plays a whole attempt from READY to the result on a real game', () => {
   expect(goAt).not.toBeNull();
   const tg = goAt ?? 0;
 
-  // The first frame at or after the punch's first sample sees it; the punch starts at the
-  // latest sample that frame has.
-  const seenAt = frames.find((f) => f >= tg + 400) ?? NaN;
-  const t0 = tg + Math.floor((seenAt - tg) / SAMPLE_MS) * SAMPLE_MS;
+  // The punch left the box between its first sample and the still one before it: halfway,
+  // whichever frame saw it.
+  const t0 = tg + 400 - SAMPLE_MS / 2;
   const reaction = t0 - tg;
   const force = Math.hypot(3, 1); // the 3 g sample over a rest of 1 g
   const speedPart = (550 - reaction) / 200;

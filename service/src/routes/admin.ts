@@ -25,6 +25,29 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
     return { since: startedAt, refused: { ...ctx.submissions.refused } };
   });
 
+  // An entry as moderation sees it: hidden or not, with its capture while it is kept.
+  app.get('/v1/admin/entries/:entryId', async (request) => {
+    operator(request);
+    const { entryId } = parse(entryParams, request.params, 'path');
+    const entry = await ctx.store.entries.entry(ctx.store.db, entryId);
+    if (!entry) throw notFound('no such entry');
+    const capture = (await ctx.store.entries.capture(ctx.store.db, entryId)) ?? null;
+    request.log.info({ act: 'view entry', entryId }, 'operator act');
+    return {
+      entryId: entry.id,
+      name: entry.name,
+      material: entry.material,
+      input: entry.input,
+      score: entry.score,
+      speed: entry.speed,
+      force: entry.force,
+      at: new Date(entry.at).toISOString(),
+      hidden: entry.hidden === 1,
+      playerHidden: entry.playerHidden === 1,
+      capture,
+    };
+  });
+
   app.post('/v1/admin/entries/:entryId/:act', async (request) => {
     operator(request);
     const { entryId } = parse(entryParams, request.params, 'path');

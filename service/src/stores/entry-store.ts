@@ -91,6 +91,16 @@ export class EntryStore {
       .executeTakeFirst();
   }
 
+  /** The capture of an entry while it is kept; undefined once pruned. */
+  async capture(db: Db, entryId: string): Promise<unknown> {
+    const row = await db
+      .selectFrom('captures')
+      .select('data')
+      .where('entry_id', '=', entryId)
+      .executeTakeFirst();
+    return row ? JSON.parse(row.data) : undefined;
+  }
+
   async setHidden(db: Db, id: string, hidden: boolean): Promise<void> {
     await db
       .updateTable('entries')
