@@ -15,6 +15,9 @@ afterEach(() => {
 const sounded = (rig: AttemptRig) => rig.fake.audios.reduce((n, a) => n + a.plays, 0);
 const switchShown = () => byId(SWITCH_ID).textContent;
 
+/** SPEED as shown, ms; NaN for "-". */
+const speedMs = (rig: AttemptRig) => Number.parseInt(rig.game.m_speed_value.textContent ?? '', 10);
+
 function soundOff(rig: AttemptRig): void {
   rig.game.m_book.GoToPage('options');
   byId(SWITCH_ID).click();
@@ -72,7 +75,9 @@ describe('an attempt with the sound off', () => {
     rig.frame(10, MOVED);
     rig.still(600);
     rig.resultFrame();
-    expect(game.m_speed_value.textContent).toBe('200ms');
+    // The movement crossed out of the box between the still sample 10 ms before and this one.
+    expect(speedMs(rig)).toBeGreaterThanOrEqual(190);
+    expect(speedMs(rig)).toBeLessThanOrEqual(200);
     expect(game.m_attempt_score).toBeGreaterThan(0);
     expect(sounded(rig), 'not a sound from READY to the comment').toBe(before);
   });
@@ -87,6 +92,7 @@ describe('an attempt with the sound off', () => {
     rig.toHiyah(150);
     rig.still(600);
     rig.resultFrame();
-    expect(rig.game.m_speed_value.textContent).toBe('150ms');
+    expect(speedMs(rig)).toBeGreaterThanOrEqual(140);
+    expect(speedMs(rig)).toBeLessThanOrEqual(150);
   });
 });
