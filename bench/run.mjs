@@ -6,6 +6,8 @@
 //
 //   npm run bench                 builds both editions first
 //   npm run bench -- --no-build   measures the builds already in dist/ and dist-paid/
+//
+// The score service's bench is apart: npm run bench:service (service/bench/run.ts).
 import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
@@ -613,6 +615,8 @@ async function main() {
     .map(([name]) => name);
   console.log(missed.length ? `\nMissed: ${missed.join(', ')}` : '\nEvery target met.');
   console.log(`Figures in ${relative(ROOT, join(RESULTS, 'latest.json'))}`);
+  // Minutes of its own on a real PostgreSQL and Redis: run apart, not on every game bench.
+  console.log('The score service has a bench of its own: npm run bench:service (docs/scaling.md).');
   process.exitCode = missed.length ? 1 : 0;
 }
 

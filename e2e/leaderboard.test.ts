@@ -21,6 +21,7 @@ import {
   waitForShownPage,
 } from './harness';
 import type { PageId, TestPage } from './harness';
+import { axeViolations, outsideDesign, scrolled } from './screen-checks';
 import { startScoreService } from './score-service';
 import type { ScoreService } from './score-service';
 
@@ -62,10 +63,20 @@ async function toOptions(page: Page): Promise<void> {
 }
 
 /** From the options page: LEADERBOARD, the dialog the first time, a name, JOIN. */
-async function joinAs(page: Page, name: string): Promise<void> {
+/** What a page must be in every state: inside the design, not scrolled, axe clean. */
+async function expectFitted(page: Page, state: string): Promise<void> {
+  expect(await outsideDesign(page), state).toEqual([]);
+  expect(await scrolled(page), state).toBe(false);
+  expect(await axeViolations(page), state).toEqual([]);
+}
+
+async function joinAs(page: Page, name: string, check = false): Promise<void> {
   await tap(page, 'options', 'Leaderboard');
   await waitForShownPage(page, BOARD);
   const field = page.locator('#leaderboard-name');
+  // The dialog has the focus, in its name field.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('leaderboard-name');
+  if (check) await expectFitted(page, 'the name dialog');
   await field.fill(name);
   await page.getByRole('button', { name: 'Join', exact: true }).click();
   await page.locator('#leaderboard-dialog').waitFor({ state: 'detached' });
@@ -129,7 +140,7 @@ describe('the web leaderboard', () => {
   it('ranks two players in two browsers, who see each other by name and rank', async () => {
     const alpha = await open();
     await toOptions(alpha.page);
-    await joinAs(alpha.page, 'Alpha');
+    await joinAs(alpha.page, 'Alpha', true);
     await screenshot(alpha.page, 'leaderboard-1-joined');
     await toGameFromBoard(alpha.page);
     await punch(alpha.page);
@@ -156,6 +167,15 @@ describe('the web leaderboard', () => {
       /^You are #[12] of 2 players today on WOOD\.$/,
     );
     await screenshot(bravo.page, 'leaderboard-3-board');
+    await expectFitted(bravo.page, 'the board');
+    // Screen readers hear the place: it is a status line.
+    expect(await bravo.page.locator('#leaderboard-place').getAttribute('role')).toBe('status');
+    // By keyboard: the period buttons take Enter, and the board follows.
+    await bravo.page.locator('#leaderboard-all').focus();
+    await bravo.page.keyboard.press('Enter');
+    await expect
+      .poll(() => bravo.page.locator('#leaderboard-place').textContent())
+      .toMatch(/^You are #[12] of 2 players all time on WOOD\.$/);
 
     await openBoard(alpha.page);
     expect((await boardRows(alpha.page)).map((r) => r[1]).sort()).toEqual(['Alpha', 'Bravo']);

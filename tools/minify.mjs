@@ -64,14 +64,19 @@ export function minifyPlugin() {
     },
     async generateBundle(_options, bundle) {
       const fields = { regex: /^m_/, reserved: keptFields(root) };
+      // One field one short name in every chunk: a chunk loaded later works on the same game.
+      let props;
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk') continue;
+        const nameCache = props ? { props } : {};
         const result = await minify(file.code, {
           ...TERSER_OPTIONS,
           mangle: { properties: fields },
+          nameCache,
           sourceMap: file.map ? { content: JSON.stringify(file.map), asObject: true } : false,
         });
         if (result.code === undefined) throw new Error(`terser gave no code for ${file.fileName}`);
+        props = nameCache.props;
         // Terser drops the comment that names the map: it goes back at the end.
         const mapComment = /\n\/\/# sourceMappingURL=.*$/.exec(file.code)?.[0] ?? '';
         file.code = result.code + mapComment;

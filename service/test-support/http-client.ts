@@ -43,9 +43,11 @@ export class ServiceClient {
   send<T = unknown>(
     method: string,
     path: string,
-    options: { key?: string; body?: unknown; headers?: Record<string, string> } = {},
+    options: { key?: string; body?: unknown; raw?: string; headers?: Record<string, string> } = {},
   ): Promise<Answer<T>> {
-    const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+    // `raw`: a JSON body already written (a load generator's own work stays out of its timing).
+    const payload =
+      options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     const headers: Record<string, string> = { ...options.headers };
     if (options.key) headers.authorization = `Bearer ${options.key}`;
     if (payload !== undefined) {

@@ -14,6 +14,8 @@ export interface GroupChild {
   readonly exited: Promise<Exit>;
   /** The leader's output so far (stdout and stderr, interleaved as they came). */
   output(): string;
+  /** Stops keeping output from now on (a busy process's log costs the reader otherwise). */
+  forget(): void;
   /** Sends a signal to the whole group; no effect once it is gone. */
   signal(signal: NodeJS.Signals): void;
   /** SIGTERM, then SIGKILL after `graceMs`; answers how the leader ended. */
@@ -44,7 +46,9 @@ export function spawnGroup(file: string, args: string[], options: SpawnOptions =
   const pid = child.pid;
   groups.add(pid);
   let text = '';
+  let keeping = true;
   const keep = (chunk: Buffer): void => {
+    if (!keeping) return;
     text += chunk.toString('utf8');
     if (text.length > OUTPUT_LIMIT) text = text.slice(-OUTPUT_LIMIT / 2);
   };
@@ -75,6 +79,10 @@ export function spawnGroup(file: string, args: string[], options: SpawnOptions =
     pid,
     exited,
     output: () => text,
+    forget: () => {
+      keeping = false;
+      text = '';
+    },
     signal,
     async end(graceMs = 10_000) {
       signal('SIGTERM');

@@ -11,6 +11,10 @@ export interface ServiceOptions {
   startTimeoutMs?: number;
   /** The entry module, from the repository root. */
   entry?: string;
+  /** Keeps none of its log once it listens (for load, where reading it would cost). */
+  quiet?: boolean;
+  /** Node's own options before the entry, e.g. `--cpu-prof`. */
+  nodeOptions?: string[];
 }
 
 export interface ServiceProcess {
@@ -63,8 +67,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     if (v === undefined) delete env[k];
     else env[k] = v;
   }
-  const group = spawnGroup(process.execPath, nodeArgs(entry), { cwd: root, env });
+  const group = spawnGroup(process.execPath, [...(options.nodeOptions ?? []), ...nodeArgs(entry)], {
+    cwd: root,
+    env,
+  });
   const url = await waitForListening(group, options.startTimeoutMs ?? 30_000);
+  if (options.quiet) group.forget();
   return {
     url,
     pid: group.pid,

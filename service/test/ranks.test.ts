@@ -158,8 +158,9 @@ describe.each(STORE_KINDS)('ranks on the %s store', (kind) => {
             {},
           );
           const changes = new CountChanges();
-          await store.boards.offer(db, board, 'all', o, changes);
+          const [placed] = await store.boards.place(db, board, ['all'], o, changes);
           await store.boards.applyCounts(db, changes);
+          expect(placed!.rank.rank).toBeLessThanOrEqual(placed!.rank.size);
         }),
       ),
     );

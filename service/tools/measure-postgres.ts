@@ -125,17 +125,15 @@ try {
               [0, 0, 1],
             ],
           });
-          for (const period of ['today', 'week', 'all'] as const) {
-            const key = periodKey(period, at);
-            const offered = await store.boards.offer(
-              tx,
-              BOARD,
-              key,
-              { entryId: entry.id, score: entry.score, speed: entry.speed, at, playerId },
-              changes,
-            );
-            await store.boards.rankOfStanding(tx, BOARD, key, offered.best, offered.band);
-          }
+          const keys = (['today', 'week', 'all'] as const).map((period) => periodKey(period, at));
+          const candidate = {
+            entryId: entry.id,
+            score: entry.score,
+            speed: entry.speed,
+            at,
+            playerId,
+          };
+          await store.boards.place(tx, BOARD, keys, candidate, changes);
           await store.entries.answerAttempt(tx, playerId, `a${i}`, 200, {});
           await store.boards.applyCounts(tx, changes);
         });

@@ -45,8 +45,7 @@ describe('windowPeak', () => {
     fc.assert(
       fc.property(
         fc.double({ min: 3, max: 12, noNaN: true }),
-        // Never a phase that puts two readings exactly alike at the top: that reads as held.
-        fc.double({ min: 0, max: 1, minExcluded: true, maxExcluded: true, noNaN: true }),
+        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
         fc.double({ min: 2, max: 12, noNaN: true }),
         (readings, phase, peak) => {
           const width = 10 * readings;
@@ -55,6 +54,9 @@ describe('windowPeak', () => {
             const m = t > 0 && t < width ? peak * Math.sin((Math.PI * t) / width) : 0;
             samples.push({ t, x: 0, y: 0, z: 1 + m });
           }
+          // Two readings exactly alike at the top read as held (tested above), not as a peak.
+          const [first, second] = samples.map((s) => s.z).sort((a, b) => b - a);
+          fc.pre(first !== second);
           const force = windowPeak(samples, 1, 0, width + 20);
           expect(force).toBeLessThanOrEqual(1 + peak + 1e-9);
           expect(force).toBeGreaterThanOrEqual((1 + peak) * 0.97);

@@ -24,7 +24,9 @@ export interface NameDialogOptions {
 let openOne: { cover: HTMLElement; onKey: (e: KeyboardEvent) => void } | null = null;
 
 export function openNameDialog(root: HTMLElement, options: NameDialogOptions): void {
-  if (openOne) return;
+  if (openOne?.cover.isConnected) return;
+  // Its page was taken down around it (a test's fresh document): start anew.
+  if (openOne) document.removeEventListener('keydown', openOne.onKey);
   const cover = block(
     'position:fixed;left:0;top:0;right:0;bottom:0;z-index:258;background:rgba(0,0,0,0.85);',
   );

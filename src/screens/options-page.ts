@@ -130,7 +130,7 @@ export function setupOptionsPage(game: ScreensHost): void {
   fg.appendChild(soundSwitch(game, 448));
 
   // Under the material row, clear of its labels, and last in the Tab order.
-  if (game.m_leaderboard) {
+  if (settings.g_leaderboard_url !== '') {
     const leaderboard = textButton(
       'Leaderboard',
       'font-size:1.05em;padding:3px 12px 1px;text-transform:uppercase;',

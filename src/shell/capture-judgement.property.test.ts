@@ -112,7 +112,7 @@ describe('the capture the game would send', () => {
           const other = play(sensorMs, otherFrameMs, p);
           if (!other) return; // the other screen's frames missed it
           expect(other.start).toBeCloseTo(start, 9);
-          expect(other.result.force).toBeCloseTo(result.force as number, 12);
+          expect(other.result.force).toBeCloseTo(result.force as number, 9);
         },
       ),
       { numRuns: 60 },

@@ -66,7 +66,6 @@ import type { ShownResult } from '../punch/shown-result';
 import type { LeaderboardClient } from '../social/leaderboard-client';
 import type { LeaderboardView } from '../screens/leaderboard-page';
 import type { ChallengeEntry } from '../social/score-service';
-import { createLeaderboard, rankAttempt, setupWebLeaderboard } from './web-leaderboard';
 
 const BACKGROUND_PICTURE = 'images/KV_Punch_0002_Punch-320x480.png';
 
@@ -118,9 +117,12 @@ export class Game implements GameHosts {
   // History page (SetupNewHistoryPage).
   m_history_view!: HistoryView;
 
-  // The web leaderboard, where the build names a service.
-  m_leaderboard: LeaderboardClient | null = createLeaderboard();
+  // The web leaderboard, where the build names a service: its own script, fetched after the
+  // game is built, so a build without one carries none of it.
+  m_leaderboard: LeaderboardClient | null = null;
   m_leaderboard_view: LeaderboardView | null = null;
+  m_leaderboard_ready: Promise<void> = Promise.resolve();
+  m_rank_attempt: ((result: ShownResult) => void) | null = null;
   /** The shown attempt's id in the queue, and its material, while its answer may still come. */
   m_ranking_id: string | null = null;
   m_ranking_material = '';
@@ -230,7 +232,11 @@ export class Game implements GameHosts {
     this.SetupNewTutorialPage();
     this.SetupNewGamePage();
     this.SetupNewHistoryPage();
-    setupWebLeaderboard(this, root);
+    if (settings.g_leaderboard_url !== '') {
+      this.m_leaderboard_ready = import('./web-leaderboard').then((board) =>
+        board.setupWebLeaderboard(this, root),
+      );
+    }
     // READY waits for the go and the steady prompt: an attempt never runs without them.
     if (!this.m_sounds_ready) {
       void Promise.all([this.m_sound_aight.WhenReady(), this.m_sound_steady.WhenReady()]).then(() =>
@@ -321,7 +327,7 @@ export class Game implements GameHosts {
     this.m_leaderboard_view?.Show();
   }
   RankAttempt(result: ShownResult): void {
-    rankAttempt(this, result);
+    this.m_rank_attempt?.(result);
   }
   SetNewScoreGraph(score: number): number {
     return setNewScoreGraph(this, score);

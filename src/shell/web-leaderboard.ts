@@ -24,24 +24,22 @@ import type { ChallengeEntry } from '../social/score-service';
 /** The game's fields the leaderboard keeps its state of the moment in. */
 interface Game extends ScreensHost {
   m_leaderboard_view: LeaderboardView | null;
+  m_rank_attempt: ((result: ShownResult) => void) | null;
   m_ranking_id: string | null;
   m_ranking_material: string;
   m_share_link: string | null;
   m_challenge: ChallengeEntry | null;
 }
 
-/** Null where the build names no service: the game is then what it was without one. */
-export function createLeaderboard(): LeaderboardClient | null {
-  return settings.g_leaderboard_url === ''
-    ? null
-    : new LeaderboardClient(settings.g_leaderboard_url);
-}
-
-/** After the pages are built: the page, the answers' words, a challenge, and what waits. */
+/**
+ * After the pages are built, in a build that names a service: the page, the answers' words, a
+ * challenge, and what waits from an earlier visit.
+ */
 export function setupWebLeaderboard(game: Game, root: HTMLElement): void {
-  const client = game.m_leaderboard;
-  if (!client) return;
+  const client = new LeaderboardClient(settings.g_leaderboard_url);
+  game.m_leaderboard = client;
   game.m_leaderboard_view = setupLeaderboardPage(game, root);
+  game.m_rank_attempt = (result) => rankAttempt(game, result);
   client.m_events = {
     ranked(attemptId, ranks, entryId) {
       if (attemptId !== game.m_ranking_id) return;

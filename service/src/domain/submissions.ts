@@ -122,19 +122,10 @@ export class Submissions {
         if (!player.hidden) {
           const board = boardKey(body.material, body.input);
           const candidate = { entryId, score, speed, at: now, playerId: player.id };
-          for (const period of PERIODS) {
-            const key = periodKey(period, now);
-            const offered = await this.store.boards.offer(db, board, key, candidate, changes);
-            if (period === 'all') best = offered.improved;
-            const rank = await this.store.boards.rankOfStanding(
-              db,
-              board,
-              key,
-              offered.best,
-              offered.band,
-            );
-            ranks[period] = { rank: rank.rank, size: rank.size + (offered.added ? 1 : 0) };
-          }
+          const keys = PERIODS.map((period) => periodKey(period, now));
+          const placed = await this.store.boards.place(db, board, keys, candidate, changes);
+          PERIODS.forEach((period, i) => (ranks[period] = placed[i]!.rank));
+          best = placed[PERIODS.indexOf('all')]!.improved;
         }
         answer.body = {
           outcome: 'ranked',

@@ -29,19 +29,25 @@ export interface Rank {
 type Db = Kysely<Database>;
 type Delta = { level: number; band: number; n: number };
 
-/** The bests that come before `s` on its board (within whatever the query already narrows to). */
-function betterThan(eb: ExpressionBuilder<Database, 'bests'>, s: Standing) {
+type Side = 'above' | 'below';
+
+/**
+ * The bests that come before (`above`) or after (`below`) `s` on its board, within whatever
+ * the query already narrows to: a higher score, or the same and a faster reaction, and so on.
+ */
+function beyond(eb: ExpressionBuilder<Database, 'bests'>, s: Standing, side: Side) {
+  const [more, less] = side === 'above' ? (['>', '<'] as const) : (['<', '>'] as const);
   return eb.or([
-    eb('bests.score', '>', s.score),
+    eb('bests.score', more, s.score),
     eb.and([
       eb('bests.score', '=', s.score),
       eb.or([
-        eb('bests.speed', '<', s.speed),
+        eb('bests.speed', less, s.speed),
         eb.and([
           eb('bests.speed', '=', s.speed),
           eb.or([
-            eb('bests.at', '<', s.at),
-            eb.and([eb('bests.at', '=', s.at), eb('bests.player_id', '<', s.playerId)]),
+            eb('bests.at', less, s.at),
+            eb.and([eb('bests.at', '=', s.at), eb('bests.player_id', less, s.playerId)]),
           ]),
         ]),
       ]),
@@ -49,24 +55,8 @@ function betterThan(eb: ExpressionBuilder<Database, 'bests'>, s: Standing) {
   ]);
 }
 
-function worseThan(eb: ExpressionBuilder<Database, 'bests'>, s: Standing) {
-  return eb.or([
-    eb('bests.score', '<', s.score),
-    eb.and([
-      eb('bests.score', '=', s.score),
-      eb.or([
-        eb('bests.speed', '>', s.speed),
-        eb.and([
-          eb('bests.speed', '=', s.speed),
-          eb.or([
-            eb('bests.at', '>', s.at),
-            eb.and([eb('bests.at', '=', s.at), eb('bests.player_id', '>', s.playerId)]),
-          ]),
-        ]),
-      ]),
-    ]),
-  ]);
-}
+const betterThan = (eb: ExpressionBuilder<Database, 'bests'>, s: Standing) =>
+  beyond(eb, s, 'above');
 
 /**
  * Changes of band counts gathered over a transaction and written at its end in one statement,
@@ -100,6 +90,14 @@ export class CountChanges {
           a.band - b.band,
       );
   }
+}
+
+/** A player's best row as locked before it changes. */
+export interface LockedBest {
+  band: number;
+  score: number;
+  speed: number;
+  at: number;
 }
 
 /** Where a player's best stands after an offer. */
@@ -154,6 +152,7 @@ export class BoardStore {
     period: string,
     c: Candidate,
     changes: CountChanges,
+    locked?: LockedBest | null,
   ): Promise<Offered> {
     const band = bandOf(c.score, c.speed);
     const candidate = { score: c.score, speed: c.speed, at: c.at, playerId: c.playerId };
@@ -167,8 +166,9 @@ export class BoardStore {
       speed: c.speed,
       at: c.at,
     };
-    // The row lock (PostgreSQL; SQLite has one writer) holds the old band steady until commit.
-    let old = await this.lockedBest(db, board, period, c.playerId);
+    // The row lock (PostgreSQL; SQLite has one writer) holds the old band steady until commit;
+    // `locked` is the row when the caller took the lock already (null: there was none).
+    let old = locked === undefined ? await this.lockedBest(db, board, period, c.playerId) : locked;
     if (!old) {
       const inserted = await db
         .insertInto('bests')
@@ -196,6 +196,42 @@ export class BoardStore {
     changes.add(board, period, old.band, -1);
     changes.add(board, period, band, 1);
     return { improved: true, added: false, best: candidate, band };
+  }
+
+  /**
+   * Offers `c` on several periods of one board and answers the player's place on each: the
+   * player's rows locked in one statement, the places read in one. For a submission.
+   */
+  async place(
+    db: Db,
+    board: string,
+    periods: readonly string[],
+    c: Candidate,
+    changes: CountChanges,
+  ): Promise<(Offered & { rank: Rank })[]> {
+    const rows = await db
+      .selectFrom('bests')
+      .select(['period', 'band', 'score', 'speed', 'at', 'entry_id'])
+      .where('board', '=', board)
+      .where('period', 'in', [...periods])
+      .where('player_id', '=', c.playerId)
+      .orderBy('period')
+      .$if(this.dialect === 'postgres', (q) => q.forUpdate())
+      .execute();
+    const offered: Offered[] = [];
+    for (const period of periods) {
+      const locked = rows.find((r) => r.period === period) ?? null;
+      offered.push(await this.offer(db, board, period, c, changes, locked));
+    }
+    const ranks = await this.ranksOfStandings(
+      db,
+      board,
+      periods.map((period, i) => ({ period, s: offered[i]!.best, band: offered[i]!.band })),
+    );
+    return offered.map((o, i) => ({
+      ...o,
+      rank: { rank: ranks[i]!.rank, size: ranks[i]!.size + (o.added ? 1 : 0) },
+    }));
   }
 
   /** Takes a player's best off one board. */
@@ -300,36 +336,56 @@ export class BoardStore {
     s: Standing,
     band: number,
   ): Promise<Rank> {
-    const coarse = coarseOf(band);
-    const counts = (level: number) =>
+    return (await this.ranksOfStandings(db, board, [{ period, s, band }]))[0]!;
+  }
+
+  /**
+   * Places on several periods of one board in one round trip. Each is the counts of the coarse
+   * bands above, of the fine bands above within its coarse band, and of the better bests within
+   * its fine band; and the board's size.
+   */
+  private async ranksOfStandings(
+    db: Db,
+    board: string,
+    places: readonly { period: string; s: Standing; band: number }[],
+  ): Promise<Rank[]> {
+    const counts = (period: string, level: number) =>
       db
         .selectFrom('band_counts')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
         .where('board', '=', board)
         .where('period', '=', period)
         .where('level', '=', level);
-    // One round trip: counts of the coarse bands above, of the fine bands above within this
-    // coarse band, and of the better bests within this fine band; and the board's size.
-    const row = await db
-      .selectNoFrom((eb) => [
-        counts(1).where('band', '>', coarse).as('coarse'),
-        counts(0)
-          .where('band', '>', band)
-          .where('band', '<', (coarse + 1) << COARSE_SHIFT)
-          .as('fine'),
-        eb
-          .selectFrom('bests')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .where('board', '=', board)
-          .where('period', '=', period)
-          .where('band', '=', band)
-          .where((e) => betterThan(e, s))
-          .as('within'),
-        counts(1).as('size'),
-      ])
-      .executeTakeFirstOrThrow();
-    const above = Number(row.coarse ?? 0) + Number(row.fine ?? 0) + Number(row.within ?? 0);
-    return { rank: above + 1, size: Number(row.size ?? 0) };
+    const row = (await db
+      .selectNoFrom((eb) =>
+        places.flatMap(({ period, s, band }, i) => {
+          const coarse = coarseOf(band);
+          return [
+            counts(period, 1).where('band', '>', coarse).as(`coarse${i}`),
+            counts(period, 0)
+              .where('band', '>', band)
+              .where('band', '<', (coarse + 1) << COARSE_SHIFT)
+              .as(`fine${i}`),
+            eb
+              .selectFrom('bests')
+              .select((e) => e.fn.countAll<number>().as('n'))
+              .where('board', '=', board)
+              .where('period', '=', period)
+              .where('band', '=', band)
+              .where((e) => betterThan(e, s))
+              .as(`within${i}`),
+            counts(period, 1).as(`size${i}`),
+          ];
+        }),
+      )
+      .executeTakeFirstOrThrow()) as Record<string, unknown>;
+    return places.map((_, i) => {
+      const above =
+        Number(row[`coarse${i}`] ?? 0) +
+        Number(row[`fine${i}`] ?? 0) +
+        Number(row[`within${i}`] ?? 0);
+      return { rank: above + 1, size: Number(row[`size${i}`] ?? 0) };
+    });
   }
 
   private listing(db: Db, board: string, period: string) {
@@ -399,51 +455,8 @@ export class BoardStore {
     const s: Standing = { score: mine.score, speed: mine.speed, at: mine.at, playerId };
     const { rank } = await this.rankOfStanding(db, board, period, s, mine.band);
 
-    // Each side is the nearest rows in this band, then the nearest bands: two index ranges.
-    const above = await this.listing(db, board, period)
-      .where('bests.band', '=', mine.band)
-      .where((eb) => betterThan(eb, s))
-      .orderBy('bests.score', 'asc')
-      .orderBy('bests.speed', 'desc')
-      .orderBy('bests.at', 'desc')
-      .orderBy('bests.player_id', 'desc')
-      .limit(n)
-      .execute();
-    if (above.length < n) {
-      above.push(
-        ...(await this.listing(db, board, period)
-          .where('bests.band', '>', mine.band)
-          .orderBy('bests.band', 'asc')
-          .orderBy('bests.score', 'asc')
-          .orderBy('bests.speed', 'desc')
-          .orderBy('bests.at', 'desc')
-          .orderBy('bests.player_id', 'desc')
-          .limit(n - above.length)
-          .execute()),
-      );
-    }
-    const below = await this.listing(db, board, period)
-      .where('bests.band', '=', mine.band)
-      .where((eb) => worseThan(eb, s))
-      .orderBy('bests.score', 'desc')
-      .orderBy('bests.speed', 'asc')
-      .orderBy('bests.at', 'asc')
-      .orderBy('bests.player_id', 'asc')
-      .limit(n)
-      .execute();
-    if (below.length < n) {
-      below.push(
-        ...(await this.listing(db, board, period)
-          .where('bests.band', '<', mine.band)
-          .orderBy('bests.band', 'desc')
-          .orderBy('bests.score', 'desc')
-          .orderBy('bests.speed', 'asc')
-          .orderBy('bests.at', 'asc')
-          .orderBy('bests.player_id', 'asc')
-          .limit(n - below.length)
-          .execute()),
-      );
-    }
+    const above = await this.nearest(db, board, period, s, mine.band, 'above', n);
+    const below = await this.nearest(db, board, period, s, mine.band, 'below', n);
     const strip = ({ band: _band, ...r }: typeof mine) => r;
     const rows: BoardRow[] = [
       ...above.reverse().map((r, i) => ({ ...strip(r), rank: rank - above.length + i })),
@@ -451,6 +464,48 @@ export class BoardStore {
       ...below.map((r, i) => ({ ...strip(r), rank: rank + 1 + i })),
     ];
     return { me: rows[above.length]!, rows };
+  }
+
+  /**
+   * Up to `n` rows next to `s` on one side, nearest first: the nearest in its band, then in
+   * the nearest bands; two ranges of the order's index.
+   */
+  private async nearest(
+    db: Db,
+    board: string,
+    period: string,
+    s: Standing,
+    band: number,
+    side: Side,
+    n: number,
+  ) {
+    // Going up the board reads the order backwards.
+    const [first, then] =
+      side === 'above' ? (['asc', 'desc'] as const) : (['desc', 'asc'] as const);
+    const inOrder = <Q extends ReturnType<BoardStore['listing']>>(q: Q) =>
+      q
+        .orderBy('bests.score', first)
+        .orderBy('bests.speed', then)
+        .orderBy('bests.at', then)
+        .orderBy('bests.player_id', then);
+    const rows = await inOrder(
+      this.listing(db, board, period)
+        .where('bests.band', '=', band)
+        .where((eb) => beyond(eb, s, side)),
+    )
+      .limit(n)
+      .execute();
+    if (rows.length < n) {
+      const other = this.listing(db, board, period)
+        .where('bests.band', side === 'above' ? '>' : '<', band)
+        .orderBy('bests.band', first);
+      rows.push(
+        ...(await inOrder(other)
+          .limit(n - rows.length)
+          .execute()),
+      );
+    }
+    return rows;
   }
 
   /**

@@ -19,8 +19,8 @@ const OTHERS = 16;
 /** The service's default limit of requests a minute from one address. */
 const ADDRESS_PER_MINUTE = 600;
 const FLOOD = fileURLToPath(new URL('../../test-support/fixtures/flood.mjs', import.meta.url));
-const WINDOW_MS = 1_500;
-const ROUNDS = 5;
+const WINDOW_MS = 1_000;
+const ROUNDS = 10;
 
 describe('a flood from one address', () => {
   const later = endingAfterEach();
@@ -82,7 +82,8 @@ describe('a flood from one address', () => {
       return JSON.parse(child.output().trim().split('\n').pop()!) as FloodResult;
     };
 
-    // Side by side, in turns, so that the machine's own noise falls on both alike.
+    // Side by side, in short turns, so that the machine's own noise (other tests, other work)
+    // falls on both alike.
     const quiet: number[] = [];
     const loaded: number[] = [];
     const floods: FloodResult[] = [];

@@ -2,7 +2,7 @@
 // no best is lost and both show one and the same order.
 import { describe, expect, it } from 'vitest';
 import { ServiceClient } from '../../test-support/http-client';
-import { boundedLoop } from '../../test-support/load';
+import { boundedLoop, sleep } from '../../test-support/load';
 import {
   NO_LIMITS,
   TEST_TICKET_SECRET,
@@ -51,6 +51,7 @@ describe('two service processes on one PostgreSQL', () => {
     );
     const next = random(17);
     const bestOf = new Map<Player, number>();
+    let retried = 0;
     // Every call sends one player's attempt to the other process than the last one did, and all
     // players at once, so one player's attempts meet on two processes.
     await boundedLoop(
@@ -59,17 +60,24 @@ describe('two service processes on one PostgreSQL', () => {
         const p = i % PLAYERS;
         const player = players[p]!;
         const ticket = tickets[p]!.pop()!;
-        const answer = await submit(
-          both[Math.floor(i / PLAYERS) % 2]!,
-          player,
-          attempt(ticket, someShape(next)),
-        );
+        const sent = attempt(ticket, someShape(next));
+        const client = both[Math.floor(i / PLAYERS) % 2]!;
+        let answer = await submit(client, player, sent);
+        // Two of a player's transactions that meet may make one give way (a 503 with
+        // Retry-After); the game sends the same attempt again, and so does this.
+        for (let retry = 0; answer.status === 503 && retry < 5; retry++) {
+          retried++;
+          await sleep(200);
+          answer = await submit(client, player, sent);
+        }
         expect(answer.status, JSON.stringify(answer.body)).toBe(200);
         const score = answer.body.figures.score;
         bestOf.set(player, Math.max(bestOf.get(player) ?? -1, score));
       },
     );
     expect(bestOf.size).toBe(PLAYERS);
+    // Giving way is the exception, not the way through.
+    expect(retried).toBeLessThan((PLAYERS * ATTEMPTS_EACH) / 10);
 
     const boards = await Promise.all(
       both.map((c) =>
