@@ -339,11 +339,26 @@ async function pointerAttempt(
   const jabAt = await firstMoveTo(page, jab, goneAt);
   expect(jabAt, 'the page was given the jab').not.toBeNull();
   // The punch opens halfway between the last pointer sample before the jab and the first after
-  // it, taken every 16 ms: up to half of that before the jab; where the page's timers or its
-  // frames stalled meanwhile (WebKitGTK paints in software: on a loaded machine its frames came
-  // up to 650 ms apart), by as much later.
+  // it, taken every 10 ms: up to half of that before the jab, or half of the gap the sampler's
+  // timer left there where it stalled (WebKitGTK's, on a loaded machine, by 70 ms); where the
+  // page's timers or its frames stalled after the jab (WebKitGTK paints in software: on a loaded
+  // machine its frames came up to 650 ms apart), by as much later.
+  const before = await evaluate(
+    page,
+    (at) =>
+      Math.max(
+        ...(
+          window as unknown as { g_app: { m_accel: { data: { t: number }[] } } }
+        ).g_app.m_accel.data
+          .map((s) => s.t)
+          .filter((t) => t < at),
+      ),
+    jabAt!,
+  );
   const stall = await longestStall(page, jabAt!, record.punch_t0);
-  expect(record.punch_t0 - jabAt!).toBeGreaterThanOrEqual(-HALF_SAMPLE_MS - 1);
+  expect(record.punch_t0).toBeGreaterThanOrEqual(
+    Math.min(jabAt! - HALF_SAMPLE_MS, Number.isFinite(before) ? (before + jabAt!) / 2 : jabAt!) - 1,
+  );
   expect(record.punch_t0 - jabAt!).toBeLessThan(3 * FRAME_MS + 50 + stall);
   const reaction = record.punch_t0 - heard;
   expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - HALF_SAMPLE_MS - OUTPUT_PATH_MS);
