@@ -26,6 +26,9 @@ function appVersion(): string {
   return typeof version === 'string' ? version : '0.0.0';
 }
 
+/** A service test that compares timings under load with timings without. */
+const TIMED_ALONE = 'service/test/faults/flood.test.ts';
+
 export default defineConfig(({ mode }) => {
   const https = phoneHttps();
   return {
@@ -75,8 +78,22 @@ export default defineConfig(({ mode }) => {
             name: 'service',
             environment: 'node',
             include: ['service/**/*.test.ts'],
+            exclude: [TIMED_ALONE],
             globalSetup: ['service/test-support/global-setup.ts'],
             testTimeout: 60_000,
+            hookTimeout: 120_000,
+          },
+        },
+        {
+          // Timings compared side by side: run by itself after the others (npm run test:unit),
+          // so that no other test's work lands on one side of the comparison only.
+          extends: true,
+          test: {
+            name: 'service-timing',
+            environment: 'node',
+            include: [TIMED_ALONE],
+            globalSetup: ['service/test-support/global-setup.ts'],
+            testTimeout: 120_000,
             hookTimeout: 120_000,
           },
         },

@@ -73,33 +73,44 @@ function useEdition(edition: Edition) {
 describe('ads, ad-supported edition', () => {
   const open = useEdition(AD_SUPPORTED);
 
-  it('lays the banner exactly over the strip on a 320-wide screen, and takes taps there', async () => {
+  it('shows the strip along the bottom of each of its pages, apart from the banner, taking taps there', async () => {
     const tp = await open();
+    const strip = { left: 45, top: 444, width: 230, height: 36 };
     for (const id of ['menu', 'options', 'tutorial', 'game']) {
       await goTo(tp, id);
-      const strip = await boxOf(tp, `#${id} .cross_promo_strip`);
-      expect(strip, id).toEqual({ left: 0, top: 0, width: 320, height: 50 });
-      expect(await boxOf(tp, '#ad-banner')).toEqual(strip);
+      expect(await boxOf(tp, `#${id} .cross_promo_strip`), id).toEqual(strip);
+      expect(await boxOf(tp, '#ad-banner')).toEqual({ left: 0, top: 0, width: 320, height: 50 });
       for (const [x, y] of [
-        [1, 1],
-        [160, 25],
-        [318, 48],
+        [47, 446],
+        [160, 462],
+        [273, 478],
       ] as const) {
-        expect(await idAt(tp, x, y), `${id} at ${x},${y}`).toBe('ad-banner');
+        const at = await tp.page.evaluate(
+          ([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('.cross_promo_strip'),
+          [x, y],
+        );
+        expect(at, `${id} at ${x},${y}`).toBe(true);
       }
     }
     expect(await tp.page.locator('#splash .cross_promo_strip').count()).toBe(0);
     expect(tp.pageErrors).toEqual([]);
   });
 
-  it('on a wider window the design is fitted whole: the banner still lies over the strip', async () => {
+  it('on a wider window the design is fitted whole, banner and strip scaled with it', async () => {
     // 640 / 480 = 4/3: the design is 426.67 wide, centred, banner and strip scaled with it.
     const tp = await open({ viewport: { width: 480, height: 640 } });
-    const scaled = { left: expect.closeTo(26.67, 1), top: 0, width: expect.closeTo(426.67, 1) };
-    expect(await boxOf(tp, '#ad-banner')).toEqual({ ...scaled, height: expect.closeTo(66.67, 1) });
-    expect(await boxOf(tp, '#menu .cross_promo_strip')).toEqual({
-      ...scaled,
+    const k = 4 / 3;
+    expect(await boxOf(tp, '#ad-banner')).toEqual({
+      left: expect.closeTo(26.67, 1),
+      top: 0,
+      width: expect.closeTo(426.67, 1),
       height: expect.closeTo(66.67, 1),
+    });
+    expect(await boxOf(tp, '#menu .cross_promo_strip')).toEqual({
+      left: expect.closeTo(26.67 + 45 * k, 1),
+      top: expect.closeTo(444 * k, 1),
+      width: expect.closeTo(230 * k, 1),
+      height: expect.closeTo(36 * k, 1),
     });
     await tp.page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('#ad-banner img');
@@ -108,11 +119,12 @@ describe('ads, ad-supported edition', () => {
 
     await tp.page.mouse.click(60, 30);
     await expect.poll(() => tp.popups).toEqual([PAID_IOS]);
-    // Under the banner, the strip is still reached by the keyboard, and opens the other app.
+    // A tap on the strip, and Enter on it, open the other app.
+    await tp.page.mouse.click(240, 620);
+    await expect.poll(() => tp.popups).toEqual([PAID_IOS, CROSS_PROMO_IOS]);
     await tp.page.locator('#menu .cross_promo_strip').focus();
     await tp.page.keyboard.press('Enter');
-
-    await expect.poll(() => tp.popups).toEqual([PAID_IOS, CROSS_PROMO_IOS]);
+    await expect.poll(() => tp.popups).toEqual([PAID_IOS, CROSS_PROMO_IOS, CROSS_PROMO_IOS]);
     expect(await shownPage(tp)).toEqual(['menu']);
   });
 

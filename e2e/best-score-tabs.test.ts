@@ -87,8 +87,8 @@ describe('two tabs of the game in one browser', () => {
     expect(await shownBest(first)).toBe(`${high}%`);
 
     // A reset in one is a reset in both.
-    second.page.once('dialog', (dialog) => void dialog.accept());
     await second.page.locator('#options-reset').click();
+    await second.page.locator('#confirm-ok').click();
     expect(await stored(second)).toMatch(/^0 reset \w+$/);
     await expect.poll(() => shownBest(first)).toBe('0%');
 

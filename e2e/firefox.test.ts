@@ -9,11 +9,10 @@ import { describeLeaderboardPage } from './engines/leaderboard-page';
 // With a PulseAudio null sink: Firefox's audio runs as on a machine with a sound card.
 describeStartup({ name: 'firefox', sound: true }, [
   { width: 390, height: 844, full: true },
+  { width: 844, height: 390, full: false },
   { width: 1280, height: 800, full: false },
 ]);
 describePointerPlay({ name: 'firefox', sound: true });
 describeMotionFeed({ name: 'firefox', sound: true });
 describeOutcomesInWords({ name: 'firefox', sound: true });
-// 1280 × 800: puppeteer's phone-sized viewport asks Firefox ESR for an orientation override it
-// lacks (emulation.setScreenOrientationOverride), as every page at 390 × 844 does here too.
-describeLeaderboardPage({ name: 'firefox', sound: true }, { width: 1280, height: 800 });
+describeLeaderboardPage({ name: 'firefox', sound: true }, { width: 390, height: 844 });

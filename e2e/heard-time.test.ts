@@ -60,6 +60,9 @@ function slowOutput(ms: number): string {
   `;
 }
 
+/** Half the sensor emulation's event period (events about 16.7 ms apart). */
+const HALF_EVENT_MS = 1000 / 60 / 2;
+
 interface AudioSeen {
   starts: { at: number; seconds: number }[];
   decodes: number;
@@ -134,8 +137,9 @@ describe('SPEED with an output path 150 ms slower than the play call', () => {
       // The heard time took in the extra 150 ms, and Chromium's own latency on top.
       expect(fed.heardAfterStart).toBeGreaterThanOrEqual(SLOWER_MS);
       expect(fed.heardAfterStart).toBeLessThan(SLOWER_MS + 150);
-      // The reading shows in the next sensor event, seen by the next frame: never earlier.
-      expect(fed.speed).toBeGreaterThanOrEqual(fed.reaction - 1);
+      // The reading shows in the next sensor event; the start lies halfway back to the event
+      // before it, so up to half an event period before the time fed.
+      expect(fed.speed).toBeGreaterThanOrEqual(fed.reaction - HALF_EVENT_MS - 1);
       expect(fed.speed).toBeLessThanOrEqual(fed.reaction + FRAME_AND_PERIOD_MS);
       expect(fed.shown).toBe(`${fed.speed.toFixed(0)}ms`);
     }

@@ -98,7 +98,8 @@ describe('a held audio output', () => {
       await waitForAttemptEnd(page, 4000);
       const record = await attemptRecord(page);
       const speed = record.punch_t0 - record.start_accel_t;
-      expect(speed).toBeGreaterThanOrEqual(fedAt - go!.at - 1);
+      // The start lies halfway back to the event before the one that carried the punch.
+      expect(speed).toBeGreaterThanOrEqual(fedAt - go!.at - 1000 / 60 / 2 - 1);
       expect(speed).toBeLessThanOrEqual(fedAt - go!.at + PERIODS_MS);
       expect((await gameShown(page)).speed).toBe(`${speed.toFixed(0)}ms`);
     }

@@ -57,21 +57,24 @@ describe('the keyboard alone, ad-supported edition', () => {
     const { page } = tp;
     await waitForMenu(page);
     expect(await focused(page), 'the menu hands the focus to START').toBe('menu-start');
-    // Tab goes through the menu's controls in order, bottom right last.
+    // Tab goes through the menu's controls in order, top to bottom: the strip along the
+    // bottom last.
     const order: string[] = [];
-    await page.keyboard.press('Tab');
-    order.push(await focused(page));
+    for (let i = 0; i < 2; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focused(page));
+    }
     for (let i = 0; i < 3; i++) {
       await page.keyboard.press('Shift+Tab');
       order.push(await focused(page));
     }
     expect(order).toEqual([
       'menu-extras',
-      'menu-start',
       'Raviridave, a new game from Qarn: free download in the app store',
+      'menu-extras',
+      'menu-start',
       'ad-free-version',
     ]);
-    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('menu-start');
     expect(await ring(page)).toBe('solid 3px rgb(255, 210, 31)');
@@ -125,7 +128,6 @@ describe('the keyboard alone, ad-supported edition', () => {
     expect(await wood.getAttribute('aria-pressed')).toBe('true');
     expect(await tabTo(page, 'options-glass', 'Shift+Tab')).toEqual([
       'options-back',
-      'Raviridave, a new game from Qarn: free download in the app store',
       'options-metal',
       'options-wood',
       'options-glass',

@@ -176,7 +176,8 @@ describe('page notices on a phone with no readings and no storage', () => {
 
   it.each([
     { name: '360x640-touch', width: 360, height: 640 },
-    { name: '844x390-touch', width: 844, height: 390 },
+    // The smallest phone upright; held sideways, a phone is asked to turn (screens.test.ts).
+    { name: '320x568-touch', width: 320, height: 568 },
   ])(
     '$name: readable, clear of the ropes and the controls, no word alone on a line',
     async (screen) => {
@@ -188,7 +189,6 @@ describe('page notices on a phone with no readings and no storage', () => {
         };`,
       });
       const { page } = tp;
-      page.on('dialog', (dialog) => void dialog.accept());
       await page.locator('#tap-to-start').tap();
       await toGamePage(tp);
       const motion = page.locator('#game-no-motion');
@@ -242,6 +242,7 @@ describe('page notices on a phone with no readings and no storage', () => {
 
       await tap(page, 'game', 'BACK');
       await page.locator('#options-reset').click();
+      await page.locator('#confirm-ok').click();
       await page.locator('#options-not-kept').waitFor();
       await screenshot(page, `moment-notice-${screen.name}-options`);
       expect(tp.pageErrors).toEqual([]);

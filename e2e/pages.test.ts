@@ -139,8 +139,9 @@ describe.each(EDITIONS)('pages, $name edition', (edition) => {
     const back = await box(page, '#options-back');
     expect([back.top, back.left]).toEqual([top + 10, 10]);
     const extras = await box(page, '#menu-extras');
-    // Chromium on the desktop counts as iOS: the "i" is there.
-    expect([extras.top + extras.height, extras.left + extras.width]).toEqual([470, 310]);
+    // Chromium on the desktop counts as iOS: the "i" is there, in START's row at the right edge,
+    // off the ropes and the corner post below.
+    expect([extras.top, extras.left + extras.width]).toEqual([405, 310]);
   });
 
   it('shows the common background under the tutorial page', async () => {

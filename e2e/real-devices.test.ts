@@ -204,17 +204,17 @@ describe('real devices', () => {
     await page.addInitScript(`Storage.prototype.setItem = function () {
       throw new DOMException('full', 'QuotaExceededError');
     };`);
-    page.on('dialog', (dialog) => void dialog.accept());
     await page.goto(suite.server.url);
     await waitForGame(page);
     await toGamePage(tp);
     await tap(page, 'game', 'BACK');
-    for (let k = 0; k < 2; k++) await page.locator('#options-reset').click();
+    for (let k = 0; k < 2; k++) {
+      await page.locator('#options-reset').click();
+      await page.locator('#confirm-ok').click();
+    }
     const notices = page.locator('#options-not-kept');
     await expect.poll(() => notices.count()).toBe(1);
-    expect(await notices.textContent()).toBe(
-      'This browser is not keeping scores (private mode or storage full).',
-    );
+    expect(await notices.textContent()).toBe('Scores not kept: private mode or storage full.');
     expect(await notices.isVisible()).toBe(true);
     await screenshot(page, 'real-devices-scores-not-kept');
     expect(tp.pageErrors).toEqual([]);

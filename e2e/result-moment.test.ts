@@ -172,7 +172,8 @@ describe('the result moment on the built game', () => {
     expect(second.comment).toMatch(/^sounds\/comments\//);
     const words = table.get(second.comment.replace(/\.[a-z0-9]+$/, '')) ?? '';
     expect(words).not.toBe('');
-    expect(await shownText(tp, 'game-caption')).toBe(words);
+    // Once the count-up reads the score.
+    await expect.poll(() => shownText(tp, 'game-caption')).toBe(words);
     expect(await shownText(tp, 'new-best')).toBeNull();
     expect(await shownText(tp, 'go-cue'), 'gone by the result').toBeNull();
     // Said once, by the live region with the result: the caption itself stays silent.
@@ -187,8 +188,10 @@ describe('the result moment on the built game', () => {
     await toGamePage(tp);
     const best = await attempt(tp, HARD);
     expect(best.score).toBe('100%');
-    expect(await shownText(tp, 'new-best')).toBe('NEW BEST');
+    // Said at once; shown once the count-up reads 100 %, not over a number still rising.
     expect(await heardBy(tp, 'NEW BEST')).toHaveLength(1);
+    await expect.poll(() => shownText(tp, 'new-best')).toBe('NEW BEST');
+    expect(await tp.page.locator('#game').getByText('100%', { exact: true }).count()).toBe(1);
     const lower = await attempt(tp, SOFT);
     expect(Number.parseInt(lower.score, 10)).toBeLessThan(100);
     expect(await shownText(tp, 'new-best')).toBeNull();

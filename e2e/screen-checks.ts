@@ -43,6 +43,59 @@ export function elementsOutsideDesign(): string[] {
   return out;
 }
 
+/**
+ * Run in the page (stands alone): the texts shown that the boxes matching `selector` lie over,
+ * as "cover → covered" lines; a pixel of rounding is allowed. A text counts by the box its own
+ * words take, so a plate over an empty part of a box hides nothing.
+ */
+export function textsCovered(selector: string): string[] {
+  const shown = (el: Element) =>
+    el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible';
+  const covers = [...document.querySelectorAll(selector)].filter(shown);
+  const out: string[] = [];
+  for (const cover of covers) {
+    const c = cover.getBoundingClientRect();
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (!shown(el) || cover.contains(el) || el.contains(cover)) continue;
+      if (getComputedStyle(el).clipPath !== 'none') continue;
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const r = range.getBoundingClientRect();
+        if (
+          r.width > 0 &&
+          r.left < c.right - 1 &&
+          r.right > c.left + 1 &&
+          r.top < c.bottom - 1 &&
+          r.bottom > c.top + 1
+        ) {
+          out.push(`${cover.id || cover.className} → "${(node.textContent ?? '').trim()}"`);
+        }
+      }
+    }
+  }
+  return out;
+}
+
+/** Run in the page (stands alone): the History plot's labels that reach outside its box. */
+export function plotLabelsOutside(): string[] {
+  const svg = document.getElementById('history-plot');
+  if (!svg) return ['no plot'];
+  const box = svg.getBoundingClientRect();
+  return [...svg.querySelectorAll('text')]
+    .filter((t) => {
+      const r = t.getBoundingClientRect();
+      return (
+        r.left < box.left - 1 ||
+        r.right > box.right + 1 ||
+        r.top < box.top - 1 ||
+        r.bottom > box.bottom + 1
+      );
+    })
+    .map((t) => t.textContent ?? '');
+}
+
 /** `elementsOutsideDesign` in a Playwright page. */
 export function outsideDesign(page: Page): Promise<string[]> {
   return page.evaluate(elementsOutsideDesign);

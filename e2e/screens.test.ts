@@ -186,6 +186,65 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
   );
 });
 
+describe('a phone held sideways', () => {
+  const ad = EDITIONS.find((e) => e.name === 'ad-supported') ?? EDITIONS[0];
+  const suite = useBrowserSuite(ad?.dir ?? '');
+
+  /** Whether the message to turn the phone covers the whole view. */
+  const turnShown = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.getElementById('turn-phone');
+      if (!el || getComputedStyle(el).display === 'none') return false;
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(innerWidth / 2, innerHeight - 5);
+      return (
+        r.left <= 0 &&
+        r.top <= 0 &&
+        r.right >= innerWidth &&
+        r.bottom >= innerHeight &&
+        el.contains(top)
+      );
+    });
+
+  it('asks to turn it upright, and the game is there once it is', async () => {
+    const tp = await suite.open({
+      viewport: { width: 844, height: 390 },
+      touch: { deviceScaleFactor: 3 },
+      sensor: FLAT,
+    });
+    const { page } = tp;
+    await page.locator('#turn-phone').getByText('Turn your phone upright').waitFor();
+    expect(await turnShown(page)).toBe(true);
+    const title = await page.evaluate(() => {
+      const el = document.querySelector('.turn-phone-title') as HTMLElement;
+      return {
+        font: getComputedStyle(el).fontFamily,
+        px: parseFloat(getComputedStyle(el).fontSize),
+      };
+    });
+    expect(title.font).toMatch(/DYNOMITE/);
+    expect(title.px, 'read at a glance').toBeGreaterThanOrEqual(28);
+    await screenshot(page, 'screen-ad-supported-844x390-touch-turn-phone');
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => turnShown(page)).toBe(false);
+    await page.locator('#tap-to-start').tap();
+    await waitForGame(page);
+    await waitForShownPage(page, 'menu', 6000);
+    expect(tp.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['a desktop window as wide', { width: 844, height: 390 }, undefined],
+    ['a tablet sideways', { width: 1024, height: 768 }, { deviceScaleFactor: 2 }],
+  ])('is not asked of %s', async (_name, viewport, touch) => {
+    const tp = await suite.open({ viewport, ...(touch ? { touch, sensor: FLAT } : {}) });
+    if (touch) await tp.page.locator('#tap-to-start').tap();
+    await waitForGame(tp.page);
+    expect(await turnShown(tp.page)).toBe(false);
+  });
+});
+
 describe('a readable attempt', () => {
   const ad = EDITIONS.find((e) => e.name === 'ad-supported') ?? EDITIONS[0];
   const suite = useBrowserSuite(ad?.dir ?? '');

@@ -8,6 +8,7 @@ import { describeLeaderboardPage } from './engines/leaderboard-page';
 
 describeStartup({ name: 'webkit' }, [
   { width: 480, height: 800, full: true },
+  { width: 844, height: 390, full: false },
   { width: 1280, height: 800, full: false },
 ]);
 describePointerPlay({ name: 'webkit' });

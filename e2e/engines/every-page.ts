@@ -6,7 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import { ARTIFACTS } from '../harness';
-import { elementsOutsideDesign } from '../screen-checks';
+import { elementsOutsideDesign, plotLabelsOutside, textsCovered } from '../screen-checks';
 import type { EnginePage } from './engine-page';
 import { evaluate } from './engine-page';
 import {
@@ -253,6 +253,15 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
   await waitForShownPage(page, 'options');
   await look('options');
 
+  // From "?", the tutorial with the warning's words, which cover none of the steps.
+  await click('options-help');
+  await waitForShownPage(page, 'tutorial');
+  await shownNow('tutorial-caption');
+  await look('tutorial-warning');
+  expect(await evaluate(page, textsCovered, '#tutorial-caption'), 'the warning covers').toEqual([]);
+  await tap(page, 'tutorial', 'OK');
+  await waitForShownPage(page, 'options');
+
   await click('options-history');
   await shownNow('history-empty');
   await look('history-empty');
@@ -272,8 +281,18 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
     await sleep(150);
     await page.move(rest.x, rest.y);
     await waitForBanner(page, true, 3000);
+    await shownNow('game-caption');
     await sleep(150);
     await look('steady');
+    // The prompt's words are the band's second line: one block, no step.
+    const joined = await evaluate(page, () => {
+      const banner = (window as unknown as { g_app: { m_game_message_div: HTMLElement } }).g_app
+        .m_game_message_div;
+      const b = banner.getBoundingClientRect();
+      const c = (document.getElementById('game-caption') as HTMLElement).getBoundingClientRect();
+      return [c.left - b.left, c.right - b.right, c.top - b.bottom].map((d) => Math.abs(d) <= 1);
+    });
+    expect(joined, 'STEADY and its words: left, right, and no gap').toEqual([true, true, true]);
     // The cue held in its pop, to be looked at there: WebKit once painted the whole design soft
     // while the pop ran, and showed the prompt's words under it.
     // (The page's policy allows no style element: the cue's own styles are set.)
@@ -360,16 +379,39 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
     });
     await sharp('result', result, ready);
 
-    await evaluate(page, () =>
-      (window as unknown as { g_app: { NoticeGoSoundFailed(): void } }).g_app.NoticeGoSoundFailed(),
-    );
+    // As a failed go leaves the page: the attempt void, its words and badge gone, 0 %.
+    await evaluate(page, () => {
+      const game = (
+        window as unknown as {
+          g_app: {
+            NoticeGoSoundFailed(): void;
+            ShowCaption(text: string): void;
+            ShowNewBest(shown: boolean): void;
+          };
+        }
+      ).g_app;
+      game.ShowCaption('');
+      game.ShowNewBest(false);
+      game.NoticeGoSoundFailed();
+    });
+    await sleep(100);
     await look('game-notice');
+    expect(
+      await evaluate(page, textsCovered, '#game-notices .page-notice'),
+      'the notice covers',
+    ).toEqual([]);
 
     await tap(page, 'game', 'BACK');
     await waitForShownPage(page, 'options');
     await click('options-history');
     await shownNow('history-filled');
     await look('history-filled');
+    for (const measure of ['score', 'speed', 'force']) {
+      await click(`history-plot-${measure}`);
+      await sleep(50);
+      expect(await evaluate(page, plotLabelsOutside), `${measure}: labels cut`).toEqual([]);
+    }
+    await look('history-force');
     await click('history-back');
     await waitForShownPage(page, 'options');
 
@@ -378,11 +420,16 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       Storage.prototype.setItem = () => {
         throw new DOMException('full', 'QuotaExceededError');
       };
-      window.confirm = () => true;
     });
     await click('options-reset');
+    await shownNow('confirm-ok');
+    await look('options-confirm');
+    await click('confirm-ok');
     await shownNow('options-not-kept');
     await look('options-notice');
+    expect(await evaluate(page, textsCovered, '#options-not-kept'), 'the notice covers').toEqual(
+      [],
+    );
   } else {
     await tap(page, 'game', 'BACK');
     await waitForShownPage(page, 'options');

@@ -155,7 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const framework = FRAMEWORK_ERRORS[error.code];
     if (framework) return sendError(reply, framework());
     if (store.isUnavailable(error)) {
-      request.log.warn({ err: error.message }, 'database away');
+      request.log.warn({ err: error.message, code: error.code }, 'database away');
       return sendError(reply, unavailable());
     }
     if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {

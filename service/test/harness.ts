@@ -37,7 +37,11 @@ export async function openTestStore(
   kind: StoreKind,
 ): Promise<{ store: Store; dispose: () => void }> {
   if (kind === 'postgres') {
-    return { store: await openPostgres(await testDatabase('svc')), dispose: () => {} };
+    // Few connections a file: the files share one cluster and its connection limit.
+    return {
+      store: await openPostgres(await testDatabase('svc'), { poolSize: 4 }),
+      dispose: () => {},
+    };
   }
   const dir = mkdtempSync(joinPath(tmpdir(), 'kravok-svc-'));
   return {

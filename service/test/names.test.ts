@@ -31,6 +31,9 @@ describe('names', () => {
     ['profanity in leetspeak', 'sh1thead', false],
     ['profanity in full-width letters', 'ｆｕｃｋｅｒ', false],
     ['an innocent word with a bad one inside', 'Scunthorpe', true],
+    ['a family name with a bad word inside', 'Dickson', true],
+    ['another', 'Ann Cumming', true],
+    ['the bad word beside the family name', 'Dickson Dick', false],
   ])('%s: allowed %s', (_what, raw, allowed) => {
     expect(judgeName(raw).ok).toBe(allowed);
   });

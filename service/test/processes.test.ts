@@ -9,7 +9,7 @@ import { call, deviceKey } from './harness';
 describe('several service processes on one PostgreSQL', () => {
   it('migrate a new database once when they start together, and share one ticket secret', async () => {
     const url = await testDatabase('together');
-    const stores = await Promise.all([openPostgres(url), openPostgres(url), openPostgres(url)]);
+    const stores = await Promise.all([1, 2, 3].map(() => openPostgres(url, { poolSize: 2 })));
     try {
       const config = readConfig({ TICKET_MIN_AGE_MS: '0' });
       const [a, b] = await Promise.all(

@@ -130,6 +130,46 @@ describe.each(STORE_KINDS)('ranks on the %s store', (kind) => {
     );
   });
 
+  it("places each player's first punches, sent at once, on three periods without a deadlock", async () => {
+    const periods = ['d2027-01-06', 'w2027-01-04', 'all'];
+    for (let round = 0; round < 5; round++) {
+      const board = `first${round}/sensor`;
+      await Promise.all(
+        ids.flatMap((playerId) =>
+          Array.from({ length: 4 }, (_, k) =>
+            store.transaction(async (db) => {
+              const entryId = `${board}-${playerId}-${k}`;
+              const o = { entryId, playerId, score: 10 * k + 1, speed: 300, at: k };
+              await store.entries.insertEntry(
+                db,
+                {
+                  id: entryId,
+                  player_id: playerId,
+                  material: 'wood',
+                  input: 'sensor',
+                  score: o.score,
+                  speed: 300,
+                  force: 2,
+                  at: k,
+                  hidden: 0,
+                },
+                {},
+              );
+              const changes = new CountChanges();
+              await store.boards.place(db, board, periods, o, changes);
+              await store.boards.applyCounts(db, changes);
+            }),
+          ),
+        ),
+      );
+      for (const period of periods) {
+        expect(await store.boards.size(store.db, board, period)).toBe(PLAYERS);
+        const top = await store.boards.top(store.db, board, period, 0, PLAYERS);
+        expect(top.every((r) => r.score === 31)).toBe(true);
+      }
+    }
+  });
+
   it('keeps one rank order when many transactions offer bests at once', async () => {
     const board = 'together/sensor';
     const offers = Array.from({ length: 200 }, (_, i) => ({

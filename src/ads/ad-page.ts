@@ -45,7 +45,9 @@ export function buildAdPage(game: AdPageHost, root: HTMLElement): void {
       // Loads the next ad now, so it can be ready by the next START.
       view.Refresh();
     },
-    'game-button',
+    // A plain outlined button: an ad's own painted button (red, "GET IT NOW") lies right above
+    // it, and the way back to the game must not look like the ad.
+    'ad-continue',
   );
   proceed.id = CONTINUE_ID;
   block.append(document.createElement('br'), proceed);

@@ -34,17 +34,12 @@ const links = [
 ] as const;
 
 describe('cross-promotion strip', () => {
-  it('is a 320 × 50 button at the top-left whose face is the strip picture, with no text', () => {
+  // Its place on the page is checked where it is laid out (e2e/ads.test.ts).
+  it('is a button whose face is the strip picture, with no text', () => {
     const strip = addCrossPromoStrip(game, container);
     expect(strip.parentElement).toBe(container);
     expect(strip.tagName).toBe('BUTTON');
     expect(strip.textContent).toBe('');
-    expect([strip.style.position, strip.style.left, strip.style.top]).toEqual([
-      'absolute',
-      '0px',
-      '0px',
-    ]);
-    expect([strip.style.width, strip.style.height]).toEqual(['320px', '50px']);
     const face = strip.querySelector('img');
     expect(face?.getAttribute('data-picture')).toBe('images/320x50_redownload_2.png');
   });

@@ -64,14 +64,8 @@ export class FakePlatform implements Platform {
   userAgentText = IOS_UA;
   readonly dialogs: FakeDialogs = {
     alerts: [],
-    questions: [],
-    confirmAnswer: true,
     alert: (text) => {
       this.dialogs.alerts.push(text);
-    },
-    confirm: (question) => {
-      this.dialogs.questions.push(question);
-      return this.dialogs.confirmAnswer;
     },
   };
   accelerometer?: Platform['accelerometer'];

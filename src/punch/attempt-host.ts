@@ -44,7 +44,8 @@ export interface AttemptHost {
   m_go_timing_logged: PlayedOn | null;
 
   /** Starts the score display's rise to `score`; returns the value shown now. */
-  SetNewScoreGraph(score: number): number;
+  /** `landed` runs once the display reads `score` (see `setNewScoreGraph`). */
+  SetNewScoreGraph(score: number, landed?: () => void): number;
   UpdateHighScore(score: number): void;
   /** Keeps a finished attempt in the history, in the task after this frame. */
   KeepAttempt(attempt: FinishedAttempt): void;

@@ -29,23 +29,28 @@ export function resultWords(result: ShownResult): {
 
 /**
  * Shows the end of an attempt: the comment starts, the go cue goes, the readouts, the score
- * display and the announcement, the caption, the new-best badge, and the buttons back on.
+ * display and the announcement, and the buttons back on. The caption and the new-best badge
+ * wait for the count-up to reach the score: over a number still rising, "NEW BEST" would
+ * stand beside a figure that is not the best.
  */
 export function showResult(game: AttemptHost, result: ShownResult): void {
   result.comment.SetVolume(1).Play();
   const words = resultWords(result);
   game.ShowGoCue(false);
   game.SetReadouts(words.speed, words.force);
-  game.SetNewScoreGraph(result.score);
+  game.ShowCaption('');
+  // At once: no count-up to wait for where there is no score, and gone at once where there is.
+  game.ShowOutcome(result.reaction === null ? OUTCOME_NO_PUNCH : '');
+  game.SetNewScoreGraph(result.score, () => {
+    game.ShowCaption(words.caption);
+    game.ShowNewBest(result.newBest);
+  });
   game.AnnounceResult(words.announcement);
   if (result.attempt) {
     game.KeepAttempt(result.attempt);
     game.RankAttempt(result);
     result.attempt = null;
   }
-  game.ShowCaption(words.caption);
-  game.ShowNewBest(result.newBest);
-  game.ShowOutcome(result.reaction === null ? OUTCOME_NO_PUNCH : '');
   game.SetGameButtonsEnabled(true);
 }
 

@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { peakTop, windowPeak } from './window-peak';
+import { axesLength } from './capture';
 import type { CaptureSample } from './capture';
 
 /** Readings straight down of `m` g at times `t`. */
@@ -54,8 +55,9 @@ describe('windowPeak', () => {
             const m = t > 0 && t < width ? peak * Math.sin((Math.PI * t) / width) : 0;
             samples.push({ t, x: 0, y: 0, z: 1 + m });
           }
-          // Two readings exactly alike at the top read as held (tested above), not as a peak.
-          const [first, second] = samples.map((s) => s.z).sort((a, b) => b - a);
+          // Two readings alike at the top read as held (tested above), not as a peak; alike as
+          // the estimate sees them, after their lengths are taken (1 ulp apart in z may not be).
+          const [first, second] = samples.map(axesLength).sort((a, b) => b - a);
           fc.pre(first !== second);
           const force = windowPeak(samples, 1, 0, width + 20);
           expect(force).toBeLessThanOrEqual(1 + peak + 1e-9);

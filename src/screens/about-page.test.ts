@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_VERSION } from '../common/app-info';
+import { settings } from '../common/settings';
 import {
   ABOUT_PAGE_ID,
+  LEADERBOARD_PRIVACY_LINE,
   PRIVACY_LINE,
   closeAboutPage,
   isAboutPageOpen,
@@ -51,6 +53,17 @@ describe('the About page', () => {
     // Over the banner and the ad page too.
     expect(Number(dialog.style.zIndex)).toBeGreaterThan(257);
     expect(dialog.querySelectorAll('[style*="visibility"]')).toHaveLength(0);
+  });
+
+  it('names the leaderboard among what leaves the device where the build has one', () => {
+    settings.g_leaderboard_url = 'https://scores.example/';
+    try {
+      openAboutPage(host, root, opener);
+    } finally {
+      settings.g_leaderboard_url = '';
+    }
+    expect(cover().textContent).toContain(LEADERBOARD_PRIVACY_LINE);
+    expect(cover().textContent).not.toContain(PRIVACY_LINE);
   });
 
   it('takes the focus in and leaves nothing else reachable while open', () => {

@@ -4,6 +4,7 @@
 import { APP_VERSION, GAME_NAME } from '../common/app-info';
 import { closeModalLayer, keepFocusInside, openModalLayer } from '../ui/modal-layer';
 import { block, textButton } from '../ui/page-parts';
+import { settings } from '../common/settings';
 
 export interface AboutHost {
   m_sound_click: { Play(): unknown };
@@ -11,6 +12,9 @@ export interface AboutHost {
 
 export const ABOUT_PAGE_ID = 'about-page';
 export const PRIVACY_LINE = 'No data leaves this device unless you share.';
+/** Where the build names a score service, which a player may join. */
+export const LEADERBOARD_PRIVACY_LINE =
+  'No data leaves this device unless you share, or join the leaderboard.';
 
 const CREDITS: ReadonlyArray<readonly [string, string]> = [
   [
@@ -61,7 +65,8 @@ function build(host: AboutHost, root: HTMLElement): HTMLElement {
   const privacy = block('margin:6px 0 10px;text-align:left;');
   const privacyHeading = block('', 'Privacy');
   privacyHeading.className = 'about-heading';
-  privacy.append(privacyHeading, block('', PRIVACY_LINE));
+  const line = settings.g_leaderboard_url === '' ? PRIVACY_LINE : LEADERBOARD_PRIVACY_LINE;
+  privacy.append(privacyHeading, block('', line));
   box.appendChild(privacy);
 
   const close = textButton('Close', 'font-size:1.25em;', () => {

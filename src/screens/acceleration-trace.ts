@@ -16,9 +16,20 @@ function sizeOf(ctx: CanvasRenderingContext2D): { w: number; h: number } {
 }
 
 /**
- * Draws the sampler's ring as one grey line: one second across, newest at the right edge,
- * 0 to 4 g from the bottom up. Runs every frame, so it reads the ring in place and allocates
- * nothing.
+ * Below this spread of magnitudes across the visible second the line would only be a level
+ * stroke over the disc and the logo, which reads as a glitch: then nothing is drawn. A punch
+ * spans a g and more; a phone held still, or a pointer at rest, well under this.
+ */
+export const MOVING_G = 0.1;
+
+/** A ring entry never written: the sampler's ring starts all zero. */
+const unwritten = (entry: { t: number; m: number }) => entry.t === 0 && entry.m === 0;
+
+/**
+ * Draws the sampler's ring as one grey line while it carries movement: one second across,
+ * newest at the right edge, 0 to 4 g from the bottom up, through the first sample past the left
+ * edge and never through an entry not yet written. Runs every frame, so it reads the ring in
+ * place and allocates nothing.
  */
 export function renderTrace(game: ScreensHost, dt: number): void {
   // Also false for NaN: such a frame keeps what the surface shows.
@@ -41,13 +52,27 @@ export function renderTrace(game: ScreensHost, dt: number): void {
   if (n === 0) return;
   const hi = game.m_accel.m_hi;
   const newest = ring[(hi + n - 1) % n];
-  if (!newest) return;
+  if (!newest || unwritten(newest)) return;
+
+  // The samples shown: back to the first one past the left edge.
+  let low = newest.m;
+  let high = newest.m;
+  let shown = 1;
+  for (let k = 1; k < n; k++) {
+    const entry = ring[(hi + n - 1 - k) % n];
+    if (!entry || unwritten(entry)) break;
+    shown++;
+    if (entry.m < low) low = entry.m;
+    if (entry.m > high) high = entry.m;
+    if (newest.t - entry.t > SPAN_MS) break;
+  }
+  if (high - low < MOVING_G) return;
 
   ctx.beginPath();
   ctx.moveTo(w, h - newest.m * yscale);
-  for (let k = 1; k < n; k++) {
+  for (let k = 1; k < shown; k++) {
     const entry = ring[(hi + n - 1 - k) % n];
-    if (!entry) continue;
+    if (!entry) break;
     ctx.lineTo(w - (newest.t - entry.t) * xscale, h - entry.m * yscale);
   }
   ctx.strokeStyle = 'grey';

@@ -120,12 +120,10 @@ export function setupGamePage(game: ScreensHost): void {
   );
   fg.appendChild(frame);
 
-  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
-
   game.m_game_message_div = block(
     'position:absolute;left:0;top:200px;width:100%;text-align:center;' +
       // Over the disabled share buttons it shares the band with, and dark enough to read on.
-      'background:rgba(0,0,0,0.85);font:64px DYNOMITE;z-index:2;',
+      'background:rgba(0,0,0,0.85);font:64px/70px DYNOMITE;z-index:2;',
     'STEADY',
   );
   setShown(game.m_game_message_div, false);
@@ -149,6 +147,8 @@ export function setupGamePage(game: ScreensHost): void {
   const readyRow = block('position:absolute;top:400px;left:0;width:100%;text-align:center;');
   readyRow.appendChild(game.m_play_button);
   fg.append(game.m_menu_button, game.m_face_button, game.m_twit_button, readyRow);
+  // Along the bottom, under READY: after it in the Tab order too.
+  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
   game.m_caption_div = createGameCaption();
   game.m_new_best_div = createNewBestBadge();
   game.m_outcome_div = createOutcomeBadge();
@@ -187,7 +187,11 @@ export function soundsReady(game: ScreensHost): void {
  * start a sound, and the attempt asks every frame of the punch, at no cost when nothing changes.
  */
 export function showSteadyBanner(game: ScreensHost, shown: boolean): void {
-  writeAfterFrame(game.m_game_message_div, shown, setShown);
+  writeAfterFrame(game.m_game_message_div, shown, (banner, on) => {
+    setShown(banner, on);
+    // The prompt's words then read as the band's second line (`.under-banner`).
+    game.m_caption_div.classList.toggle('under-banner', on);
+  });
 }
 
 export function setReadouts(game: ScreensHost, speed: string, force: string): void {

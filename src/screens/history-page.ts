@@ -21,7 +21,7 @@ import { CSV_TYPE, HISTORY_FILE_NAME, historyCsv } from './history-csv';
 import { NOT_EXPORTED, THIS_VISIT_ONLY, notClearedText, troubleText } from './history-trouble';
 
 export const HISTORY_PAGE_ID = 'history';
-export const CLEAR_QUESTION = 'Clear history? Every attempt kept on this device is deleted.';
+export const CLEAR_QUESTION = 'This will delete every attempt kept on this device.';
 
 export interface HistoryView {
   /** Goes to the page and shows the history as the device keeps it now. */
@@ -346,11 +346,7 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
         .history.clear()
         .then((trouble) => refresh(trouble));
     };
-    confirmAction(
-      CLEAR_QUESTION,
-      { message: 'This will delete every attempt kept on this device.', title: 'Clear History' },
-      clear,
-    );
+    confirmAction({ message: CLEAR_QUESTION, title: 'Clear History' }, clear);
   }
 
   return {

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { KeptAttempt } from '../platform/storage/attempt-history-types';
 import { plotSeries, plotSummary } from './history-figures';
 import type { PlotMeasure } from './history-figures';
-import { MATERIAL_COLOURS, drawPlot, scaleTop } from './history-plot';
+import {
+  MATERIAL_COLOURS,
+  attemptTicks,
+  drawPlot,
+  plotCaption,
+  scaleTop,
+  tickLabel,
+} from './history-plot';
 
 const at = (
   material: KeptAttempt['material'],
@@ -87,5 +94,84 @@ describe('the drawn plot', () => {
     const [dot] = dots(drawn([at('metal', 40)], 'score'));
     const x = Number(dot?.getAttribute('cx'));
     expect(x > 100 && x < 200).toBe(true);
+  });
+});
+
+describe('the labels', () => {
+  it.each([
+    ['score', 50, '50%'],
+    ['speed', 2000, '2000 ms'],
+    ['speed', 250, '250 ms'],
+    ['force', 200, '200 g'],
+    ['force', 2.5, '2.5 g'],
+    ['force', 0.1, '0.1 g'],
+    ['force', 0, '0 g'],
+  ] as const)('a %s tick at %d reads %s', (measure, value, text) => {
+    expect(tickLabel(measure, value)).toBe(text);
+  });
+
+  it.each([
+    [0, []],
+    [1, [1]],
+    [2, [1, 2]],
+    [6, [1, 2, 3, 4, 5, 6]],
+    [7, [1, 2, 4, 6, 7]],
+    [12, [1, 2, 4, 6, 8, 10, 12]],
+    [41, [1, 10, 20, 30, 41]],
+    [50, [1, 10, 20, 30, 40, 50]],
+  ])('%d attempts are numbered %j', (attempts, ticks) => {
+    expect(attemptTicks(attempts)).toEqual(ticks);
+  });
+
+  it.each([
+    [[at('wood', 10)], 'speed', 'your last attempt'],
+    [[at('wood', 0, null, null)], 'force', 'your last attempt: no punch'],
+    [[at('wood', 10), at('wood', 20)], 'score', 'your last 2 attempts, numbered from the oldest'],
+    [
+      [at('wood', 10), at('wood', 0, null, null), at('wood', 20)],
+      'speed',
+      'your last 3 attempts, numbered from the oldest; 1 without a punch',
+    ],
+    [
+      [at('wood', 10), at('wood', 0, null, null), at('wood', 20)],
+      'score',
+      'your last 3 attempts, numbered from the oldest',
+    ],
+    [
+      [at('wood', 0, null, null), at('wood', 0, null, null)],
+      'force',
+      'your last 2 attempts, numbered from the oldest: no punch in any',
+    ],
+  ] as const)('%j by %s says %s', (attempts, measure, words) => {
+    expect(plotCaption(plotSeries(attempts, measure))).toBe(words);
+  });
+
+  it('leaves the scale room for its longest label, and numbers the attempts under their dots', () => {
+    const texts = (svg: SVGSVGElement) =>
+      [...svg.querySelectorAll('text[text-anchor="end"]')].map((t) => ({
+        text: t.textContent ?? '',
+        right: Number(t.getAttribute('x')),
+      }));
+    const narrow = texts(drawn([at('wood', 0, 90)], 'speed'));
+    const wide = texts(drawn([at('wood', 0, 1500), at('wood', 0, 1900)], 'speed'));
+    expect(narrow.map((t) => t.text)).toEqual(['0 ms', '50 ms', '100 ms']);
+    expect(wide.map((t) => t.text)).toEqual(['0 ms', '1000 ms', '2000 ms']);
+    // In Arial at 10 px "2000 ms" is 36.1 px wide and "100 ms" 30.6: each needs that left of its
+    // end; "100%" 25.6, its "%" wider than a digit.
+    expect(wide[2]!.right).toBeGreaterThanOrEqual(36.1);
+    expect(narrow[2]!.right).toBeGreaterThanOrEqual(30.6);
+    const [scoreTop] = texts(drawn([at('wood', 50)], 'score')).slice(-1);
+    expect(scoreTop).toEqual({ text: '100%', right: expect.any(Number) });
+    expect(scoreTop!.right).toBeGreaterThanOrEqual(25.6);
+    expect(wide[0]!.right).toBeGreaterThan(narrow[0]!.right);
+
+    const svg = drawn([at('glass', 20), at('wood', 80), at('metal', 50)], 'score');
+    const numbers = [...svg.querySelectorAll('.history-attempt-tick')].map((t) => ({
+      n: t.textContent,
+      x: Number(t.getAttribute('x')).toFixed(1),
+    }));
+    expect(numbers).toEqual(
+      dots(svg).map((d, i) => ({ n: String(i + 1), x: d.getAttribute('cx') })),
+    );
   });
 });

@@ -2,7 +2,7 @@
 // joined by a line, on a scale from 0 to a round figure above the highest value.
 import { ATTEMPT_MATERIALS } from '../platform/storage/attempt-history-types';
 import type { AttemptMaterial } from '../platform/storage/attempt-history-types';
-import { MEASURES, plotSummary, shownValue } from './history-figures';
+import { MEASURES, plotSummary } from './history-figures';
 import type { PlotSeries } from './history-figures';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -13,11 +13,24 @@ export const MATERIAL_COLOURS: Record<AttemptMaterial, string> = {
   metal: '#c9ced6',
 };
 
-/** Room for the scale on the left, the legend above and the caption below. */
-const LEFT = 40;
+/** Room for the legend above, the attempt numbers and the caption below. */
 const RIGHT = 8;
 const TOP = 18;
-const BOTTOM = 16;
+const BOTTOM = 26;
+const TICK_FONT = 10;
+/** Widths in ems of the tick labels' characters in Arial (its digits are all 0.556). */
+const ARIAL_EM: Readonly<Record<string, number>> = { '%': 0.889, m: 0.833, ' ': 0.278, '.': 0.278 };
+const DIGIT_EM = 0.556;
+
+/** A tick label's width in px, a little over Arial's, which engines round differently. */
+function labelWidth(text: string): number {
+  let ems = 0;
+  for (const c of text) ems += ARIAL_EM[c] ?? DIGIT_EM;
+  return Math.ceil(ems * TICK_FONT * 1.05);
+}
+
+/** Space between the longest tick label and the plot. */
+const LABEL_GAP = 6;
 /** Width of one material in the legend. */
 const LEGEND_SLOT = 50;
 
@@ -43,6 +56,44 @@ export function scaleTop(series: PlotSeries): number {
 }
 
 /**
+ * A tick value in as few decimals as it needs (2.5, not 2.50), with the measure's unit: the
+ * ticks are round figures, unlike the values they measure.
+ */
+export function tickLabel(measure: PlotSeries['measure'], value: number): string {
+  const figure = String(Number(value.toPrecision(6)));
+  if (measure === 'score') return `${figure}%`;
+  return `${figure} ${measure === 'speed' ? 'ms' : 'g'}`;
+}
+
+/**
+ * The attempts numbered below the plot, 1 the oldest: both ends, and round steps between them
+ * that keep at most six numbers and none crowding an end.
+ */
+export function attemptTicks(attempts: number): number[] {
+  if (attempts < 1) return [];
+  const step = [1, 2, 5, 10, 20, 25].find((s) => attempts / s <= 6) ?? 50;
+  const ticks = [1];
+  for (let n = step; n < attempts; n += step) {
+    if (n - 1 >= step / 2 && attempts - n >= step / 2) ticks.push(n);
+  }
+  if (attempts > 1) ticks.push(attempts);
+  return ticks;
+}
+
+/**
+ * The words under the plot: which attempts it spans, numbered from the oldest, and how many of
+ * them have no dot for want of a punch.
+ */
+export function plotCaption(series: PlotSeries): string {
+  const n = series.attempts;
+  const missing = n - series.points.length;
+  if (n === 1) return missing === 0 ? 'your last attempt' : 'your last attempt: no punch';
+  const span = `your last ${n} attempts, numbered from the oldest`;
+  if (missing === 0) return span;
+  return missing === n ? `${span}: no punch in any` : `${span}; ${missing} without a punch`;
+}
+
+/**
  * Draws `series` into `svg` (its drawing area `width` × `height`), replacing what it held, and
  * names it with the summary in words.
  */
@@ -54,20 +105,23 @@ export function drawPlot(
 ): void {
   const label = MEASURES.find((m) => m.measure === series.measure)?.label ?? '';
   const top = scaleTop(series);
-  const plotW = width - LEFT - RIGHT;
+  const ticks = [0, top / 2, top];
+  const tickTexts = ticks.map((value) => tickLabel(series.measure, value));
+  // The scale's room is what its longest label needs, so no label is cut at the left edge.
+  const left = Math.max(...tickTexts.map(labelWidth)) + LABEL_GAP;
+  const plotW = width - left - RIGHT;
   const plotH = height - TOP - BOTTOM;
   const x = (index: number) =>
-    LEFT + (series.attempts <= 1 ? plotW / 2 : (index * plotW) / (series.attempts - 1));
+    left + (series.attempts <= 1 ? plotW / 2 : (index * plotW) / (series.attempts - 1));
   const y = (value: number) => TOP + plotH - (Math.min(value, top) / top) * plotH;
-  const figure = (value: number) => shownValue(series.measure, value);
 
   const title = el('title', { id: 'history-plot-title' }, plotSummary(series));
   const parts: SVGElement[] = [title];
 
-  for (const value of [0, top / 2, top]) {
+  ticks.forEach((value, i) => {
     parts.push(
       el('line', {
-        x1: LEFT,
+        x1: left,
         x2: width - RIGHT,
         y1: y(value),
         y2: y(value),
@@ -76,19 +130,39 @@ export function drawPlot(
       }),
       el(
         'text',
-        { x: LEFT - 4, y: y(value) + 3.5, 'text-anchor': 'end', fill: '#fff', 'font-size': 10 },
-        figure(value),
+        {
+          x: left - LABEL_GAP + 2,
+          y: y(value) + 3.5,
+          'text-anchor': 'end',
+          fill: '#fff',
+          'font-size': TICK_FONT,
+        },
+        tickTexts[i] ?? '',
+      ),
+    );
+  });
+  for (const n of attemptTicks(series.attempts)) {
+    parts.push(
+      el(
+        'text',
+        {
+          x: x(n - 1),
+          y: TOP + plotH + 11,
+          'text-anchor': 'middle',
+          fill: '#ccc',
+          'font-size': 9,
+          class: 'history-attempt-tick',
+        },
+        String(n),
       ),
     );
   }
   parts.push(
-    el('text', { x: LEFT, y: 11, fill: '#fff', 'font-size': 11, 'font-weight': 'bold' }, label),
+    el('text', { x: left, y: 11, fill: '#fff', 'font-size': 11, 'font-weight': 'bold' }, label),
     el(
       'text',
-      { x: LEFT + plotW / 2, y: height - 4, 'text-anchor': 'middle', fill: '#ccc', 'font-size': 9 },
-      series.attempts === 1
-        ? 'your last attempt'
-        : `your last ${series.attempts} attempts, oldest left`,
+      { x: left + plotW / 2, y: height - 4, 'text-anchor': 'middle', fill: '#ccc', 'font-size': 9 },
+      plotCaption(series),
     ),
   );
   // The legend on the label's line, towards the right.

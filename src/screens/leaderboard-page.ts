@@ -15,8 +15,7 @@ import { openNameDialog } from './leaderboard-dialog';
 import type { ScreensHost } from './screens-host';
 
 export const LEADERBOARD_PAGE_ID = 'leaderboard';
-export const LEAVE_QUESTION =
-  'Leave the leaderboard? Your name and every punch you sent are deleted from it.';
+export const LEAVE_MESSAGE = 'Your name and every punch you sent are deleted from it.';
 export const OFFLINE_LINE = 'You are offline: your punches will be sent when you are back online.';
 export const DOWN_LINE =
   'The leaderboard cannot be reached just now. Your punches wait on this device.';
@@ -262,20 +261,13 @@ export function setupLeaderboardPage(game: LeaderboardHost, root: HTMLElement): 
   }
 
   function leave(): void {
-    confirmAction(
-      LEAVE_QUESTION,
-      {
-        message: 'Your name and every punch you sent are deleted.',
-        title: 'Leave the leaderboard',
-      },
-      () => {
-        status.textContent = 'Leaving…';
-        void client?.Leave().then((words) => {
-          if (words !== null) status.textContent = words;
-          else void load();
-        });
-      },
-    );
+    confirmAction({ message: LEAVE_MESSAGE, title: 'Leave the leaderboard' }, () => {
+      status.textContent = 'Leaving…';
+      void client?.Leave().then((words) => {
+        if (words !== null) status.textContent = words;
+        else void load();
+      });
+    });
   }
 
   return {

@@ -16,10 +16,7 @@ export function setupMenuPage(game: ScreensHost): void {
   page.m_bg_content.appendChild(backgroundPicture(MENU_PICTURE));
   const fg = page.m_fg_content;
 
-  if (settings.g_demo_version) {
-    addUpsellButton(game, fg);
-    addCrossPromoStrip(game, fg);
-  }
+  if (settings.g_demo_version) addUpsellButton(game, fg);
 
   const start = textButton('START', '', () => startTapped(game));
   start.id = 'menu-start';
@@ -29,7 +26,8 @@ export function setupMenuPage(game: ScreensHost): void {
   if (is_ios()) {
     const extras = textButton(
       'i',
-      'position:absolute;bottom:10px;right:10px;margin:0;',
+      // In START's row, at the right edge: the corner below holds the ring's rope and post.
+      'position:absolute;top:405px;right:10px;margin:0;',
       () => {
         game.m_sound_click.Play();
         // A plain browser has no extras screen: the game's own About page stands in.
@@ -43,6 +41,8 @@ export function setupMenuPage(game: ScreensHost): void {
     extras.setAttribute('aria-label', 'About');
     fg.appendChild(extras);
   }
+  // Last, as it lies along the bottom: the keyboard meets it after the page's own controls.
+  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
 }
 
 function startTapped(game: ScreensHost): void {

@@ -95,8 +95,6 @@ export function setupOptionsPage(game: ScreensHost): void {
   game.m_selected_material = marker;
   fg.appendChild(panel);
 
-  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
-
   const back = sideButton('BACK', 'left', top, () => {
     game.m_sound_click.Play();
     game.m_book.GoToPage('menu');
@@ -126,8 +124,10 @@ export function setupOptionsPage(game: ScreensHost): void {
   );
   history.id = 'options-history';
   fg.appendChild(history);
-  // Under the materials' names, in both editions; after History in the Tab order.
-  fg.appendChild(soundSwitch(game, 448));
+  // Last, as it lies along the bottom.
+  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
+  // Under "?", clear of the art and of the strip along the bottom; after History in Tab order.
+  fg.appendChild(soundSwitch(game, top + 52));
 
   // Under the material row, clear of its labels, and last in the Tab order.
   if (settings.g_leaderboard_url !== '') {
@@ -175,13 +175,11 @@ function highScoreBox(game: ScreensHost): HTMLElement {
   return line;
 }
 
+export const RESET_MESSAGE = 'This will reset the high score.';
+
 /** No click here: the question itself is the answer to the tap. */
 function resetTapped(game: ScreensHost): void {
-  confirmAction(
-    'Reset high score?',
-    { message: 'This will reset the high score.', title: 'Reset High Score' },
-    () => game.ResetHighScore(),
-  );
+  confirmAction({ message: RESET_MESSAGE, title: 'Reset High Score' }, () => game.ResetHighScore());
 }
 
 function materialRow(game: ScreensHost): HTMLElement {

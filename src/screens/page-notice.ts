@@ -1,21 +1,22 @@
 import { block } from '../ui/page-parts';
 import type { ScreensHost } from './screens-host';
-import { settings } from '../common/settings';
 
 const GAME_NOTICES_ID = 'game-notices';
+/** Just below the share buttons (200 + 10 + their height). */
+const NOTICES_TOP = 250;
 
 /**
- * Where the game page's notices go: beside BACK, above the score frame, clear of the ropes along
- * the bottom, one under another when more than one shows (no motion yet, sound loading).
+ * Where the game page's notices go: across the lower half of the score frame, below the share
+ * buttons, one under another when more than one shows (no motion yet, sound loading). Beside
+ * BACK there is no room for three lines above the score's digits.
  */
 export function gameNotices(game: Pick<ScreensHost, 'm_book'>): HTMLElement | null {
   const existing = document.getElementById(GAME_NOTICES_ID);
   if (existing) return existing;
   const page = game.m_book.m_pages.get('game');
   if (!page) return null;
-  const top = settings.g_demo_version ? 54 : 8;
   const stack = block(
-    `position:absolute;top:${top}px;left:104px;right:10px;z-index:2;display:flex;` +
+    `position:absolute;top:${NOTICES_TOP}px;left:24px;right:24px;z-index:3;display:flex;` +
       'flex-direction:column;gap:4px;pointer-events:none;',
   );
   stack.id = GAME_NOTICES_ID;

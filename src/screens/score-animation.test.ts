@@ -150,3 +150,28 @@ describe('setNewScoreGraph', () => {
     expect(fake.activeTimers).toBe(0);
   });
 });
+
+describe('when the score lands', () => {
+  it.each([
+    ['a rise', 50, false, ['50%']],
+    ['no rise, for 0', 0, false, ['0%']],
+    ['no rise, under reduced motion', 80, true, ['80%']],
+  ])('after %s, runs once with the score drawn', (_name, target, reduced, seen) => {
+    fake.reducedMotion = () => reduced;
+    const landings: string[] = [];
+    setNewScoreGraph(display, target, () =>
+      landings.push(display.m_new_score_value.textContent ?? ''),
+    );
+    fake.advance(2000);
+    expect(landings).toEqual(seen);
+  });
+
+  it('never, for a rise a later call stopped', () => {
+    const landings: number[] = [];
+    setNewScoreGraph(display, 90, () => landings.push(1));
+    fake.advance(100);
+    setNewScoreGraph(display, 0);
+    fake.advance(2000);
+    expect(landings).toEqual([]);
+  });
+});

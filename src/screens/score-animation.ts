@@ -66,9 +66,11 @@ function arrive(game: ScoreDisplay, goal: number): void {
  * Animates the score display from 0 up to `target` and returns the value shown now (0).
  * It stops the animation an earlier call started, so the display shows 0 from the start of
  * an attempt and the new score at its end, never a previous score still rising. A player who
- * asked for reduced motion sees the score at once, without the rise.
+ * asked for reduced motion sees the score at once, without the rise. `landed` runs once the
+ * display reads the target (at once when there is no rise), and never for a rise a later call
+ * stopped.
  */
-export function setNewScoreGraph(game: ScoreDisplay, target: number): number {
+export function setNewScoreGraph(game: ScoreDisplay, target: number, landed?: () => void): number {
   const p = platform();
   if (game.m_score_timer !== null) {
     p.clearInterval(game.m_score_timer);
@@ -81,12 +83,16 @@ export function setNewScoreGraph(game: ScoreDisplay, target: number): number {
 
   if (goal > 0 && p.reducedMotion?.() === true) {
     arrive(game, goal);
+    landed?.();
     return goal;
   }
   let shown = 0;
   if (drawn.get(game.m_new_score_graph_div) !== shown) drawScore(game, shown);
   // Nothing to rise to: no timer to start, and no tick to stop it.
-  if (goal === 0) return shown;
+  if (goal === 0) {
+    landed?.();
+    return shown;
+  }
   let last = p.now();
   const id = p.setInterval(() => {
     const now = p.now();
@@ -97,6 +103,7 @@ export function setNewScoreGraph(game: ScoreDisplay, target: number): number {
       p.clearInterval(id);
       if (game.m_score_timer === id) game.m_score_timer = null;
       arrive(game, goal);
+      landed?.();
       return;
     }
     drawScore(game, shown);

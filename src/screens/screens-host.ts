@@ -54,7 +54,8 @@ export interface ScreensHost extends PromoHost, ShareSource {
   m_attempt_score: number;
   m_score_timer: TimerId | null;
 
-  SetNewScoreGraph(score: number): number;
+  /** `landed` runs once the display reads `score` (see `setNewScoreGraph`). */
+  SetNewScoreGraph(score: number, landed?: () => void): number;
   ResetHighScore(): void;
   /** Every sound of the game on, or off (those playing stop). */
   SetSoundOn(on: boolean): void;

@@ -13,7 +13,7 @@ export const SOUND_NOTICE_ID = 'game-sound';
 /** The text each game's sound notice was last given: the go asks every time, with no DOM read. */
 const lastSaid = new WeakMap<object, string>();
 
-// Beside BACK, above the score frame, with the motion notice when both show.
+// Over the lower half of the score frame, with the motion notice when both show.
 function show(game: Pick<ScreensHost, 'm_book'>, text: string): void {
   lastSaid.set(game, text);
   const notice = showGameNotice(game, SOUND_NOTICE_ID, text);

@@ -48,8 +48,6 @@ export function setupTutorialPage(game: ScreensHost): void {
   setShown(caption, false);
   fg.appendChild(caption);
 
-  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
-
   const ok = textButton('OK', '', () => {
     // The disclaimer may still be talking when the player moves on.
     game.m_sound_disclaimer.Stop();
@@ -59,6 +57,8 @@ export function setupTutorialPage(game: ScreensHost): void {
   });
   ok.id = 'tutorial-ok';
   fg.appendChild(centredRow(400, ok));
+  // Under OK, along the bottom: after it in the Tab order too.
+  if (settings.g_demo_version) addCrossPromoStrip(game, fg);
   page.m_main_control = ok;
 }
 

@@ -31,8 +31,8 @@ export function watchUpdates(
   updates.onWaiting(() => {
     const page = game.m_book.m_pages.get('menu');
     if (!page || document.getElementById(UPDATE_BUTTON_ID)) return;
-    // Bottom left, across from the extras "i", clear of START and the pictures.
-    const css = 'position:absolute;bottom:10px;left:10px;margin:0;padding:2px 8px;font-size:0.8em;';
+    // In START's row at the left, across from the extras "i", clear of the strip below.
+    const css = 'position:absolute;top:407px;left:10px;margin:0;padding:2px 8px;font-size:0.8em;';
     const button = textButton('Update', css, () => {
       game.m_sound_click.Play();
       // Tapped on the menu, but the old version may let go only once an attempt is under way.

@@ -53,7 +53,7 @@ function fillRing(hi: number, sample: (k: number) => { t: number; m: number }): 
 }
 
 describe('renderTrace', () => {
-  it('draws the ring newest first, placed by age and magnitude, in one grey stroke', () => {
+  it('draws the visible second newest first, placed by age and magnitude, in one grey stroke', () => {
     const { ctx, calls } = recordingContext();
     game.m_graph_context = ctx;
     // Uneven spacing: the x of a point follows its timestamp, not its place in the ring.
@@ -63,13 +63,15 @@ describe('renderTrace', () => {
 
     const y = (m: number) => 150 - m * 37.5;
     const expected = ['clear 0 0 300 150', 'begin', `move 300 ${y(0)}`];
-    for (let k = 1; k < N; k++) {
+    // Through the first sample more than 1000 ms old, which the line runs to past the edge.
+    for (let k = 1; k <= 101; k++) {
       const { t, m } = sample(k);
       expected.push(`line ${300 - (50_000 - t) * 0.3} ${y(m)}`);
     }
     expected.push('stroke grey');
     expect(calls).toEqual(expected);
-    expect(calls.filter((c) => c.startsWith('line'))).toHaveLength(199);
+    expect(50_000 - sample(101).t).toBeGreaterThan(1000);
+    expect(50_000 - sample(100).t).toBeLessThanOrEqual(1000);
   });
 
   it.each([
@@ -84,48 +86,63 @@ describe('renderTrace', () => {
     renderTrace(game, 16);
     expect(calls[2]).toBe('move 300 75');
     expect(calls[3]).toBe('line 297 112.5');
-    expect(calls[N + 1]).toBe(`line ${300 - 1990 * 0.3} 112.5`);
+    expect(calls.at(-2)).toBe(`line ${300 - 1010 * 0.3} 112.5`);
   });
 
   it('takes the scales from the surface it has', () => {
     const { ctx, calls } = recordingContext(600, 400);
     game.m_graph_context = ctx;
-    fillRing(0, (k) => ({ t: 2000 - 10 * k, m: 3 }));
+    fillRing(0, (k) => ({ t: 2000 - 10 * k, m: k % 2 === 0 ? 3 : 2 }));
     renderTrace(game, 16);
     expect(calls.slice(0, 4)).toEqual([
       'clear 0 0 600 400',
       'begin',
       'move 600 100',
-      'line 594 100',
+      'line 594 200',
     ]);
   });
 
   it.each([[0], [-16], [Number.NaN]])('a step of %d draws nothing and clears nothing', (dt) => {
     const { ctx, calls } = recordingContext();
     game.m_graph_context = ctx;
-    fillRing(3, (k) => ({ t: 1000 - k, m: 1 }));
+    fillRing(3, (k) => ({ t: 1000 - k, m: k % 2 }));
     renderTrace(game, dt);
     expect(calls).toEqual([]);
   });
 
-  it('before the first sample every point is the bottom-right corner', () => {
+  it.each([
+    ['before the first sample', () => fillRing(0, () => ({ t: 0, m: 0 }))],
+    // A phone held still (sensor noise) or the pointer at rest: a level stroke, a "glitch".
+    [
+      'while nothing moves',
+      () => fillRing(7, (k) => ({ t: 8000 - 10 * k, m: 1 + (k % 3) * 0.03 })),
+    ],
+    // The punch scrolled out of the visible second long ago; the ring still holds it.
+    [
+      'once a punch has left the visible second',
+      () => fillRing(7, (k) => ({ t: 8000 - 10 * k, m: k > 150 ? 3 : 1 })),
+    ],
+  ])('%s it clears the surface and draws no line', (_name, fill) => {
     const { ctx, calls } = recordingContext();
     game.m_graph_context = ctx;
+    fill();
     renderTrace(game, 16);
-    const points = calls.filter((c) => c.startsWith('move') || c.startsWith('line'));
-    expect(points).toHaveLength(N);
-    expect(new Set(points.map((p) => p.slice(5)))).toEqual(new Set(['300 150']));
+    expect(calls).toEqual(['clear 0 0 300 150']);
   });
 
-  it('zero-filled entries behind the real samples all fall on one far point on the bottom edge', () => {
+  it('stops at the entries not yet written, with no line to a far point', () => {
     const { ctx, calls } = recordingContext();
     game.m_graph_context = ctx;
     // Three real samples, the rest of the ring as it starts.
-    fillRing(3, (k) => (k < 3 ? { t: 5000 - 10 * k, m: 1 } : { t: 0, m: 0 }));
+    fillRing(3, (k) => (k < 3 ? { t: 5000 - 10 * k, m: 1 + k * 0.5 } : { t: 0, m: 0 }));
     renderTrace(game, 16);
-    const lines = calls.filter((c) => c.startsWith('line'));
-    expect(lines.slice(0, 2)).toEqual(['line 297 112.5', 'line 294 112.5']);
-    expect(new Set(lines.slice(2))).toEqual(new Set([`line ${300 - 5000 * 0.3} 150`]));
+    expect(calls.slice(1)).toEqual([
+      'begin',
+      'move 300 112.5',
+      'line 297 93.75',
+      'line 294 75',
+      'stroke grey',
+    ]);
   });
 
   it('without a 2-D context the frame goes on silently', () => {

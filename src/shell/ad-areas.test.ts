@@ -119,7 +119,9 @@ describe('ad-supported edition', () => {
     expect(proceed.parentElement).toBe(block);
     expect(proceed.previousElementSibling?.tagName).toBe('BR');
     expect(proceed.textContent).toBe('Continue');
-    expect(proceed.className, 'the look of the game, not a design control').toBe('game-button');
+    expect(proceed.className, 'a plain button, unlike the red one an ad paints').toBe(
+      'ad-continue',
+    );
     expect([proceed.style.margin, proceed.style.fontSize]).toEqual(['20px', '1.25em']);
   });
 

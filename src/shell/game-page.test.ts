@@ -60,7 +60,7 @@ describe('the game page after build', () => {
     expect(g.m_speed_value.textContent).toBe('500ms');
     expect(g.m_force_value.textContent).toBe('2.50g');
     expect(g.m_game_message_div.textContent).toBe('STEADY');
-    expect(g.m_game_message_div.style.font).toBe('64px DYNOMITE');
+    expect(g.m_game_message_div.style.font).toBe('64px / 70px DYNOMITE');
     expect(g.m_game_message_div.style.display).toBe('none');
     const buttons = [g.m_menu_button, g.m_face_button, g.m_twit_button, g.m_play_button];
     expect(buttons.map((b) => [b.textContent, b.className, b.disabled])).toEqual([
@@ -127,8 +127,11 @@ describe('the game page after build', () => {
     expect(g.m_menu_button.style.top).toBe(top);
     const page = Array.from(foreground(g).children);
     expect(page).toHaveLength(blocks + 1);
-    const afterFrame = page[1];
-    expect(afterFrame === g.m_game_message_div).toBe(!demoVersion);
+    expect(page[1], 'the banner right after the frame').toBe(g.m_game_message_div);
+    // The strip, along the bottom, comes after READY's row.
+    const strip = page.findIndex((el) => el.classList.contains('cross_promo_strip'));
+    const ready = page.findIndex((el) => el.contains(g.m_play_button));
+    expect(strip === -1 ? null : strip > ready).toBe(demoVersion ? true : null);
   });
 });
 

@@ -329,8 +329,8 @@ export class Game implements GameHosts {
   RankAttempt(result: ShownResult): void {
     this.m_rank_attempt?.(result);
   }
-  SetNewScoreGraph(score: number): number {
-    return setNewScoreGraph(this, score);
+  SetNewScoreGraph(score: number, landed?: () => void): number {
+    return setNewScoreGraph(this, score, landed);
   }
   SetReadouts(speed: string, force: string): void {
     setReadouts(this, speed, force);

@@ -343,12 +343,26 @@ describe('a best stored by another tab', () => {
   it('a reset here writes its mark over a better best stored elsewhere', () => {
     const game = startWithBest();
     world.fake.storage.items.set(KEY, '95');
-    world.fake.dialogs.confirmAnswer = true;
     document.getElementById('options-reset')?.click();
+    answerGameQuestion(true);
     expect(world.fake.storage.items.get(KEY)).toMatch(RESET_ENTRY);
     expect([game.m_high_score, shownValue(game)]).toEqual([0, '0%']);
   });
 });
+
+/** The game's own open question, as [title, message], or null with none open. */
+function gameQuestion(): [string, string] | null {
+  const dialog = document.getElementById('confirm-dialog');
+  if (!dialog || dialog.style.display === 'none') return null;
+  return [
+    document.getElementById('confirm-title')?.textContent ?? '',
+    document.getElementById('confirm-message')?.textContent ?? '',
+  ];
+}
+
+function answerGameQuestion(ok: boolean): void {
+  document.getElementById(ok ? 'confirm-ok' : 'confirm-cancel')?.click();
+}
 
 describe('Reset', () => {
   function tapReset(): void {
@@ -376,7 +390,7 @@ describe('Reset', () => {
     world.fake.dialogs.nativeConfirm = nativeConfirmAnswering(answer, asked);
     tapReset();
     expect(asked).toEqual([['This will reset the high score.', 'Reset High Score', 'OK,Cancel']]);
-    expect(world.fake.dialogs.questions).toEqual([]);
+    expect(gameQuestion(), "the game's own dialog stays shut").toBeNull();
     expect(game.m_high_score).toBe(kept);
     expect(world.fake.storage.items.get(KEY)).toMatch(stored);
     expect(shownValue(game)).toBe(`${Math.round(kept)}%`);
@@ -386,13 +400,16 @@ describe('Reset', () => {
     // [confirmed, high score after, stored after]
     [true, 0, RESET_ENTRY],
     [false, 87.4, /^87$/],
-  ])('plain confirm answered %s leaves %d, stored %s', (answer, kept, stored) => {
+  ])("the game's own question answered %s leaves %d, stored %s", (answer, kept, stored) => {
     const game = start();
     game.UpdateHighScore(87.4);
     world.fake.advance(0);
-    world.fake.dialogs.confirmAnswer = answer;
     tapReset();
-    expect(world.fake.dialogs.questions).toEqual(['Reset high score?']);
+    expect(gameQuestion()).toEqual(['Reset High Score', 'This will reset the high score.']);
+    // Nothing changes while the question is open.
+    expect(world.fake.storage.items.get(KEY)).toBe('87');
+    answerGameQuestion(answer);
+    expect(gameQuestion()).toBeNull();
     expect(game.m_high_score).toBe(kept);
     expect(world.fake.storage.items.get(KEY)).toMatch(stored);
     expect(shownValue(game)).toBe(`${Math.round(kept)}%`);
@@ -402,10 +419,12 @@ describe('Reset', () => {
     start();
     world.fake.randoms.push(0.25, 0.75);
     tapReset();
-    expect(world.fake.dialogs.questions).toEqual(['Reset high score?']);
+    expect(gameQuestion()).not.toBeNull();
+    answerGameQuestion(true);
     expect(world.fake.storage.items.get(KEY)).toMatch(RESET_ENTRY);
     const first = world.fake.storage.items.get(KEY);
     tapReset();
+    answerGameQuestion(true);
     expect(world.fake.storage.items.get(KEY), 'each reset its own mark').not.toBe(first);
     expect(world.fake.played).toEqual([]);
   });
@@ -414,6 +433,7 @@ describe('Reset', () => {
     const game = start('87');
     world.fake.storage.failWrites = true;
     tapReset();
+    answerGameQuestion(true);
     expect(game.m_high_score).toBe(0);
     expect(shownValue(game)).toBe('0%');
   });

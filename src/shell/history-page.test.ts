@@ -162,15 +162,17 @@ describe('the History page', () => {
     await openHistory(rig);
     const clear = byId('history-clear');
     clear.focus();
-    rig.fake.dialogs.confirmAnswer = false;
     clear.click();
+    expect(byId('confirm-message').textContent).toBe(CLEAR_QUESTION);
+    expect(document.activeElement?.id, 'Cancel first').toBe('confirm-cancel');
+    byId('confirm-cancel').click();
     await settle();
-    expect(rig.fake.dialogs.questions).toEqual([CLEAR_QUESTION]);
     expect(rig.fake.history.kept).toHaveLength(2);
     expect(shown('history-filled')).toBe(true);
+    expect(document.activeElement, 'the focus back on Clear history').toBe(clear);
 
-    rig.fake.dialogs.confirmAnswer = true;
     clear.click();
+    byId('confirm-ok').click();
     await settle();
     expect(rig.fake.history.kept).toEqual([]);
     expect(shown('history-empty')).toBe(true);
@@ -193,7 +195,7 @@ describe('the History page', () => {
     await settle();
     expect(rig.fake.history.kept).toEqual([]);
     expect(asked.map((a) => [a.title, a.labels])[0]).toEqual(['Clear History', 'OK,Cancel']);
-    expect(rig.fake.dialogs.questions).toEqual([]);
+    expect(document.getElementById('confirm-dialog'), "the game's own stays shut").toBeNull();
   });
 
   it('shows attempts kept since it was last shown, this page’s or another’s', async () => {
@@ -274,8 +276,8 @@ describe('the History page when what the device keeps is out of reach', () => {
 
   it('Clear history says it failed and what remains, and clears this visit’s attempts', async () => {
     const rig = await troubled('unavailable');
-    rig.fake.dialogs.confirmAnswer = true;
     byId('history-clear').click();
+    byId('confirm-ok').click();
     await settle();
     expect(rig.fake.history.kept, 'still kept').toHaveLength(5);
     expect(shown('history-empty')).toBe(true);
@@ -295,8 +297,8 @@ describe('the History page when what the device keeps is out of reach', () => {
       for (let i = 0; i < n; i++) rig.fake.history.kept.push(kept('metal', 50 + i));
       await openHistory(rig);
       rig.fake.history.failing = true;
-      rig.fake.dialogs.confirmAnswer = true;
       byId('history-clear').click();
+      byId('confirm-ok').click();
       await settle();
       expect(shown('history-filled')).toBe(true);
       expect(troubleShown()).toBe(said);

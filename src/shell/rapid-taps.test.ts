@@ -8,7 +8,7 @@ import { settings } from '../common/settings';
 import { AttemptRig } from './attempt-test-rig';
 import type { FakeAudioContext } from '../platform/audio/fake-audio-context';
 import { every_sound_path } from './sound-files';
-import { CLEAR_QUESTION } from '../screens/history-page';
+import { RESET_MESSAGE } from '../screens/options-page';
 
 const TAPS = 12;
 const world = useGameWorld();
@@ -16,7 +16,6 @@ let frameAt = 0;
 
 beforeEach(() => {
   world.fake.storage.items.set('high-score', '87');
-  world.fake.dialogs.confirmAnswer = false;
   frameAt = world.fake.now();
 });
 
@@ -61,11 +60,10 @@ describe.each([
       expect(shownPages(game), label(button)).toHaveLength(1);
     }
 
-    // Only the messages the game has words for: the Reset and Clear history questions, answered
-    // Cancel, and the missing Twitter login.
-    expect(new Set(world.fake.dialogs.questions)).toEqual(
-      new Set(['Reset high score?', CLEAR_QUESTION]),
-    );
+    // Only the messages the game has words for: Reset's question, the first asked (Clear
+    // history's taps came while it was open), answered Cancel; and the missing Twitter login.
+    expect(byId('confirm-message').textContent).toBe(RESET_MESSAGE);
+    byId('confirm-cancel').click();
     expect(new Set(world.fake.dialogs.alerts)).toEqual(new Set(['Please login to Twitter']));
     expect(game.m_high_score).toBe(87);
     expect(world.fake.storage.items.get('high-score')).toBe('87');

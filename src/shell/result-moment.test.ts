@@ -39,12 +39,18 @@ function punchAttempt(rig: AttemptRig, v: Vec): void {
   rig.still(600);
   expect(rig.game.m_state).toBe(State.MENU);
   rig.resultFrame();
-  afterFrame(rig);
+  landed(rig);
 }
 
 /** The task after the last frame, which writes the caption and the badge. */
 function afterFrame(rig: AttemptRig): void {
   rig.fake.advance(0);
+}
+
+/** Past the count-up of any score (100 % takes about 770 ms), and the write after it. */
+function landed(rig: AttemptRig): void {
+  rig.fake.advance(800);
+  afterFrame(rig);
 }
 
 describe('the go cue', () => {
@@ -162,7 +168,7 @@ describe('captions', () => {
     rig.still(600);
     const comment = rig.played.at(-1) ?? '';
     rig.resultFrame();
-    afterFrame(rig);
+    landed(rig);
     expect(comment).toMatch(/^sounds\/comments\//);
     expect(caption.textContent).toBe(spokenLine(comment));
     expect(caption.textContent).toBe('One hundred percent! You kick ass!');
@@ -240,6 +246,46 @@ describe('why an attempt has no score, on the score frame', () => {
     rig.tapReady();
     punchAttempt(rig, SOFT);
     expect(outcome(rig)).toBeNull();
+  });
+});
+
+/** A first attempt of 100 %, through the frame that shows its result. */
+function perfectResult(): AttemptRig {
+  const rig = new AttemptRig();
+  rig.frame(10, REST);
+  rig.tapReady();
+  rig.fake.randoms = [0.5];
+  rig.toHiyah(200, HARD);
+  rig.still(600);
+  rig.resultFrame();
+  return rig;
+}
+
+describe('the moment of the result', () => {
+  it('comes when the count-up reads the score: the comment is heard at once, its words and NEW BEST then', () => {
+    const rig = perfectResult();
+    const { m_caption_div: caption, m_new_best_div: badge, m_new_score_value: value } = rig.game;
+    expect(rig.played.some((p) => p.startsWith('sounds/comments/'))).toBe(true);
+    expect(announced(), 'a screen reader is told at once').toContain('NEW BEST');
+    const seen: Array<{ value: string; words: boolean; badge: boolean }> = [];
+    for (let t = 0; t < 900; t += 33) {
+      rig.fake.advance(33);
+      seen.push({ value: value.textContent ?? '', words: shown(caption), badge: shown(badge) });
+    }
+    const first = seen.findIndex((s) => s.words);
+    expect(first, 'the words come').toBeGreaterThan(0);
+    expect(seen.slice(0, first).every((s) => !s.badge && s.value !== '100%')).toBe(true);
+    expect(seen.slice(first).every((s) => s.words && s.badge && s.value === '100%')).toBe(true);
+  });
+
+  it('a new attempt started during the count-up brings neither', () => {
+    const rig = perfectResult();
+    rig.fake.advance(100);
+    rig.tapReady();
+    rig.frame(10, REST);
+    rig.fake.advance(900);
+    expect(shown(rig.game.m_new_best_div)).toBe(false);
+    expect(rig.game.m_caption_div.textContent).not.toMatch(/percent/);
   });
 });
 

@@ -176,6 +176,24 @@ describe('the leaderboard page', () => {
     expect(byId('leaderboard-place').getAttribute('role')).toBe('status');
   });
 
+  it('leaves only once confirmed, deleting the player on the service and then on the device', async () => {
+    const rig = await rigWithService();
+    await join(rig);
+    byId('leaderboard-leave').click();
+    byId('confirm-cancel').click();
+    await settle();
+    expect(rig.fake.network.sent.some((r) => r.method === 'DELETE')).toBe(false);
+    byId('leaderboard-leave').click();
+    expect(text('confirm-title')).toBe('Leave the leaderboard');
+    byId('confirm-ok').click();
+    await settle();
+    rig.fake.network.take('DELETE', '/kp/v1/players/me').answer(204);
+    await settle();
+    expect(text('leaderboard-rename')).toBe('Join');
+    expect(shown('leaderboard-leave')).toBe(false);
+    expect(rig.fake.storage.getItem('leaderboard-key')).toBe('');
+  });
+
   it.each([
     [false, OFFLINE_LINE],
     [true, DOWN_LINE],
@@ -228,8 +246,9 @@ describe('a ranked attempt', () => {
     rig.game.m_twit_button.click();
     expect(tweets[0]).toMatch(/beat that! https:\/\/scores\.example\/kp\/c\/e_1$/);
 
-    // The next attempt's place is not the last one's.
-    punch(rig);
+    // The next attempt's place is not the last one's, with a punch or without.
+    rig.noPunchAttempt();
+    rig.resultFrame();
     expect(shown(RANK_NOTICE_ID)).toBe(false);
   });
 

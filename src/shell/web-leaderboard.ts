@@ -75,8 +75,10 @@ export function rankAttempt(game: Game, result: ShownResult): void {
   game.m_share_link = null;
   game.m_ranking_id = null;
   const client = game.m_leaderboard;
-  if (!client || result.reaction === null || result.force === null) return;
+  if (!client) return;
+  // The last attempt's place is not this one's.
   showRankNotice(game, null);
+  if (result.reaction === null || result.force === null) return;
   const material = materialFor(game.difficulty).name;
   const challenge = game.m_challenge;
   if (challenge?.material === material) {

@@ -136,13 +136,12 @@ it('plays a whole attempt from READY to the result on a real game', () => {
   // the focus comes back in one after the task that shows the result.
   expect(fake.storage.items.get('high-score')).toBe(String(Math.round(score)));
   expect(document.activeElement).toBe(game.m_play_button);
-  // The caption and the badge, written in the same task.
+  // The disc rises to the unrounded score; the caption and the badge come when it is there.
+  expect(game.m_new_best_div.style.display, 'not over a rising number').toBe('none');
+  fake.advance(1000);
   expect(game.m_caption_div.textContent).toBe(comment);
   expect(game.m_caption_div.style.display).toBe('');
   expect(game.m_new_best_div.style.display, 'the first score beats the best of 0').toBe('');
-
-  // The disc rises to the unrounded score.
-  fake.advance(1000);
   expect(game.m_shown_score).toBeCloseTo(score, 10);
   expect(game.m_new_score_value.textContent).toBe(`${Math.round(score)}%`);
   expect(parseFloat(game.m_new_score_graph_div.style.getPropertyValue(DISC_RADIUS))).toBeCloseTo(

@@ -1,25 +1,29 @@
 import { platform } from '../platform/platform';
+import { askToConfirm } from './confirm-dialog';
 
 /**
- * Runs `action` once the player confirms it: in the shell's own dialog where there is one
- * (`message` under `title`, with OK and Cancel), else in the browser's (`question`).
+ * Runs `action` once the player confirms it: in the shell's own dialog where there is one, else
+ * in the game's (`askToConfirm`), never in the browser's unstyled one. Both show `message` under
+ * `title`, with OK and Cancel.
  */
 export function confirmAction(
-  question: string,
-  native: { message: string; title: string },
+  question: { message: string; title: string },
   action: () => void,
 ): void {
   const dialogs = platform().dialogs;
   if (dialogs.nativeConfirm) {
     dialogs.nativeConfirm(
-      native.message,
+      question.message,
       (button) => {
         if (button === 1) action();
       },
-      native.title,
+      question.title,
       'OK,Cancel',
     );
-  } else if (dialogs.confirm(question)) {
-    action();
+  } else {
+    askToConfirm(document.getElementById('root') ?? document.body, {
+      ...question,
+      onConfirm: action,
+    });
   }
 }

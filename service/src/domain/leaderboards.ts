@@ -96,8 +96,9 @@ export class Leaderboards {
       await this.store.entries.setHidden(db, entryId, hidden);
       if (e.playerHidden) return;
       const changes = new CountChanges();
-      for (const period of PERIODS) {
-        await this.store.boards.rebuild(db, board, periodKey(period, e.at), e.playerId, changes);
+      // In the order a submission locks a player's bests in.
+      for (const key of PERIODS.map((period) => periodKey(period, e.at)).sort()) {
+        await this.store.boards.rebuild(db, board, key, e.playerId, changes);
       }
       await this.store.boards.applyCounts(db, changes);
     });

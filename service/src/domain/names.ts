@@ -1,4 +1,4 @@
-import { englishDataset, englishRecommendedTransformers, RegExpMatcher } from 'obscenity';
+import { DataSet, englishDataset, englishRecommendedTransformers, RegExpMatcher } from 'obscenity';
 
 export const NAME_MIN = 3;
 export const NAME_MAX = 16;
@@ -7,8 +7,24 @@ export const NAME_MAX = 16;
 // private-use and unassigned code points, and line and paragraph separators.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/gu;
 
+// Family names the word list would refuse for a word inside them; a player still may not use
+// the word itself.
+const NAMES_ALLOWED = [
+  'dickson',
+  'dickens',
+  'dickinson',
+  'cumming',
+  'cummings',
+  'wankel',
+  'peniston',
+  'penistone',
+];
+
+const dataset = new DataSet<{ originalWord?: string }>().addAll(englishDataset);
+for (const term of NAMES_ALLOWED) dataset.addPhrase((phrase) => phrase.addWhitelistedTerm(term));
+
 const matcher = new RegExpMatcher({
-  ...englishDataset.build(),
+  ...dataset.build(),
   ...englishRecommendedTransformers,
 });
 

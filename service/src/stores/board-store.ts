@@ -218,10 +218,13 @@ export class BoardStore {
       .orderBy('period')
       .$if(this.dialect === 'postgres', (q) => q.forUpdate())
       .execute();
+    // In the locking statement's order too: a row that was missing there is locked by the
+    // offer itself, and two transactions of one player must take the same rows in one order.
     const offered: Offered[] = [];
-    for (const period of periods) {
+    for (const i of [...periods.keys()].sort((a, b) => (periods[a]! < periods[b]! ? -1 : 1))) {
+      const period = periods[i]!;
       const locked = rows.find((r) => r.period === period) ?? null;
-      offered.push(await this.offer(db, board, period, c, changes, locked));
+      offered[i] = await this.offer(db, board, period, c, changes, locked);
     }
     const ranks = await this.ranksOfStandings(
       db,

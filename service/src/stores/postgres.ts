@@ -40,7 +40,8 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
-    connectionTimeoutMillis: 2000,
+    // Also the longest wait for a free connection of the pool, so not too short under load.
+    connectionTimeoutMillis: 5000,
     idleTimeoutMillis: 30000,
     // A server that stops answering mid-query (a network partition) is away, not slow forever.
     ...(options.queryTimeoutMs === 0 ? {} : { query_timeout: options.queryTimeoutMs ?? 10_000 }),

@@ -21,6 +21,7 @@ const ADDRESS_PER_MINUTE = 600;
 const FLOOD = fileURLToPath(new URL('../../test-support/fixtures/flood.mjs', import.meta.url));
 const WINDOW_MS = 1_000;
 const ROUNDS = 10;
+const START_UP_MS = 400;
 
 describe('a flood from one address', () => {
   const later = endingAfterEach();
@@ -66,7 +67,7 @@ describe('a flood from one address', () => {
 
     // The flood runs in a process of its own: in this one, its work would delay the timing of
     // everyone else's answers.
-    const flood = async (): Promise<FloodResult> => {
+    const flood = async (startAt: number): Promise<FloodResult> => {
       const child = spawnGroup(process.execPath, [
         FLOOD,
         url,
@@ -76,6 +77,7 @@ describe('a flood from one address', () => {
         '200000',
         '/v1/boards/glass/sensor/all/me',
         floodKey,
+        String(startAt),
       ]);
       const exit = await child.exited;
       if (exit.code !== 0) throw new Error(`the flood failed: ${child.output()}`);
@@ -91,7 +93,11 @@ describe('a flood from one address', () => {
     const floodsFrom = performance.now();
     for (let round = 0; round < ROUNDS; round++) {
       quiet.push(...(await playWindow()));
-      const [times, result] = await Promise.all([playWindow(), flood()]);
+      // The flood's process starts now and begins with the window, its start-up before it.
+      const startAt = Date.now() + START_UP_MS;
+      const flooding = flood(startAt);
+      await sleep(START_UP_MS);
+      const [times, result] = await Promise.all([playWindow(), flooding]);
       loaded.push(...times);
       floods.push(result);
       await sleep(200);

@@ -1,4 +1,4 @@
-// Alerts and confirm questions, the device's own where it has them.
+// Alerts, and the device's own confirm dialog where it has one.
 
 export interface NativeConfirm {
   (message: string, onAnswer: (button: number) => void, title: string, labels: string): void;
@@ -6,7 +6,6 @@ export interface NativeConfirm {
 
 export interface Dialogs {
   alert(text: string): void;
-  confirm(question: string): boolean;
   /** The device's own confirm dialog, where there is one. */
   nativeConfirm?: NativeConfirm;
 }

@@ -1,8 +1,6 @@
-// Dialogs that record what the game showed and asked.
+// Dialogs that record what the game showed.
 import type { Dialogs } from './dialog-types';
 
 export interface FakeDialogs extends Dialogs {
   alerts: string[];
-  questions: string[];
-  confirmAnswer: boolean;
 }
