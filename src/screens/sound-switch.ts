@@ -1,7 +1,7 @@
 // The player's sound on/off, kept on the device. Off means every sound of the game: the go is
 // then the PUNCH! cue alone, and SPEED counts from the frame that draws it.
 import { platform } from '../platform/platform';
-import { centredRow, textButton } from '../ui/page-parts';
+import { textButton } from '../ui/page-parts';
 import type { ScreensHost } from './screens-host';
 
 export const SOUND_KEY = 'sound';
@@ -25,13 +25,13 @@ function label(button: HTMLButtonElement, on: boolean): void {
 }
 
 /**
- * The switch, under the material choice on the options page, clear of every element there.
- * Another page of the game turning the sound off or on turns it here too.
+ * The switch, on the options page's right edge at `top` (under "?"), clear of the heading and
+ * the art. Another page of the game turning the sound off or on turns it here too.
  */
 export function soundSwitch(game: SwitchHost, top: number): HTMLElement {
   const button = textButton(
     '',
-    'padding:3px 12px 1px;font-size:0.9em;',
+    `position:absolute;top:${top}px;right:10px;padding:3px 8px 1px;font-size:0.75em;`,
     () => {
       const on = !soundIsOn();
       platform().storage.setItem(SOUND_KEY, on ? 'on' : 'off');
@@ -49,5 +49,5 @@ export function soundSwitch(game: SwitchHost, top: number): HTMLElement {
     game.SetSoundOn(on);
     label(button, on);
   });
-  return centredRow(top, button);
+  return button;
 }
