@@ -128,6 +128,7 @@ function host(): AttemptHost {
     ShowGoCue: none,
     ShowCaption: none,
     ShowNewBest: none,
+    ShowOutcome: none,
   };
 }
 

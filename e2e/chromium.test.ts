@@ -1,4 +1,9 @@
-import { describeMotionFeed, describePointerPlay, describeStartup } from './engines/every-engine';
+import {
+  describeOutcomesInWords,
+  describeMotionFeed,
+  describePointerPlay,
+  describeStartup,
+} from './engines/every-engine';
 import { describeLeaderboardPage } from './engines/leaderboard-page';
 
 describeStartup({ name: 'chromium' }, [
@@ -8,4 +13,5 @@ describeStartup({ name: 'chromium' }, [
 ]);
 describePointerPlay({ name: 'chromium' });
 describeMotionFeed({ name: 'chromium' });
+describeOutcomesInWords({ name: 'chromium' });
 describeLeaderboardPage({ name: 'chromium' }, { width: 390, height: 844 });

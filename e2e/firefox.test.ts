@@ -1,4 +1,9 @@
-import { describeMotionFeed, describePointerPlay, describeStartup } from './engines/every-engine';
+import {
+  describeOutcomesInWords,
+  describeMotionFeed,
+  describePointerPlay,
+  describeStartup,
+} from './engines/every-engine';
 import { describeLeaderboardPage } from './engines/leaderboard-page';
 
 // With a PulseAudio null sink: Firefox's audio runs as on a machine with a sound card.
@@ -9,4 +14,5 @@ describeStartup({ name: 'firefox', sound: true }, [
 ]);
 describePointerPlay({ name: 'firefox', sound: true });
 describeMotionFeed({ name: 'firefox', sound: true });
+describeOutcomesInWords({ name: 'firefox', sound: true });
 describeLeaderboardPage({ name: 'firefox', sound: true }, { width: 390, height: 844 });

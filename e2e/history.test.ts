@@ -110,15 +110,15 @@ describe('the attempt history', () => {
     expect(download.suggestedFilename()).toBe('kravok-punch-history.csv');
     const csv = await readFile(await download.path(), 'utf8');
     const [header, ...rows] = csv.trimEnd().split('\r\n');
-    expect(header).toBe('time,material,speed_ms,force_g,score_percent,no_punch');
+    expect(header).toBe('time,material,speed_ms,force_g,score_percent,no_punch,input');
     expect(rows).toHaveLength(3);
     rows.forEach((row, i) => {
-      const [time, material, speed, force, score, noPunch] = row.split(',');
+      const [time, material, speed, force, score, noPunch, input] = row.split(',');
       const shown = played[i] as GameShown;
       const when = Date.parse(time ?? '');
       expect(time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
       expect(when >= startedAt - 1000 && when <= Date.now(), `${time} during the test`).toBe(true);
-      expect(material).toBe('glass');
+      expect([material, input]).toEqual(['glass', 'sensor']);
       if (shown.speed === '-') {
         expect([speed, force, score, noPunch]).toEqual(['', '', '0.00', 'yes']);
       } else {
@@ -192,7 +192,14 @@ describe('the attempt history', () => {
         ({ m, from, count }) => {
           const game = (window as unknown as { g_app: { KeepAttempt(a: object): void } }).g_app;
           for (let i = from; i < from + count; i++) {
-            game.KeepAttempt({ material: m, speed: 300, force: 3, score: i / 10, noPunch: false });
+            game.KeepAttempt({
+              material: m,
+              speed: 300,
+              force: 3,
+              score: i / 10,
+              noPunch: false,
+              input: 'sensor',
+            });
           }
         },
         { m: material, from, count },

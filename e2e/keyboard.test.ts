@@ -188,7 +188,7 @@ describe('a window resized during an attempt, pointer play', () => {
     expect(tp.pageErrors).toEqual([]);
   }, 30_000);
 
-  it('fits the design again, keeps the rest at its centre and plays on to a result', async () => {
+  it('fits the design again, takes the pointer held still as rest and plays on to a result', async () => {
     const tp = await suite.open({ viewport: { width: 1280, height: 800 } });
     const { page } = tp;
     await toGamePage(tp);
@@ -204,8 +204,9 @@ describe('a window resized during an attempt, pointer play', () => {
     };
     let rest = centre(1280, 800);
     await page.mouse.move(rest.x, rest.y);
-    await sleep(50);
-    expect(await vector(), 'the design’s centre is the rest').toEqual({ x: 0, y: 0, z: 1 });
+    // A quarter of a second still, and where it is held is rest.
+    await sleep(350);
+    expect(await vector(), 'held still, at rest').toEqual({ x: 0, y: 0, z: 1 });
 
     await tap(page, 'game', 'READY');
     await sleep(150);
@@ -227,7 +228,7 @@ describe('a window resized during an attempt, pointer play', () => {
     await screenshot(page, 'resize-1-steady-after-resize');
     rest = centre(1024, 768);
     await page.mouse.move(rest.x, rest.y);
-    await sleep(50);
+    await sleep(350);
     expect(await vector()).toEqual({ x: 0, y: 0, z: 1 });
 
     // The move to the new centre may count as movement: STEADY waits again, then the bell.

@@ -72,6 +72,20 @@ describe('a build without its sounds and pictures', () => {
       /^The bell could not be played, so that attempt did not count/,
     );
     expect(tp.consoleLines).toContain('vxSound: no go sound could play; the attempt is void');
+    // And on the score frame, in a word, beside the score rather than over it.
+    const outcome = await page.evaluate(() => {
+      const el = document.getElementById('outcome');
+      const score = (window as unknown as { g_app: { m_new_score_value: HTMLElement } }).g_app
+        .m_new_score_value;
+      if (!el || el.getClientRects().length === 0) return null;
+      // The digits themselves: their block spans the frame.
+      const digits = document.createRange();
+      digits.selectNodeContents(score);
+      const a = el.getBoundingClientRect();
+      const b = digits.getBoundingClientRect();
+      return { text: el.textContent, beside: a.left >= b.right || a.top >= b.bottom };
+    });
+    expect(outcome).toEqual({ text: 'NO BELL', beside: true });
 
     // The sound files and pictures were asked for, and none was there.
     expect(tp.failedResponses.some((f) => f.includes('/sounds/'))).toBe(true);

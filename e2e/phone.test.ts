@@ -335,23 +335,27 @@ describe.each(EDITIONS)('on a phone, $name edition', (edition: Edition) => {
     expect([record.sensorMode, record.fallbackMode]).toEqual([false, true]);
     await screenshot(page, `phone-motion-off-${edition.name}`);
 
-    // A finger dragged three quarters across and down stands for (1, 1, 1) g.
+    // A finger held at the centre, then flicked a quarter of the screen across and down, stands
+    // for (3, 3, 1) g: 12 g a screen's width or height from where it was held still.
     const touchAt = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       tp.cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
       });
-    await touchAt('touchStart', 200, 430);
-    await touchAt('touchMove', PHONE.width * 0.75, PHONE.height * 0.75);
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const v = (window as unknown as { g_app: { m_accel: { m_v: object } } }).g_app.m_accel
-            .m_v;
-          return { ...v };
-        }),
-      )
-      .toEqual({ x: expect.closeTo(1, 3), y: expect.closeTo(1, 3), z: 1 });
+    await touchAt('touchStart', PHONE.width / 2, PHONE.height / 2);
+    await touchAt('touchMove', PHONE.width / 2 + 1, PHONE.height / 2);
+    await sleep(400);
+    await touchAt('touchMove', PHONE.width * 0.75 + 1, PHONE.height * 0.75);
+    await sleep(150);
+    // The flick reads for a quarter of a second: its strongest sample in the sampler's ring.
+    const strongest = await page.evaluate(() => {
+      const ring = (
+        window as unknown as { g_app: { m_accel: { m_h: Array<{ v: object; m: number }> } } }
+      ).g_app.m_accel.m_h;
+      const top = ring.reduce((a, b) => (b.m > a.m ? b : a));
+      return { ...top.v };
+    });
+    expect(strongest).toEqual({ x: expect.closeTo(3, 2), y: expect.closeTo(3, 2), z: 1 });
     await touchAt('touchEnd', 0, 0);
 
     await notice.tap();

@@ -26,9 +26,12 @@ import type { TestPage } from './harness';
 const VIEW = { width: 320, height: 480 };
 const CLICK = 'sounds/button-50.wav';
 
-/** What the pointer at (x, y) stands for, in g: −2 to 2 across and down the view, z = 1. */
-const pointerG = (x: number, y: number) =>
-  [(4 * x) / VIEW.width - 2, (4 * y) / VIEW.height - 2, 1] as const;
+/**
+ * What a flick of the pointer from where it was held still to (x, y) stands for, in g: 12 g a
+ * view's width across and a view's height down, z = 1.
+ */
+const flickG = (from: { x: number; y: number }, x: number, y: number) =>
+  Math.hypot((12 * (x - from.x)) / VIEW.width, (12 * (y - from.y)) / VIEW.height, 1);
 
 const clicks = (tp: TestPage) => soundsPlayed(tp).filter((s) => s === CLICK).length;
 
@@ -94,7 +97,7 @@ describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => 
     expect(tp.failedResponses).toEqual([]);
   }, 45_000);
 
-  it('plays a whole attempt: still at the centre, a jab to the top-left after the bell', async () => {
+  it('plays a whole attempt: still at the centre, a jab towards the top-left after the bell', async () => {
     const tp = await open();
     const { page } = tp;
     await toGamePage(tp);
@@ -102,7 +105,7 @@ describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => 
     expect(before.fallbackMode && !before.sensorMode, 'no sensor: pointer fallback').toBe(true);
 
     const rest = { x: 160, y: 240 };
-    const jab = { x: 40, y: 60 };
+    const jab = { x: 100, y: 180 };
     const waitMs = 380;
 
     await tap(page, 'game', 'READY');
@@ -131,9 +134,11 @@ describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => 
     // The start lies up to half a pointer sample (10 ms) before the move that made it.
     expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - 5 - OUTPUT_PATH_MS);
     expect(reaction).toBeLessThan(waitMs + 300);
-    const restG = Math.hypot(...pointerG(rest.x, rest.y));
-    expect(record.start_accel_m).toBeCloseTo(restG, 9);
-    const force = Math.hypot(...pointerG(jab.x, jab.y)) / restG;
+    // Held still, the pointer reads as a phone at rest: 1 g, or within the steadiness box of it
+    // where its last moves before the rest were too small to count as movement.
+    expect(record.start_accel_m).toBeGreaterThanOrEqual(1);
+    expect(record.start_accel_m).toBeLessThanOrEqual(Math.hypot(0.175, 0.175, 1));
+    const force = flickG(rest, jab.x, jab.y) / record.start_accel_m;
     const score = expectedScore(reaction, force, 2);
     expect(score).toBeGreaterThan(0);
 
@@ -161,6 +166,43 @@ describe.each(EDITIONS)('playing with the pointer, $name edition', (edition) => 
     await tap(page, 'game', 'BACK');
     await waitForShownPage(page, 'options');
     await expect.poll(() => page.locator('#options-high-score').textContent()).toBe(`${rounded}%`);
+    expect(tp.pageErrors).toEqual([]);
+  }, 45_000);
+
+  it('a flick from wherever the pointer was held still reaches 100 % on METAL', async () => {
+    const tp = await open();
+    const { page } = tp;
+    await toGamePage(tp, 'METAL');
+    // Off the centre, where a player's hand may be: the rest is wherever the pointer stays put.
+    const rest = { x: 270, y: 110 };
+    const flick = { x: 10, y: 470 };
+    await tap(page, 'game', 'READY');
+    await sleep(150);
+    await page.mouse.move(rest.x, rest.y);
+    await waitForBanner(page, true, 2000);
+    await waitForBanner(page, false, 5000);
+    await sleep(100);
+    await page.mouse.move(flick.x, flick.y, { steps: 3 });
+    await sleep(120);
+    await page.mouse.move(rest.x, rest.y);
+    await waitForAttemptEnd(page, 4000);
+    await sleep(1000);
+
+    const record = await attemptRecord(page);
+    expect(record.difficulty).toBe(3);
+    expect(record.start_accel_m).toBeGreaterThanOrEqual(1);
+    expect(record.start_accel_m).toBeLessThanOrEqual(Math.hypot(0.175, 0.175, 1));
+    const reaction = record.punch_t0 - record.start_accel_t;
+    expect(reaction, 'fast enough for METAL').toBeLessThanOrEqual(310);
+    const force = flickG(rest, flick.x, flick.y) / record.start_accel_m;
+    expect(force, 'beyond the top of METAL, with room to spare').toBeGreaterThan(1.5 * 4.4);
+    expect(await gameShown(page)).toEqual({
+      speed: `${reaction.toFixed(0)}ms`,
+      force: `${force.toFixed(2)}g`,
+      score: '100%',
+      banner: false,
+      enabled: { BACK: true, READY: true, FACEBOOK: true, TWITTER: true },
+    });
     expect(tp.pageErrors).toEqual([]);
   }, 45_000);
 });

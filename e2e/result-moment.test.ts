@@ -9,6 +9,7 @@ import {
   EDITIONS,
   ROOT,
   discDiameter,
+  gameShown,
   sleep,
   soundsPlayed,
   tap,
@@ -105,6 +106,29 @@ async function attempt(tp: TestPage, v: readonly [number, number, number]): Prom
   return { heard, score: `${Math.round(score)}%`, comment: soundsPlayed(tp).at(-1) ?? '' };
 }
 
+/** Why the attempt has no score, as shown on the frame, and whether it lies over the score. */
+const outcomeShown = (tp: TestPage) =>
+  tp.page.evaluate(() => {
+    const el = document.getElementById('outcome');
+    if (!el || el.getClientRects().length === 0) return null;
+    const score = (window as unknown as { g_app: { m_new_score_value: HTMLElement } }).g_app
+      .m_new_score_value;
+    // The digits themselves: their block spans the frame.
+    const digits = document.createRange();
+    digits.selectNodeContents(score);
+    const a = el.getBoundingClientRect();
+    const b = digits.getBoundingClientRect();
+    const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+    return { text: el.textContent, overScore: !apart };
+  });
+
+const stateIs = (tp: TestPage, state: number, timeout = 5000) =>
+  tp.page.waitForFunction(
+    (s) => (window as unknown as { g_app: { m_state: number } }).g_app.m_state === s,
+    state,
+    { timeout, polling: 5 },
+  );
+
 const shownText = (tp: TestPage, id: string): Promise<string | null> =>
   tp.page.evaluate((which) => {
     const el = document.getElementById(which);
@@ -172,6 +196,27 @@ describe('the result moment on the built game', () => {
     expect(Number.parseInt(lower.score, 10)).toBeLessThan(100);
     expect(await shownText(tp, 'new-best')).toBeNull();
     expect(await heardBy(tp, 'NEW BEST')).toEqual([]);
+  }, 60_000);
+
+  it('says in words why an attempt has no score: too early, then no punch, beside the score', async () => {
+    const tp = await suite.open({ sensor: { x: FLAT[0], y: FLAT[1], z: FLAT[2] } });
+    const { page } = tp;
+    await toGamePage(tp);
+    await tap(page, 'game', 'READY');
+    await stateIs(tp, 4); // the go delay
+    await tp.sensor!.reading(...SOFT);
+    await stateIs(tp, 3, 2000);
+    await tp.sensor!.reading(...FLAT);
+    await expect.poll(() => outcomeShown(tp)).toEqual({ text: 'TOO EARLY', overScore: false });
+    expect(await heardBy(tp, 'Too early')).toHaveLength(1);
+
+    // Still from here on: the go, then no punch.
+    await stateIs(tp, AIGHT);
+    await expect.poll(() => outcomeShown(tp), { message: 'gone with the go' }).toBeNull();
+    await waitForAttemptEnd(page, 4000);
+    await expect.poll(() => outcomeShown(tp)).toEqual({ text: 'NO PUNCH', overScore: false });
+    expect(await gameShown(page)).toMatchObject({ speed: '-', force: '-', score: '0%' });
+    expect(tp.pageErrors).toEqual([]);
   }, 60_000);
 
   it('moves nothing for a player who asked for less motion: the score stands at once', async () => {

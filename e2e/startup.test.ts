@@ -113,20 +113,41 @@ describe.each(EDITIONS)('start-up, $name edition', (edition) => {
     expect(tp.pageErrors).toEqual([]);
   });
 
+  // 12 g a view's width across or height down from where the pointer was held still.
   it.each<[string, number, number, Vec]>([
-    ['the centre', 160, 240, { x: 0, y: 0, z: 1 }],
-    ['the top-left corner', 0, 0, { x: -2, y: -2, z: 1 }],
-    ['the middle of the top edge', 160, 0, { x: 0, y: -2, z: 1 }],
-    ['the middle of the left edge', 0, 240, { x: -2, y: 0, z: 1 }],
-    ['three quarters across and down', 240, 360, { x: 1, y: 1, z: 1 }],
-  ])('without a motion sensor, the pointer at %s drives the sampler', async (_name, x, y, want) => {
-    const tp = await open();
-    await ready(tp);
-    await expectVector(tp, { x: 0, y: 0, z: 1 });
-    await tp.page.mouse.move(x, y);
-    await expectVector(tp, want);
-    expect(tp.pageErrors).toEqual([]);
-  });
+    ['the top-left corner', 0, 0, { x: -6, y: -6, z: 1 }],
+    ['the middle of the top edge', 160, 0, { x: 0, y: -6, z: 1 }],
+    ['the middle of the left edge', 0, 240, { x: -6, y: 0, z: 1 }],
+    ['three quarters across and down', 240, 360, { x: 3, y: 3, z: 1 }],
+  ])(
+    'without a motion sensor, a flick of the pointer from the centre to %s drives the sampler',
+    async (_name, x, y, want) => {
+      const tp = await open();
+      await ready(tp);
+      await expectVector(tp, { x: 0, y: 0, z: 1 });
+      await tp.page.mouse.move(160, 240);
+      await tp.page.waitForTimeout(400);
+      await expectVector(tp, { x: 0, y: 0, z: 1 });
+      await tp.page.mouse.move(x, y);
+      await tp.page.waitForTimeout(100);
+      // The flick reads until the pointer has been still a quarter of a second: its strongest
+      // sample in the sampler's ring, then the rest again.
+      const strongest = await tp.page.evaluate(() => {
+        const ring = (
+          window as unknown as { g_app: { m_accel: { m_h: Array<{ v: Vec; m: number }> } } }
+        ).g_app.m_accel.m_h;
+        const { x, y, z } = ring.reduce((a, b) => (b.m > a.m ? b : a)).v;
+        return { x, y, z };
+      });
+      expect(strongest).toEqual({
+        x: expect.closeTo(want.x, 3),
+        y: expect.closeTo(want.y, 3),
+        z: expect.closeTo(want.z, 3),
+      });
+      await expectVector(tp, { x: 0, y: 0, z: 1 });
+      expect(tp.pageErrors).toEqual([]);
+    },
+  );
 
   it('with motion readings, samples the sensor: readings ÷ −9.8 on the one clock', async () => {
     const tp = await open({ sensor: { x: 0, y: 0, z: 9.8 } });

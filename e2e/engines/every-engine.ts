@@ -269,9 +269,16 @@ const HALF_SAMPLE_MS = SAMPLE_MS / 2;
 const ALL_ENABLED = { BACK: true, READY: true, FACEBOOK: true, TWITTER: true };
 const ALL_DISABLED = { BACK: false, READY: false, FACEBOOK: false, TWITTER: false };
 
-/** What the pointer at (x, y) stands for, in g: −2 to 2 across and down the view, z = 1. */
-function pointerG(view: { width: number; height: number }, x: number, y: number) {
-  return [(4 * x) / view.width - 2, (4 * y) / view.height - 2, 1] as const;
+/**
+ * What a flick of the pointer from where it was held still to `to` stands for, in g: 12 g a
+ * view's width across and a view's height down, z = 1.
+ */
+export function flickG(
+  view: { width: number; height: number },
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): number {
+  return Math.hypot((12 * (to.x - from.x)) / view.width, (12 * (to.y - from.y)) / view.height, 1);
 }
 
 /**
@@ -332,18 +339,35 @@ async function pointerAttempt(
   const jabAt = await firstMoveTo(page, jab, goneAt);
   expect(jabAt, 'the page was given the jab').not.toBeNull();
   // The punch opens halfway between the last pointer sample before the jab and the first after
-  // it, taken every 16 ms: up to half of that before the jab; where the page's timers or its
-  // frames stalled meanwhile (WebKitGTK paints in software: on a loaded machine its frames came
-  // up to 650 ms apart), by as much later.
+  // it, taken every 10 ms: up to half of that before the jab, or half of the gap the sampler's
+  // timer left there where it stalled (WebKitGTK's, on a loaded machine, by 70 ms); where the
+  // page's timers or its frames stalled after the jab (WebKitGTK paints in software: on a loaded
+  // machine its frames came up to 650 ms apart), by as much later.
+  const before = await evaluate(
+    page,
+    (at) =>
+      Math.max(
+        ...(
+          window as unknown as { g_app: { m_accel: { data: { t: number }[] } } }
+        ).g_app.m_accel.data
+          .map((s) => s.t)
+          .filter((t) => t < at),
+      ),
+    jabAt!,
+  );
   const stall = await longestStall(page, jabAt!, record.punch_t0);
-  expect(record.punch_t0 - jabAt!).toBeGreaterThanOrEqual(-HALF_SAMPLE_MS - 1);
+  expect(record.punch_t0).toBeGreaterThanOrEqual(
+    Math.min(jabAt! - HALF_SAMPLE_MS, Number.isFinite(before) ? (before + jabAt!) / 2 : jabAt!) - 1,
+  );
   expect(record.punch_t0 - jabAt!).toBeLessThan(3 * FRAME_MS + 50 + stall);
   const reaction = record.punch_t0 - heard;
   expect(reaction).toBeGreaterThanOrEqual(waitMs - 5 - HALF_SAMPLE_MS - OUTPUT_PATH_MS);
 
-  const restG = Math.hypot(...pointerG(view, rest.x, rest.y));
-  expect(record.start_accel_m).toBeCloseTo(restG, 9);
-  const force = Math.hypot(...pointerG(view, jab.x, jab.y)) / restG;
+  // Held still, the pointer reads as a phone at rest: 1 g, or within the steadiness box of it
+  // where its last moves before the rest were too small to count as movement.
+  expect(record.start_accel_m).toBeGreaterThanOrEqual(1);
+  expect(record.start_accel_m).toBeLessThanOrEqual(Math.hypot(0.175, 0.175, 1));
+  const force = flickG(view, rest, jab) / record.start_accel_m;
   const score = expectedScore(reaction, force, record.difficulty);
   expect(await gameShown(page)).toEqual({
     speed: `${reaction.toFixed(0)}ms`,
@@ -477,5 +501,118 @@ export function describeMotionFeed(setup: EngineSetup): void {
       await suite.shot(page, '7-motion-result');
       expect(troubles(await page.log())).toEqual([]);
     }, 45_000);
+  });
+}
+
+/** What one attempt of a run in a row left on the game page. */
+interface RunEnd {
+  state: number;
+  capture: boolean;
+  speed: string;
+  force: string;
+  score: number;
+}
+
+const RUN_END = `(() => {
+  const g = window.g_app;
+  return {
+    state: g.m_state,
+    capture: g.m_accel.capture,
+    speed: g.m_speed_value.textContent,
+    force: g.m_force_value.textContent,
+    score: g.m_attempt_score,
+  };
+})()`;
+
+/**
+ * `count` attempts in a row on one page, as a desktop player plays them: READY, the pointer
+ * held still where it tapped, a flick after the go, back. WebKit once crashed or hung on the
+ * game page in such runs; here every attempt must be scored, with nothing left running and no
+ * error, well within the time.
+ */
+export function describeAttemptsInARow(setup: EngineSetup, count: number): void {
+  describeEngine(setup, `${count} attempts in a row`, () => {
+    const suite = useEngine(setup);
+
+    it(`plays ${count} attempts with the pointer, each scored, with no error`, async () => {
+      const page = await suite.open();
+      await waitForGame(page);
+      await toGamePage(page);
+      const view = await viewSize(page);
+      const flick = { x: Math.round(view.width * 0.1), y: Math.round(view.height * 0.1) };
+      const ends: RunEnd[] = [];
+      const startedAt = Date.now();
+      for (let i = 0; i < count; i++) {
+        await waitForAttemptEnd(page, 5000);
+        const ready = await waitInPage(page, 'READY', () => {
+          const b = (
+            window as unknown as { g_app: { m_play_button: HTMLElement } }
+          ).g_app.m_play_button.getBoundingClientRect();
+          return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+        });
+        await page.click(ready.x, ready.y);
+        await waitInPage(
+          page,
+          `attempt ${i + 1}: the go`,
+          () => (window as unknown as { g_app: { m_state: number } }).g_app.m_state === 5,
+          undefined,
+          8000,
+        );
+        await sleep(150);
+        await page.move(flick.x, flick.y);
+        await sleep(100);
+        await page.move(ready.x, ready.y);
+        await waitForAttemptEnd(page, 5000);
+        ends.push(await page.run<RunEnd>(RUN_END));
+      }
+      const seconds = (Date.now() - startedAt) / 1000;
+      console.info(`${setup.name}: ${count} attempts in a row in ${seconds.toFixed(0)} s`);
+      expect(
+        ends.filter((e) => e.state !== 0 || e.capture || e.speed === '-' || !(e.score > 0)),
+        'every attempt scored, nothing left capturing',
+      ).toEqual([]);
+      expect(seconds, 'a couple of minutes at most').toBeLessThan(150);
+      expect(troubles(await page.log())).toEqual([]);
+      expect(suite.server.failed).toEqual([]);
+    }, 200_000);
+  });
+}
+
+/** Whether the sticker that says why an attempt has no score shows `text`; run in the page. */
+function outcomeSays(text: string): boolean {
+  const el = document.getElementById('outcome');
+  return !!el && el.getClientRects().length > 0 && el.textContent === text;
+}
+
+/** A false start and a no-punch, each said on screen in words. */
+export function describeOutcomesInWords(setup: EngineSetup): void {
+  describeEngine(setup, 'outcomes in words', () => {
+    const suite = useEngine(setup);
+
+    it('a false start says TOO EARLY, a no-punch NO PUNCH, on the score frame', async () => {
+      const page = await suite.open();
+      await waitForGame(page);
+      await toGamePage(page);
+      await waitForAttemptEnd(page);
+      await tap(page, 'game', 'READY');
+      const state = (s: number) =>
+        (window as unknown as { g_app: { m_state: number } }).g_app.m_state === s;
+      await waitInPage(page, 'the go delay', state, 4, 6000);
+      // The delay held open, so the move lands in it however late a loaded driver hands it on.
+      await page.run('(window.g_app.m_punch.wait_time = 60000)');
+      const view = await viewSize(page);
+      await page.move(Math.round(view.width / 4), Math.round(view.height / 4));
+      await waitInPage(page, 'TOO EARLY', outcomeSays, 'TOO EARLY');
+      await suite.shot(page, '8-too-early');
+      expect((await gameShown(page)).banner, 'STEADY again').toBe(true);
+      // Still from here on: the go, and no punch after it.
+      await waitInPage(page, 'the go', state, 5, 8000);
+      await waitForAttemptEnd(page, 5000);
+      await waitInPage(page, 'NO PUNCH', outcomeSays, 'NO PUNCH');
+      await sleep(300);
+      await suite.shot(page, '9-no-punch');
+      expect(await gameShown(page)).toMatchObject({ speed: '-', force: '-', score: '0%' });
+      expect(troubles(await page.log())).toEqual([]);
+    }, 60_000);
   });
 }

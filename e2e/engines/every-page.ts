@@ -285,14 +285,29 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
     await sleep(150);
     await look('steady');
     // The prompt's words are the band's second line: one block, no step.
-    const join = await evaluate(page, () => {
+    const joined = await evaluate(page, () => {
       const banner = (window as unknown as { g_app: { m_game_message_div: HTMLElement } }).g_app
         .m_game_message_div;
       const b = banner.getBoundingClientRect();
       const c = (document.getElementById('game-caption') as HTMLElement).getBoundingClientRect();
       return [c.left - b.left, c.right - b.right, c.top - b.bottom].map((d) => Math.abs(d) <= 1);
     });
-    expect(join, 'STEADY and its words: left, right, and no gap').toEqual([true, true, true]);
+    expect(joined, 'STEADY and its words: left, right, and no gap').toEqual([true, true, true]);
+    // The cue held in its pop, to be looked at there: WebKit once painted the whole design soft
+    // while the pop ran, and showed the prompt's words under it.
+    // (The page's policy allows no style element: the cue's own styles are set.)
+    const slowPop = (duration: string) =>
+      evaluate(
+        page,
+        (d) => {
+          for (const el of document.querySelectorAll<HTMLElement>('.go-cue-word, .go-cue-flash')) {
+            el.style.animationDuration = d;
+          }
+          return true;
+        },
+        duration,
+      );
+    await slowPop('60s');
     await waitInPage(
       page,
       'the go',
@@ -300,6 +315,36 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       undefined,
       6000,
     );
+    const popping = await waitInPage(page, 'the cue popping', () => {
+      const cue = document.getElementById('go-cue');
+      if (!cue || cue.getClientRects().length === 0) return null;
+      const game = (
+        window as unknown as {
+          g_app: { m_game_message_div: HTMLElement; m_menu_button: HTMLElement };
+        }
+      ).g_app;
+      const shown = (el: Element | null) => !!el && el.getClientRects().length > 0;
+      game.m_menu_button.id ||= 'game-back';
+      return {
+        moving: cue.getAnimations({ subtree: true }).filter((a) => a.playState === 'running')
+          .length,
+        banner: shown(game.m_game_message_div),
+        caption: shown(document.getElementById('game-caption')),
+      };
+    });
+    expect(popping, 'the cue popping, and nothing of STEADY under it').toEqual({
+      moving: 2,
+      banner: false,
+      caption: false,
+    });
+    await sleep(100);
+    const popPng = await page.screenshot();
+    await writeFile(
+      join(ARTIFACTS, `${prefix}-${String(++count).padStart(2, '0')}-pop.png`),
+      popPng,
+    );
+    await sharp('pop', decodePng(popPng), '#game-back');
+    await slowPop('');
     // Past the cue's pop and flash, which start in a later frame on a slow page.
     await waitInPage(page, "the cue's pop over", () => {
       const cue = document.getElementById('go-cue');

@@ -1,10 +1,13 @@
 // WebKitGTK's MiniBrowser under its own Xvfb, through WebKitWebDriver (classic W3C WebDriver,
 // selenium-webdriver as the client). One WebDriver session a page: a fresh window each time.
+import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Builder, Origin } from 'selenium-webdriver';
 import type { WebDriver } from 'selenium-webdriver';
 import { findMiniBrowser, findWebKitDriver, findXvfb } from './find-engines.mjs';
+import { ARTIFACTS } from '../harness';
 import { RECORDED } from './engine-page';
 import type { Engine, EngineOptions, EnginePage } from './engine-page';
 import { startProcess, stopAll } from './processes';
@@ -80,6 +83,13 @@ export async function launchWebKit(): Promise<Engine> {
   const close = async () => {
     for (const driver of sessions) await driver.quit().catch(() => undefined);
     sessions.clear();
+    // What the driver and the browsers it started wrote (a web process that crashed says so
+    // there), kept for a person to read: e2e/artifacts/webkit-<pid>.log.
+    const driverLog = started.find((s) => s !== started[0]);
+    if (driverLog) {
+      await mkdir(ARTIFACTS, { recursive: true });
+      await writeFile(join(ARTIFACTS, `webkit-${driverLog.pid}.log`), driverLog.stderr());
+    }
     await stopAll(started);
   };
   try {

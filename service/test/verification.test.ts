@@ -68,9 +68,9 @@ describe('verification', () => {
   });
 
   it('keeps pointer captures to what the pointer gives', () => {
-    const capture = punchCapture({ peakG: 1.5 });
+    const capture = punchCapture({ peakG: 8 });
     expect(verify('wood', 'pointer', capture, claimFor(capture, 'wood')).ok).toBe(true);
-    const hard = punchCapture({ peakG: 3 });
+    const hard = punchCapture({ peakG: 13 });
     expect(verify('wood', 'pointer', hard, claimFor(hard, 'wood'))).toMatchObject({
       reason: 'implausible',
     });

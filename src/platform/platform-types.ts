@@ -39,6 +39,7 @@ export type {
 } from './audio/audio-types';
 export type { KeyValueStore } from './storage/storage-types';
 export type {
+  AttemptInput,
   AttemptMaterial,
   FinishedAttempt,
   KeptAttempt,

@@ -67,4 +67,6 @@ export interface AttemptHost {
   /** The announcer's words on the game page; "" hides them. */
   ShowCaption(text: string): void;
   ShowNewBest(shown: boolean): void;
+  /** Why the attempt has no score, in a word or two on the score frame; "" hides it. */
+  ShowOutcome(text: string): void;
 }

@@ -1,5 +1,11 @@
 import { platform } from '../platform/platform';
-import { GO_TEXT } from '../ui/result-announcer';
+import {
+  GO_TEXT,
+  OUTCOME_NO_BELL,
+  OUTCOME_TOO_EARLY,
+  TOO_EARLY_TEXT,
+  withComment,
+} from '../ui/result-announcer';
 import { spokenLine } from '../common/voice-lines';
 import { pickClip } from './clip-pick';
 import { materialFor } from '../scoring/materials';
@@ -15,6 +21,7 @@ import { State } from './state';
 import { voidAttempt } from './void-attempt';
 import type { AttemptHost } from './attempt-host';
 import type { ShownResult } from './shown-result';
+import { vxSound } from '../toolkit/vx-sound';
 
 /** Stillness needed before the go delay is drawn, ms. */
 export const STEADY_MS = 1000;
@@ -60,6 +67,15 @@ function sayPromptWords(game: AttemptHost): void {
   const words = spokenLine(game.m_sound_steady.m_src);
   game.ShowCaption(words);
   game.AnnounceResult(words);
+}
+
+/** Movement before the bell: back to STEADY, saying why on screen, not only by the prompt. */
+function falseStart(game: AttemptHost): void {
+  promptSteady(game);
+  game.ShowOutcome(OUTCOME_TOO_EARLY);
+  game.AnnounceResult(withComment(TOO_EARLY_TEXT, spokenLine(game.m_sound_steady.m_src)));
+  resetTimers(game);
+  game.m_state = State.STEADY;
 }
 
 /**
@@ -140,6 +156,7 @@ function clearLastResult(game: AttemptHost): void {
   game.m_last_result_cleared = true;
   sayPromptWords(game);
   game.ShowNewBest(false);
+  game.ShowOutcome('');
   game.SetReadouts('-', '-');
   game.SetNewScoreGraph(0);
 }
@@ -172,12 +189,13 @@ function signalStep(game: AttemptHost): void {
     game.m_accel.CaptureStart();
     // Gone in the next frame, well before the bell reaches the speaker.
     game.ShowSteadyBanner(false);
+    game.ShowOutcome('');
     game.m_timer.Reset();
     game.m_state = State.AIGHT;
+    // With the sound off the cue is the go: drawn in this very frame, which SPEED counts from.
+    if (vxSound.IsMuted()) showCueWhenHeard(game);
   } else if (movedNow(game)) {
-    promptSteady(game);
-    resetTimers(game);
-    game.m_state = State.STEADY;
+    falseStart(game);
   }
 }
 
@@ -185,6 +203,7 @@ function signalStep(game: AttemptHost): void {
 function goSoundFailed(game: AttemptHost): void {
   platform().log('vxSound: no go sound could play; the attempt is void');
   voidAttempt(game);
+  game.ShowOutcome(OUTCOME_NO_BELL);
   game.NoticeGoSoundFailed();
 }
 
@@ -204,6 +223,7 @@ function endWithoutPunch(game: AttemptHost): void {
       force: null,
       score: 0,
       noPunch: true,
+      input: game.m_accel.Source(),
     },
   });
 }
@@ -223,9 +243,7 @@ function jumpedTheGo(game: AttemptHost): void {
   game.m_punch.punch_data = [];
   game.m_punch.punch_pre_go = 0;
   game.m_punch.punch_records_read = 0;
-  promptSteady(game);
-  resetTimers(game);
-  game.m_state = State.STEADY;
+  falseStart(game);
 }
 
 /**
@@ -243,7 +261,7 @@ function showCueWhenHeard(game: AttemptHost): void {
 function aightStep(game: AttemptHost): void {
   game.ShowSteadyBanner(false);
   // An element that turns out not to load after its play call: that go was never heard.
-  if (!game.m_punch.go_heard && game.m_sound_aight.CannotSound()) {
+  if (!game.m_punch.go_heard && !vxSound.IsMuted() && game.m_sound_aight.CannotSound()) {
     goSoundFailed(game);
     return;
   }

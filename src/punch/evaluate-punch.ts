@@ -84,6 +84,7 @@ export function evaluatePunch(game: AttemptHost): ShownResult | null {
       force,
       score,
       noPunch: false,
+      input: game.m_accel.Source(),
     },
   };
 }

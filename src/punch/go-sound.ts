@@ -19,6 +19,8 @@ export const HELD_OUTPUT_TIMING =
   'vxSound: the audio output is held; the go sound plays on an audio element; SPEED counts from the play call';
 export const NATIVE_TIMING =
   'vxSound: the go sound plays on the native player; SPEED counts from the play call';
+export const MUTED_TIMING =
+  'vxSound: sound is off; the go is the PUNCH! cue alone, and SPEED counts from its frame';
 
 // On Web Audio the engine itself says where the heard time comes from.
 const TIMING: Record<PlayedOn, string | null> = {
@@ -27,6 +29,7 @@ const TIMING: Record<PlayedOn, string | null> = {
   'held output': HELD_OUTPUT_TIMING,
   native: NATIVE_TIMING,
   nothing: null,
+  muted: MUTED_TIMING,
 };
 
 /**

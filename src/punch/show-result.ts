@@ -1,6 +1,6 @@
 import { roundShown } from '../common/round-shown';
 import { spokenLine } from '../common/voice-lines';
-import { NO_PUNCH_TEXT, resultText, withComment } from '../ui/result-announcer';
+import { NO_PUNCH_TEXT, OUTCOME_NO_PUNCH, resultText, withComment } from '../ui/result-announcer';
 import { forceText, speedText } from './readout-text';
 import type { AttemptHost } from './attempt-host';
 import type { ShownResult } from './shown-result';
@@ -39,6 +39,8 @@ export function showResult(game: AttemptHost, result: ShownResult): void {
   game.ShowGoCue(false);
   game.SetReadouts(words.speed, words.force);
   game.ShowCaption('');
+  // At once: no count-up to wait for where there is no score, and gone at once where there is.
+  game.ShowOutcome(result.reaction === null ? OUTCOME_NO_PUNCH : '');
   game.SetNewScoreGraph(result.score, () => {
     game.ShowCaption(words.caption);
     game.ShowNewBest(result.newBest);

@@ -26,6 +26,7 @@ export function voidAttempt(game: AttemptHost): boolean {
   game.ShowSteadyBanner(false);
   game.ShowGoCue(false);
   game.ShowCaption('');
+  game.ShowOutcome('');
   game.SetGameButtonsEnabled(true);
   game.m_steady_timer.Reset();
   game.m_timer.Reset();

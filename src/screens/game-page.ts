@@ -16,6 +16,7 @@ import { showSoundsLoading } from './sound-notice';
 import { createGoCue } from './go-cue';
 import { createGameCaption } from './game-caption';
 import { createNewBestBadge } from './new-best-badge';
+import { createOutcomeBadge } from './outcome-badge';
 import type { ScreensHost } from './screens-host';
 import { READOUT_LINE, READOUT_PT, READOUT_WIDTH, readoutPt } from './readout-fit';
 
@@ -150,8 +151,9 @@ export function setupGamePage(game: ScreensHost): void {
   if (settings.g_demo_version) addCrossPromoStrip(game, fg);
   game.m_caption_div = createGameCaption();
   game.m_new_best_div = createNewBestBadge();
+  game.m_outcome_div = createOutcomeBadge();
   game.m_go_cue_div = createGoCue();
-  fg.append(game.m_caption_div, game.m_new_best_div, game.m_go_cue_div);
+  fg.append(game.m_caption_div, game.m_new_best_div, game.m_outcome_div, game.m_go_cue_div);
   fg.appendChild(createAnnouncer());
   page.m_main_control = game.m_play_button;
   if (!game.m_sounds_ready) {

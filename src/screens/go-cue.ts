@@ -21,6 +21,18 @@ export function createGoCue(): HTMLElement {
   return cue;
 }
 
-export function showGoCue(game: Pick<ScreensHost, 'm_go_cue_div'>, shown: boolean): void {
+/**
+ * Shows or hides the cue at once. Shown, it takes the STEADY banner and the prompt's words away
+ * in the same write: their own hiding waits for the task after the frame, and where the bell is
+ * heard within a frame of the go (WebKit) the cue would come a frame before that, over them.
+ */
+export function showGoCue(
+  game: Pick<ScreensHost, 'm_go_cue_div' | 'm_game_message_div' | 'm_caption_div'>,
+  shown: boolean,
+): void {
+  if (shown) {
+    setShown(game.m_game_message_div, false);
+    setShown(game.m_caption_div, false);
+  }
   setShown(game.m_go_cue_div, shown);
 }

@@ -4,12 +4,14 @@ import { roundShown } from '../common/round-shown';
 export const HISTORY_FILE_NAME = 'kravok-punch-history.csv';
 export const CSV_TYPE = 'text/csv;charset=utf-8';
 
-const HEADER = ['time', 'material', 'speed_ms', 'force_g', 'score_percent', 'no_punch'];
+// The input comes last, so a sheet made for the columns before it still reads them.
+const HEADER = ['time', 'material', 'speed_ms', 'force_g', 'score_percent', 'no_punch', 'input'];
 
 /**
  * The attempts as CSV, oldest first: the date in ISO form (UTC), SPEED in whole ms and FORCE in
- * g to two decimals as the game shows them, the score to two decimals, and "yes" for an attempt
- * without a punch, whose SPEED and FORCE stay empty. Every field is a number, a date or a
+ * g to two decimals as the game shows them, the score to two decimals, "yes" for an attempt
+ * without a punch, whose SPEED and FORCE stay empty, and what it was played with ("sensor" or
+ * "pointer"). Every field is a number, a date or a
  * fixed word, so none needs quoting, and none can start a spreadsheet formula.
  */
 export function historyCsv(attempts: readonly KeptAttempt[]): string {
@@ -21,6 +23,7 @@ export function historyCsv(attempts: readonly KeptAttempt[]): string {
       a.force === null ? '' : roundShown(a.force, 2),
       roundShown(a.score, 2),
       a.noPunch ? 'yes' : 'no',
+      a.input,
     ].join(','),
   );
   return [HEADER.join(','), ...rows].join('\r\n') + '\r\n';

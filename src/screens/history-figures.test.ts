@@ -3,9 +3,15 @@ import type { KeptAttempt } from '../platform/storage/attempt-history-types';
 import { materialFigures, plotSeries, plotSummary } from './history-figures';
 
 let clock = 0;
-const punch = (material: KeptAttempt['material'], score: number, speed = 300, force = 3) =>
-  ({ time: ++clock, material, speed, force, score, noPunch: false }) satisfies KeptAttempt;
-const miss = (material: KeptAttempt['material']) =>
+const punch = (
+  material: KeptAttempt['material'],
+  score: number,
+  speed = 300,
+  force = 3,
+  input: KeptAttempt['input'] = 'sensor',
+) =>
+  ({ time: ++clock, material, speed, force, score, noPunch: false, input }) satisfies KeptAttempt;
+const miss = (material: KeptAttempt['material'], input: KeptAttempt['input'] = 'sensor') =>
   ({
     time: ++clock,
     material,
@@ -13,6 +19,7 @@ const miss = (material: KeptAttempt['material']) =>
     force: null,
     score: 0,
     noPunch: true,
+    input,
   }) satisfies KeptAttempt;
 
 describe('figures by material', () => {
@@ -20,7 +27,7 @@ describe('figures by material', () => {
     const wood = Array.from({ length: 12 }, (_, i) => punch('wood', 10 * (i % 11)));
     // Wood, oldest first: 0, 10, …, 100, 0; the latest ten are 20…100 and 0.
     const attempts = [punch('glass', 87.4), ...wood, miss('glass')];
-    expect(materialFigures(attempts)).toEqual([
+    expect(materialFigures(attempts, 'sensor')).toEqual([
       { material: 'glass', count: 2, best: 87.4, recentAverage: 43.7 },
       { material: 'wood', count: 12, best: 100, recentAverage: 54 },
       { material: 'metal', count: 0, best: null, recentAverage: null },
@@ -40,7 +47,19 @@ describe('figures by material', () => {
       { count: 2, best: 60, recentAverage: 45 },
     ],
   ])('metal with %s', (_name, attempts, want) => {
-    expect(materialFigures(attempts)[2]).toEqual({ material: 'metal', ...want });
+    expect(materialFigures(attempts, 'sensor')[2]).toEqual({ material: 'metal', ...want });
+  });
+
+  it('keeps the pointer and the sensor apart: each input its own best, average and count', () => {
+    const attempts = [
+      punch('metal', 40),
+      punch('metal', 100, 250, 8, 'pointer'),
+      miss('metal', 'pointer'),
+      punch('metal', 60),
+    ];
+    const metal = (input: KeptAttempt['input']) => materialFigures(attempts, input)[2];
+    expect(metal('sensor')).toEqual({ material: 'metal', count: 2, best: 60, recentAverage: 50 });
+    expect(metal('pointer')).toEqual({ material: 'metal', count: 2, best: 100, recentAverage: 50 });
   });
 });
 

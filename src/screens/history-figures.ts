@@ -1,7 +1,11 @@
 // What the History page shows of the kept attempts: figures by material, and the series the plot
 // draws with a summary of it in words.
 import { ATTEMPT_MATERIALS } from '../platform/storage/attempt-history-types';
-import type { AttemptMaterial, KeptAttempt } from '../platform/storage/attempt-history-types';
+import type {
+  AttemptInput,
+  AttemptMaterial,
+  KeptAttempt,
+} from '../platform/storage/attempt-history-types';
 import { roundShown } from '../common/round-shown';
 
 /** How many of a material's latest attempts its average counts. */
@@ -18,10 +22,18 @@ export interface MaterialFigures {
   recentAverage: number | null;
 }
 
-/** Best, recent average and count for each material; an attempt without a punch scores 0. */
-export function materialFigures(attempts: readonly KeptAttempt[]): MaterialFigures[] {
+/**
+ * Best, recent average and count for each material, of the attempts played with `input` only: a
+ * flick of the pointer is no punch of the phone. An attempt without a punch scores 0.
+ */
+export function materialFigures(
+  attempts: readonly KeptAttempt[],
+  input: AttemptInput,
+): MaterialFigures[] {
   return ATTEMPT_MATERIALS.map((name) => {
-    const scores = attempts.filter((a) => a.material === name).map((a) => a.score);
+    const scores = attempts
+      .filter((a) => a.material === name && a.input === input)
+      .map((a) => a.score);
     const recent = scores.slice(-AVERAGE_OF);
     return {
       material: name,

@@ -4,6 +4,7 @@
 // so attempts another page of the game kept meanwhile show too.
 import { platform } from '../platform/platform';
 import type {
+  AttemptInput,
   HistoryRead,
   HistoryTrouble,
   KeptAttempt,
@@ -53,33 +54,50 @@ function cell(tag: 'th' | 'td', text: string, css: string): HTMLTableCellElement
 const NUMBER_CELL = 'text-align:right;padding:1px 0 1px 6px;font-weight:normal;';
 const NAME_CELL = 'text-align:left;padding:1px 0;';
 
-function figuresTable(): { table: HTMLTableElement; body: HTMLTableSectionElement } {
+/** The input's name over the figures: they never mix the two. */
+const INPUT_NAMES: Record<AttemptInput, string> = { sensor: 'SENSOR', pointer: 'POINTER' };
+
+interface FiguresTable {
+  table: HTMLTableElement;
+  caption: HTMLTableCaptionElement;
+  body: HTMLTableSectionElement;
+  /** The first heading: the input the figures are of, or a button to the other one. */
+  inputCell: HTMLTableCellElement;
+}
+
+function figuresTable(): FiguresTable {
   const table = document.createElement('table');
   table.id = 'history-figures';
   table.style.cssText = 'width:100%;border-collapse:collapse;font:12px/16px Arial;color:#fff;';
   const caption = document.createElement('caption');
   caption.className = 'visually-hidden';
-  caption.textContent = 'By material: best score, average score of the last 10 attempts, attempts';
   const head = document.createElement('thead');
   const row = document.createElement('tr');
-  for (const [text, css] of [
-    ['MATERIAL', NAME_CELL],
-    ['BEST', NUMBER_CELL],
-    ['AVG. LAST 10', NUMBER_CELL],
-    ['ATTEMPTS', NUMBER_CELL],
-  ] as const) {
+  const cells = (
+    [
+      ['', NAME_CELL],
+      ['BEST', NUMBER_CELL],
+      ['AVG. LAST 10', NUMBER_CELL],
+      ['ATTEMPTS', NUMBER_CELL],
+    ] as const
+  ).map(([text, css]) => {
     const th = cell('th', text, `${css}font-size:10px;color:#ccc;`);
     th.scope = 'col';
     row.appendChild(th);
-  }
+    return th;
+  });
   head.appendChild(row);
   const body = document.createElement('tbody');
   table.append(caption, head, body);
-  return { table, body };
+  return { table, caption, body, inputCell: cells[0] as HTMLTableCellElement };
 }
 
-function fillTable(body: HTMLTableSectionElement, attempts: readonly KeptAttempt[]): void {
-  const rows = materialFigures(attempts).map((f) => {
+function fillTable(
+  body: HTMLTableSectionElement,
+  attempts: readonly KeptAttempt[],
+  input: AttemptInput,
+): void {
+  const rows = materialFigures(attempts, input).map((f) => {
     const row = document.createElement('tr');
     const name = cell('th', f.material.toUpperCase(), `${NAME_CELL}font-weight:bold;`);
     name.scope = 'row';
@@ -107,6 +125,7 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
   let attempts: KeptAttempt[] = [];
   let unreadable: HistoryTrouble | null = null;
   let measure: PlotMeasure = 'score';
+  let input: AttemptInput = 'sensor';
   let reads = 0;
 
   const title = document.createElement('h2');
@@ -134,7 +153,20 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
   const empty = block('display:none;');
   empty.id = 'history-empty';
 
-  const { table, body } = figuresTable();
+  const { table, caption, body, inputCell } = figuresTable();
+  // Shown only when the history holds attempts of both inputs.
+  const inputButton = textButton(
+    '',
+    'padding:1px 6px 0;font-size:10px;',
+    () => {
+      game.m_sound_click.Play();
+      input = input === 'sensor' ? 'pointer' : 'sensor';
+      fillFigures();
+      inputButton.focus({ preventScroll: true });
+    },
+    BUTTON,
+  );
+  inputButton.id = 'history-input';
   const figures = block(
     `position:absolute;top:${top + 56}px;left:10px;width:300px;padding:4px 8px;${PANEL}`,
   );
@@ -230,6 +262,23 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
   fg.append(title, back, filled, empty);
   page.m_main_control = back;
 
+  function fillFigures(): void {
+    const both = new Set(attempts.map((a) => a.input)).size > 1;
+    const name = INPUT_NAMES[input];
+    caption.textContent = `By material, ${name.toLowerCase()} attempts: best score, average score of the last 10 attempts, attempts`;
+    if (both) {
+      inputButton.textContent = `${name} ▸`;
+      inputButton.setAttribute(
+        'aria-label',
+        `${name.toLowerCase()} attempts; show ${INPUT_NAMES[input === 'sensor' ? 'pointer' : 'sensor'].toLowerCase()} attempts`,
+      );
+      inputCell.replaceChildren(inputButton);
+    } else {
+      inputCell.replaceChildren(name);
+    }
+    fillTable(body, attempts, input);
+  }
+
   function drawMeasure(say: boolean): void {
     for (const { measure: m, button } of measureButtons) {
       button.setAttribute('aria-pressed', String(m === measure));
@@ -264,7 +313,9 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
     if (some) {
       trouble.textContent = [notCleared, why].filter(Boolean).join(' ');
       trouble.style.display = trouble.textContent ? '' : 'none';
-      fillTable(body, attempts);
+      // The figures of what the latest attempt was played with.
+      input = attempts.at(-1)?.input ?? 'sensor';
+      fillFigures();
       drawMeasure(false);
     } else {
       emptyTitle.textContent = unreadable ? 'COULD NOT READ' : 'NO PUNCHES YET';

@@ -16,7 +16,15 @@ const at = (
   score: number,
   speed: number | null = 300,
   force: number | null = 3,
-): KeptAttempt => ({ time: 1, material, speed, force, score, noPunch: speed === null });
+): KeptAttempt => ({
+  time: 1,
+  material,
+  speed,
+  force,
+  score,
+  noPunch: speed === null,
+  input: 'sensor',
+});
 
 function drawn(attempts: KeptAttempt[], measure: PlotMeasure): SVGSVGElement {
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');

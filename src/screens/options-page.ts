@@ -1,6 +1,7 @@
 import { addCrossPromoStrip } from '../ads/cross-promo-strip';
 import { material_sound_paths } from '../common/comment-tables';
 import type { ScreensHost } from './screens-host';
+import { soundSwitch } from './sound-switch';
 import { roundShown } from '../common/round-shown';
 import { settings } from '../common/settings';
 import { backgroundPicture, block, centredRow, sideButton, textButton } from '../ui/page-parts';
@@ -125,6 +126,8 @@ export function setupOptionsPage(game: ScreensHost): void {
   fg.appendChild(history);
   // Last, as it lies along the bottom.
   if (settings.g_demo_version) addCrossPromoStrip(game, fg);
+  // Under "?", clear of the art and of the strip along the bottom; after History in Tab order.
+  fg.appendChild(soundSwitch(game, top + 52));
 
   // Under the material row, clear of its labels, and last in the Tab order.
   if (settings.g_leaderboard_url !== '') {

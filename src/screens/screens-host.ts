@@ -48,6 +48,7 @@ export interface ScreensHost extends PromoHost, ShareSource {
   m_go_cue_div: HTMLElement;
   m_caption_div: HTMLElement;
   m_new_best_div: HTMLElement;
+  m_outcome_div: HTMLElement;
   m_shown_score: number;
   /** Written by the score display when a new score starts rising. */
   m_attempt_score: number;
@@ -56,6 +57,8 @@ export interface ScreensHost extends PromoHost, ShareSource {
   /** `landed` runs once the display reads `score` (see `setNewScoreGraph`). */
   SetNewScoreGraph(score: number, landed?: () => void): number;
   ResetHighScore(): void;
+  /** Every sound of the game on, or off (those playing stop). */
+  SetSoundOn(on: boolean): void;
   /** Goes to the History page, read afresh. */
   ShowHistoryPage(): void;
   /** The web leaderboard; null where the build names no service. */

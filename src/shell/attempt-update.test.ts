@@ -102,9 +102,12 @@ describe('leaving MENU', () => {
     rig.frame(10, MOVED); // a false start
     rig.shake(500);
     expect(g.m_state).toBe(State.STEADY);
-    // Re-prompts and false starts bring the prompt's words again, never another clear.
+    // Re-prompts and false starts bring the prompt's words again, never another clear; a false
+    // start says why first.
     expect(asked.filter((a) => !a.startsWith('say'))).toEqual(['readouts - -', 'disc 0']);
-    expect(new Set(asked.filter((a) => a.startsWith('say')))).toEqual(new Set(['say "Steady."']));
+    expect(new Set(asked.filter((a) => a.startsWith('say')))).toEqual(
+      new Set(['say "Steady."', 'say "Too early: wait for the bell. Steady."']),
+    );
   });
 
   it('clears in the frame after READY itself when the task after READY comes too late', () => {

@@ -118,9 +118,10 @@ describe('the game page after build', () => {
   });
 
   it.each([
-    // Then the caption, the new-best badge and the go cue; the last is the result's live region.
-    [false, '0px', 9],
-    [true, '50px', 10],
+    // Then the caption, the new-best and outcome badges and the go cue; the last is the
+    // result's live region.
+    [false, '0px', 10],
+    [true, '50px', 11],
   ])('with the ad edition %s: BACK at top %s and %s blocks', (demoVersion, top, blocks) => {
     const g = build(demoVersion);
     expect(g.m_menu_button.style.top).toBe(top);

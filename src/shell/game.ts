@@ -30,6 +30,8 @@ import { showGoSoundFailed, showSoundBlocked } from '../screens/sound-notice';
 import { showGoCue } from '../screens/go-cue';
 import { showGameCaption } from '../screens/game-caption';
 import { showNewBest } from '../screens/new-best-badge';
+import { showOutcome } from '../screens/outcome-badge';
+import { soundIsOn } from '../screens/sound-switch';
 import {
   loadHighScore,
   resetHighScore,
@@ -143,6 +145,7 @@ export class Game implements GameHosts {
   m_go_cue_div!: HTMLElement;
   m_caption_div!: HTMLElement;
   m_new_best_div!: HTMLElement;
+  m_outcome_div!: HTMLElement;
   m_shown_score = 0;
   /** The score the disc shows or is rising to: what the share buttons send. */
   m_attempt_score = 0;
@@ -185,6 +188,7 @@ export class Game implements GameHosts {
     this.m_sound_comment_last_hi_i = -1;
     this.m_sound_comment_names_hi = comment_names_hi;
     this.m_sound_comment_perfect = new vxSound().Load(comment_perfect);
+    this.SetSoundOn(soundIsOn());
 
     this.m_accel = new vxAccelerometer();
     this.m_accel.Attach();
@@ -361,6 +365,26 @@ export class Game implements GameHosts {
   }
   ShowNewBest(shown: boolean): void {
     showNewBest(this, shown);
+  }
+  ShowOutcome(text: string): void {
+    showOutcome(this, text);
+  }
+  SetSoundOn(on: boolean): void {
+    vxSound.SetMuted(!on);
+    if (on) return;
+    for (const sound of [
+      this.m_sound_disclaimer,
+      this.m_sound_click,
+      this.m_sound_steady,
+      this.m_sound_aight,
+      ...this.m_sound_materials,
+      this.m_sound_comment_lo,
+      this.m_sound_comment_md,
+      this.m_sound_comment_hi,
+      this.m_sound_comment_perfect,
+    ]) {
+      sound.Stop();
+    }
   }
 
   StartAdPacing(): void {

@@ -329,6 +329,11 @@ describe('never a silent go', () => {
     expect(game.m_state).toBe(State.MENU);
     expect(game.m_accel.capture).toBe(false);
     expect(noticeText()).toBe(GO_SOUND_FAILED);
+    rig.fake.advance(0);
+    expect(
+      [game.m_outcome_div.style.display, game.m_outcome_div.textContent],
+      'the reason on the score frame',
+    ).toEqual(['', 'NO BELL']);
     expect(rig.buttonsEnabled).toEqual([true, true, true, true]);
     expect(rig.fake.logLines).toContain('vxSound: no go sound could play; the attempt is void');
     // Only a go that did play says it plays on an element.

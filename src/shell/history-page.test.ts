@@ -19,6 +19,7 @@ const kept = (
   material: KeptAttempt['material'],
   score: number,
   speed: number | null = 300,
+  input: KeptAttempt['input'] = 'sensor',
 ): KeptAttempt => ({
   time: Date.UTC(2026, 11, 20, 18, 0) + score * 1000,
   material,
@@ -26,6 +27,7 @@ const kept = (
   force: speed === null ? null : 2 + score / 50,
   score,
   noPunch: speed === null,
+  input,
 });
 
 async function openHistory(rig: AttemptRig): Promise<void> {
@@ -85,6 +87,40 @@ describe('the History page', () => {
       /^Score of your last 4 attempts/,
     );
     expect(byId('history-plot-said').textContent, 'nothing said on opening').toBe('');
+  });
+
+  it('never mixes the pointer with the sensor: the latest input first, the other one button away', async () => {
+    const rig = new AttemptRig();
+    rig.fake.history.kept.push(
+      kept('metal', 50),
+      kept('metal', 100, 250, 'pointer'),
+      kept('wood', 30, 400, 'pointer'),
+    );
+    await openHistory(rig);
+    const heading = () => byId('history-figures').querySelector('thead th')?.textContent;
+    expect(heading()).toBe('POINTER ▸');
+    expect(tableRows().map((row) => row.slice(1))).toEqual([
+      ['–', '–', '0'],
+      ['30%', '30%', '1'],
+      ['100%', '100%', '1'],
+    ]);
+    const clicks = rig.plays(sound_paths.click);
+    byId('history-input').click();
+    expect(heading()).toBe('SENSOR ▸');
+    expect(tableRows().map((row) => row[1])).toEqual(['–', '–', '50%']);
+    expect(rig.plays(sound_paths.click)).toBe(clicks + 1);
+    expect(document.activeElement?.id).toBe('history-input');
+    expect(byId('history-figures').querySelector('caption')?.textContent).toMatch(
+      /^By material, sensor attempts/,
+    );
+  });
+
+  it('names the one input there is, with no button', async () => {
+    const rig = new AttemptRig();
+    rig.fake.history.kept.push(kept('glass', 40, 300, 'pointer'));
+    await openHistory(rig);
+    expect(byId('history-figures').querySelector('thead th')?.textContent).toBe('POINTER');
+    expect(document.getElementById('history-input')?.isConnected ?? false).toBe(false);
   });
 
   it('SPEED and FORCE redraw the plot and are said', async () => {

@@ -43,6 +43,7 @@ describe('every finished attempt is kept', () => {
         force: punch.max_punch_accel_m,
         score: rig.game.m_attempt_score,
         noPunch: false,
+        input: 'sensor',
       },
     ]);
     expect(rig.game.m_speed_value.textContent).toBe(
@@ -60,8 +61,19 @@ describe('every finished attempt is kept', () => {
     rig.resultFrame();
     rig.fake.advance(0);
     expect(rig.fake.history.appended).toEqual([
-      { material: 'wood', speed: null, force: null, score: 0, noPunch: true },
+      { material: 'wood', speed: null, force: null, score: 0, noPunch: true, input: 'sensor' },
     ]);
+  });
+
+  it('one played with the pointer, marked so: its scores are not the sensor’s', () => {
+    const rig = new AttemptRig((fake) => {
+      fake.accelerometer = undefined;
+    });
+    rig.frame(10);
+    rig.noPunchAttempt();
+    rig.resultFrame();
+    rig.fake.advance(0);
+    expect(rig.fake.history.appended.map((a) => a.input)).toEqual(['pointer']);
   });
 
   it('an attempt made void (the page hidden mid-punch) is not kept', () => {

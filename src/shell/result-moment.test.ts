@@ -102,7 +102,9 @@ describe('the go cue', () => {
     expect(rig.game.m_state).toBe(State.STEADY);
     expect(shown(rig.game.m_go_cue_div)).toBe(false);
     expect(rig.game.m_caption_div.textContent).toBe('Steady.');
-    expect(announced()).toBe('Steady.');
+    expect(announced()).toBe('Too early: wait for the bell. Steady.');
+    expect(rig.game.m_outcome_div.textContent).toBe('TOO EARLY');
+    expect(shown(rig.game.m_outcome_div)).toBe(true);
 
     rig.fake.randoms = [0.5];
     for (let guard = 0; guard < 300 && rig.game.m_state !== State.AIGHT; guard++) {
@@ -193,6 +195,57 @@ describe('captions', () => {
     expect(rig.game.m_caption_div.textContent).toBe(words);
     expect(announced()).toBe(`No punch. SCORE 0%. ${words}`);
     expect(shown(rig.game.m_new_best_div)).toBe(false);
+  });
+});
+
+describe('why an attempt has no score, on the score frame', () => {
+  const outcome = (rig: AttemptRig) =>
+    shown(rig.game.m_outcome_div) ? rig.game.m_outcome_div.textContent : null;
+
+  it('a false start says TOO EARLY until the go, and the readouts and disc stay as they were', () => {
+    const rig = new AttemptRig();
+    rig.toSignal();
+    afterFrame(rig);
+    expect(outcome(rig)).toBeNull();
+    rig.frame(10, MOVED);
+    afterFrame(rig);
+    expect(rig.game.m_state).toBe(State.STEADY);
+    expect(outcome(rig)).toBe('TOO EARLY');
+    expect(announced()).toBe('Too early: wait for the bell. Steady.');
+    expect([rig.game.m_speed_value.textContent, rig.game.m_new_score_value.textContent]).toEqual([
+      '-',
+      '0%',
+    ]);
+    rig.fake.randoms = [0];
+    rig.still(1000 + 750 + 20);
+    afterFrame(rig);
+    expect(rig.game.m_state).toBe(State.AIGHT);
+    expect(outcome(rig), 'gone with the go').toBeNull();
+  });
+
+  it('no punch says NO PUNCH beside 0 %, until the next READY', () => {
+    const rig = new AttemptRig();
+    rig.frame(10, REST);
+    rig.noPunchAttempt();
+    rig.resultFrame();
+    afterFrame(rig);
+    expect(outcome(rig)).toBe('NO PUNCH');
+    expect(rig.game.m_new_score_value.textContent).toBe('0%');
+    rig.tapReady();
+    rig.frame(10, REST);
+    rig.frame(10, REST);
+    afterFrame(rig);
+    expect(outcome(rig)).toBeNull();
+  });
+
+  it('a scored punch says nothing there, even right after a no-punch', () => {
+    const rig = new AttemptRig();
+    rig.frame(10, REST);
+    rig.noPunchAttempt();
+    rig.resultFrame();
+    rig.tapReady();
+    punchAttempt(rig, SOFT);
+    expect(outcome(rig)).toBeNull();
   });
 });
 

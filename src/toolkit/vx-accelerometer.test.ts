@@ -325,46 +325,77 @@ describe('vxAccelerometer in fallback mode', () => {
     expect([xyz(sampler.m_v), sampler.m_m]).toEqual([[0, 0, 1], 1]);
   });
 
+  const at = (x: number, y: number) => ({ x, y, viewWidth: 320, viewHeight: 480 });
+
   it.each([
-    { at: 'the centre', x: 160, y: 240, v: [0, 0, 1], m: 1 },
-    { at: 'the bottom-right corner', x: 320, y: 480, v: [2, 2, 1], m: 3 },
-    { at: 'the top-left corner', x: 0, y: 0, v: [-2, -2, 1], m: 3 },
-    { at: 'the left edge', x: 0, y: 240, v: [-2, 0, 1], m: Math.sqrt(5) },
-    { at: 'the right edge', x: 320, y: 240, v: [2, 0, 1], m: Math.sqrt(5) },
-    { at: 'the top edge', x: 160, y: 0, v: [0, -2, 1], m: Math.sqrt(5) },
-    { at: 'the bottom edge', x: 160, y: 480, v: [0, 2, 1], m: Math.sqrt(5) },
-    { at: 'a quarter in', x: 80, y: 120, v: [-1, -1, 1], m: Math.sqrt(3) },
-  ])('maps the pointer at $at to $v', ({ x, y, v, m }) => {
+    { to: 'the right edge', x: 320, y: 240, v: [6, 0, 1] },
+    { to: 'the top edge', x: 160, y: 0, v: [0, -6, 1] },
+    { to: 'the bottom-left corner', x: 0, y: 480, v: [-6, 6, 1] },
+    { to: 'a quarter of the view across', x: 240, y: 240, v: [3, 0, 1] },
+  ])('reads a flick from the centre to $to as $v g', ({ x, y, v }) => {
     const sampler = fallbackSampler();
-    fake.pointer.move({ x, y, viewWidth: 320, viewHeight: 480 });
-    expect(sampler.m_hi).toBe(0); // a move alone makes no sample
+    fake.pointer.move(at(160, 240));
+    fake.advance(300);
+    fake.pointer.move(at(x, y));
+    expect(sampler.m_v.x, 'a move alone makes no sample').toBe(0);
     fake.advance(10);
-    expect(xyz(sampler.m_v)).toEqual(v);
-    expect(sampler.m_m).toBeCloseTo(m, 14);
+    expect(plain(xyz(sampler.m_v))).toEqual(v);
+  });
+
+  it('takes wherever the pointer first shows up as rest: (0, 0, 1)', () => {
+    const sampler = fallbackSampler();
+    fake.pointer.move(at(300, 20));
+    fake.advance(10);
+    expect([plain(xyz(sampler.m_v)), sampler.m_m]).toEqual([[0, 0, 1], 1]);
+  });
+
+  it('a pointer held still becomes the rest: the flick reads until then, 1 g after', () => {
+    const sampler = fallbackSampler();
+    fake.pointer.move(at(160, 400));
+    fake.advance(300);
+    fake.pointer.move(at(0, 400));
+    fake.advance(240);
+    expect(xyz(sampler.m_v)).toEqual([-6, 0, 1]);
+    fake.advance(20);
+    expect(plain(xyz(sampler.m_v))).toEqual([0, 0, 1]);
+    // The next flick counts from the new rest, at the left edge.
+    fake.pointer.move(at(320, 400));
+    fake.advance(10);
+    expect(xyz(sampler.m_v)).toEqual([12, 0, 1]);
+  });
+
+  it('the hardest flick, corner to corner, lies far above the top of every material', () => {
+    const sampler = fallbackSampler();
+    fake.pointer.move(at(0, 0));
+    fake.advance(300);
+    fake.pointer.move(at(320, 480));
+    fake.advance(10);
+    expect(sampler.m_m).toBeCloseTo(Math.sqrt(12 * 12 * 2 + 1), 12);
   });
 
   it('measures against the view size of each move', () => {
     const sampler = fallbackSampler();
+    fake.pointer.move({ x: 500, y: 50, viewWidth: 1000, viewHeight: 100 });
+    fake.advance(300);
     fake.pointer.move({ x: 500, y: 100, viewWidth: 1000, viewHeight: 100 });
     fake.advance(10);
-    expect(xyz(sampler.m_v)).toEqual([0, 2, 1]);
-  });
-
-  it('keeps sampling the last position while the pointer rests', () => {
-    const sampler = fallbackSampler();
-    fake.pointer.move({ x: 320, y: 0, viewWidth: 320, viewHeight: 480 });
-    fake.advance(50);
-    expect(sampler.m_hi).toBe(5);
-    expect(sampler.m_h.slice(0, 5).every((s) => s.v.x === 2 && s.v.y === -2)).toBe(true);
+    expect(plain(xyz(sampler.m_v))).toEqual([0, 6, 1]);
   });
 
   it('keeps the last good position when a move gives none', () => {
     const sampler = fallbackSampler();
-    fake.pointer.move({ x: 80, y: 360, viewWidth: 320, viewHeight: 480 });
+    fake.pointer.move(at(160, 240));
+    fake.advance(300);
+    fake.pointer.move(at(80, 240));
     fake.pointer.move({ x: 10, y: 10, viewWidth: 0, viewHeight: 0 });
     fake.pointer.move({ x: NaN, y: 480, viewWidth: 320, viewHeight: 480 });
     fake.advance(10);
-    expect(xyz(sampler.m_v)).toEqual([-1, 2, 1]);
+    expect(plain(xyz(sampler.m_v))).toEqual([-3, 0, 1]);
+  });
+
+  it('samples from the pointer and says so', () => {
+    expect(fallbackSampler().Source()).toBe('pointer');
+    expect(sensorSampler().sampler.Source()).toBe('sensor');
   });
 });
 

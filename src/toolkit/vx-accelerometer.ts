@@ -4,12 +4,14 @@
 import { platform } from '../platform/platform';
 import type {
   AccelerometerReading,
+  AttemptInput,
   AccelerometerService,
   PointerMove,
   PointerMoveHandler,
   TimerId,
   WatchId,
 } from '../platform/platform-types';
+import { vxPointerMotion } from './vx-pointer-motion';
 import { vxSample } from './vx-sample';
 import { vxVec3 } from './vx-vector3';
 
@@ -68,22 +70,20 @@ export class vxAccelerometer {
   }
 
   private AttachPointer(): void {
-    let px = 0;
-    let py = 0;
-    const onMove = (move: PointerMove): void => {
-      if (!move) return;
-      // A view of no size (or a broken event) gives no position; keep the last good one.
-      const nx = 4 * (move.x / move.viewWidth) - 2;
-      const ny = 4 * (move.y / move.viewHeight) - 2;
-      if (Number.isFinite(nx)) px = nx;
-      if (Number.isFinite(ny)) py = ny;
-    };
+    const motion = new vxPointerMotion();
+    const onMove = (move: PointerMove): void => motion.Move(move, platform().now());
     this.m_mouse_handler = onMove;
     platform().pointer.addMoveListener(onMove);
-    this.m_timer_id = platform().setInterval(
-      () => this.PushSample(px, py, 1, platform().now()),
-      PERIOD_MS,
-    );
+    this.m_timer_id = platform().setInterval(() => {
+      const t = platform().now();
+      const [x, y] = motion.Reading(t);
+      this.PushSample(x, y, 1, t);
+    }, PERIOD_MS);
+  }
+
+  /** Where the samples come from now: the motion sensor, or the pointer standing in for it. */
+  Source(): AttemptInput {
+    return this.m_timer_id !== null ? 'pointer' : 'sensor';
   }
 
   Detach(): void {

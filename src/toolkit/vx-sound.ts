@@ -19,9 +19,13 @@ function ignore(): void {}
 
 /**
  * What a fresh start played on: Web Audio (its heard time known), the file's own element, an
- * element because the Web Audio output is held, the native player, or nothing at all.
+ * element because the Web Audio output is held, the native player, nothing at all, or nothing
+ * because the player turned the sound off.
  */
-export type PlayedOn = 'web audio' | 'element' | 'held output' | 'native' | 'nothing';
+export type PlayedOn = 'web audio' | 'element' | 'held output' | 'native' | 'nothing' | 'muted';
+
+/** Whether the player has turned every sound of the game off. */
+let muted = false;
 
 export class vxSound {
   m_src = '';
@@ -46,6 +50,15 @@ export class vxSound {
    * Loads files ahead of their first Load, so that no later Load fetches or decodes: the groups
    * in turn, each once the one before has settled. Settles when all have.
    */
+  /** Turns every sound off, or on again: from then on Play starts nothing, PlayAnew neither. */
+  static SetMuted(off: boolean): void {
+    muted = off;
+  }
+
+  static IsMuted(): boolean {
+    return muted;
+  }
+
   static Preload(groups: readonly (readonly string[])[]): Promise<void> {
     if (platform().media) return Promise.resolve();
     return platform().audio.preload(groups);
@@ -132,6 +145,7 @@ export class vxSound {
   Play(loop = false): vxSound {
     platform().log('vxSound.Play: ' + this.m_src);
     this.m_heard_voice = null;
+    if (muted) return this;
     if (this.m_media) {
       if (typeof this.m_media.setVolume === 'function') this.m_media.setVolume(this.m_volume);
       this.m_media.play(loop ? { numberOfLoops: 'infinite' } : {});
@@ -167,6 +181,7 @@ export class vxSound {
     this.Stop();
     platform().log('vxSound.Play: ' + this.m_src);
     this.m_heard_voice = null;
+    if (muted) return 'muted';
     if (this.m_media) {
       if (typeof this.m_media.setVolume === 'function') this.m_media.setVolume(this.m_volume);
       this.m_media.play({});

@@ -31,6 +31,13 @@ export function resultText(
 /** What is said when no punch came in time. */
 export const NO_PUNCH_TEXT = 'No punch. SCORE 0%.';
 
+/** What the score frame says of an attempt that has no score, and why. */
+export const OUTCOME_NO_PUNCH = 'NO PUNCH';
+export const OUTCOME_TOO_EARLY = 'TOO EARLY';
+export const OUTCOME_NO_BELL = 'NO BELL';
+/** What screen readers hear at a false start, before the prompt's words. */
+export const TOO_EARLY_TEXT = 'Too early: wait for the bell.';
+
 /** A result's words followed by the comment the announcer gives it. */
 export function withComment(result: string, comment: string): string {
   return comment === '' ? result : `${result} ${comment}`;

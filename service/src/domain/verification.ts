@@ -40,8 +40,11 @@ export const PLAUSIBLE = {
   stillBeforeGo: 0.35,
   /** The widest full scale of phone accelerometers, g. */
   sensorMaxG: 32,
-  /** The pointer stand-in gives x and y in −2..2 and z = 1. */
-  pointerMaxG: 2,
+  /**
+   * The pointer stand-in gives x and y of 12 g a view's width or height from where it was held
+   * still, so at most 12 on an axis, and z = 1 (the game's src/toolkit/vx-pointer-motion.ts).
+   */
+  pointerMaxG: 12,
   minReactionMs: 100,
   /** Half a unit of what the game shows: whole ms, hundredths of a g, whole percent. */
   tolerance: { speed: 0.5, force: 0.005, score: 0.5 },

@@ -4,6 +4,10 @@
 export const ATTEMPT_MATERIALS = ['glass', 'wood', 'metal'] as const;
 export type AttemptMaterial = (typeof ATTEMPT_MATERIALS)[number];
 
+/** What the attempt was played with: the motion sensor, or the pointer standing in for it. */
+export const ATTEMPT_INPUTS = ['sensor', 'pointer'] as const;
+export type AttemptInput = (typeof ATTEMPT_INPUTS)[number];
+
 /** One finished attempt as the game hands it over. */
 export interface FinishedAttempt {
   material: AttemptMaterial;
@@ -14,6 +18,8 @@ export interface FinishedAttempt {
   /** 0..100, unrounded. */
   score: number;
   noPunch: boolean;
+  /** A pointer's flick and a phone's punch are not the same feat: scores compare within one. */
+  input: AttemptInput;
 }
 
 /** A finished attempt as kept: stamped with the date it was kept. */

@@ -10,6 +10,7 @@ const punch = (score: number, material: FinishedAttempt['material'] = 'wood'): F
   force: 2 + score / 100,
   score,
   noPunch: false,
+  input: 'sensor',
 });
 const NO_PUNCH: FinishedAttempt = {
   material: 'metal',
@@ -17,6 +18,7 @@ const NO_PUNCH: FinishedAttempt = {
   force: null,
   score: 0,
   noPunch: true,
+  input: 'pointer',
 };
 
 /** A history on `idb` whose clock reads 1, 2, 3… so that every record has its own date. */
@@ -70,10 +72,19 @@ describe('the attempt history in IndexedDB', () => {
     expect(await history.append(punch(90, 'glass'))).toBe(true);
 
     const reloaded = historyOn(idb, { now: () => 99 });
+    const sensor = { noPunch: false, input: 'sensor' };
     expect(await stored(reloaded)).toEqual([
-      { time: 1, material: 'wood', speed: 340, force: 2.4, score: 40, noPunch: false },
-      { time: 2, material: 'metal', speed: null, force: null, score: 0, noPunch: true },
-      { time: 3, material: 'glass', speed: 390, force: 2.9, score: 90, noPunch: false },
+      { time: 1, material: 'wood', speed: 340, force: 2.4, score: 40, ...sensor },
+      {
+        time: 2,
+        material: 'metal',
+        speed: null,
+        force: null,
+        score: 0,
+        noPunch: true,
+        input: 'pointer',
+      },
+      { time: 3, material: 'glass', speed: 390, force: 2.9, score: 90, ...sensor },
     ]);
   });
 
@@ -142,22 +153,39 @@ describe('the attempt history in IndexedDB', () => {
 
   it('keeps only numbers that can be shown, and nothing measured for an attempt without a punch', async () => {
     const history = historyOn(new IDBFactory());
+    const wood = { material: 'wood', input: 'pointer' } as const;
     const attempts: FinishedAttempt[] = [
-      { material: 'wood', speed: Number.NaN, force: Infinity, score: 140, noPunch: false },
-      { material: 'wood', speed: -5, force: 0, score: -3, noPunch: false },
-      { material: 'wood', speed: 0, force: 0.01, score: 12, noPunch: false },
-      { material: 'wood', speed: 310, force: 3, score: 40, noPunch: true },
+      { ...wood, speed: Number.NaN, force: Infinity, score: 140, noPunch: false },
+      { ...wood, speed: -5, force: 0, score: -3, noPunch: false },
+      { ...wood, speed: 0, force: 0.01, score: 12, noPunch: false },
+      { ...wood, speed: 310, force: 3, score: 40, noPunch: true },
     ];
     for (const a of attempts) await history.append(a);
     const kept = await stored(history);
     expect(kept).toEqual([
-      { time: 1, material: 'wood', speed: null, force: null, score: 100, noPunch: false },
-      { time: 2, material: 'wood', speed: null, force: null, score: 0, noPunch: false },
-      { time: 3, material: 'wood', speed: 0, force: 0.01, score: 12, noPunch: false },
-      { time: 4, material: 'wood', speed: null, force: null, score: 0, noPunch: true },
+      { time: 1, ...wood, speed: null, force: null, score: 100, noPunch: false },
+      { time: 2, ...wood, speed: null, force: null, score: 0, noPunch: false },
+      { time: 3, ...wood, speed: 0, force: 0.01, score: 12, noPunch: false },
+      { time: 4, ...wood, speed: null, force: null, score: 0, noPunch: true },
     ]);
     // What it writes, it reads back.
     expect(kept.every(isKeptAttempt)).toBe(true);
+  });
+});
+
+describe('what each attempt was played with', () => {
+  it('reads back as kept; one kept before attempts told it, as the sensor', async () => {
+    const idb = new IDBFactory();
+    const history = historyOn(idb);
+    await history.append(punch(50));
+    await history.append(NO_PUNCH);
+    const old = { time: 9, material: 'wood', speed: 300, force: 3, score: 60, noPunch: false };
+    await storeRaw(idb, [old]);
+    expect((await stored(historyOn(idb))).map((a) => a.input)).toEqual([
+      'sensor',
+      'pointer',
+      'sensor',
+    ]);
   });
 });
 
@@ -176,6 +204,7 @@ describe('the records read back', () => {
     ['the first ms of year 0', { ...good, time: YEAR_0 }],
     ['the last ms of year 9999', { ...good, time: YEAR_9999_END }],
     ['one with a field a newer version added', { ...good, extra: 'newer' }],
+    ['one played with the pointer', { ...good, input: 'pointer' }],
   ])('takes %s', (_name, record) => {
     expect(isKeptAttempt(record)).toBe(true);
   });
@@ -206,6 +235,8 @@ describe('the records read back', () => {
     ['the last date there is', { ...good, time: 8.64e15 }],
     ['no-punch flag as text', { ...good, noPunch: 'no' }],
     ['no-punch flag missing', { ...good, noPunch: undefined }],
+    ['an input that is none', { ...good, input: 'mouse' }],
+    ['a null input', { ...good, input: null }],
     ['an attempt without a punch that has a SPEED', { ...noPunch, speed: 320 }],
     ['an attempt without a punch that has a FORCE', { ...noPunch, force: 3.1 }],
     ['an attempt without a punch that has a score', { ...noPunch, score: 40 }],
@@ -221,7 +252,9 @@ describe('the records read back', () => {
       { ...good, time: 9e15 },
       { ...good, score: 72 },
     ]);
-    expect(await stored(historyOn(idb))).toEqual([good, { ...good, score: 72 }]);
+    // Kept before attempts told their input apart: read as the sensor's.
+    const asKept = { ...good, input: 'sensor' };
+    expect(await stored(historyOn(idb))).toEqual([asKept, { ...asKept, score: 72 }]);
   });
 });
 

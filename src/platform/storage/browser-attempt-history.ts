@@ -1,4 +1,4 @@
-import { ATTEMPT_MATERIALS, HISTORY_CAP } from './attempt-history-types';
+import { ATTEMPT_INPUTS, ATTEMPT_MATERIALS, HISTORY_CAP } from './attempt-history-types';
 import type {
   AttemptHistory,
   FinishedAttempt,
@@ -42,6 +42,8 @@ const FIELD_CHECKS: { readonly [K in keyof KeptAttempt]-?: (v: unknown, r: Recor
   force: (v, r) => (r.noPunch === true ? v === null : v === null || isForce(v)),
   score: (v, r) => isMeasure(v) && v >= 0 && v <= 100 && (r.noPunch !== true || v === 0),
   noPunch: (v) => typeof v === 'boolean',
+  // Missing in records kept before attempts told their input apart.
+  input: (v) => v === undefined || (ATTEMPT_INPUTS as readonly unknown[]).includes(v),
 };
 
 /**
@@ -52,6 +54,11 @@ export function isKeptAttempt(value: unknown): value is KeptAttempt {
   if (typeof value !== 'object' || value === null) return false;
   const r = value as Record_;
   return Object.entries(FIELD_CHECKS).every(([field, check]) => check(r[field], r));
+}
+
+/** A record kept before attempts told their input apart was played on a phone's sensor. */
+function withInput(record: KeptAttempt): KeptAttempt {
+  return record.input === undefined ? { ...record, input: 'sensor' } : record;
 }
 
 /** The record to keep: only its own fields, numbers that can be shown. */
@@ -65,6 +72,7 @@ function toKept(attempt: FinishedAttempt, time: number): KeptAttempt {
     force: !noPunch && isForce(attempt.force) ? attempt.force : null,
     score: noPunch ? 0 : score,
     noPunch,
+    input: attempt.input === 'pointer' ? 'pointer' : 'sensor',
   };
 }
 
@@ -148,7 +156,8 @@ function readStored(db: IDBDatabase, wait: Waiter): Promise<KeptAttempt[] | Hist
   return new Promise((resolve) => {
     try {
       const request = db.transaction(STORE, 'readonly').objectStore(STORE).getAll();
-      request.onsuccess = () => resolve((request.result as unknown[]).filter(isKeptAttempt));
+      request.onsuccess = () =>
+        resolve((request.result as unknown[]).filter(isKeptAttempt).map(withInput));
       request.onerror = () => resolve('failed');
       // Another tab's work on the store can hold a read back; the page is told, not left blank.
       wait(() => resolve('blocked'));
