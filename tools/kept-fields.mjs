@@ -20,6 +20,8 @@ const READ_THROUGH_G_APP = [
   'm_accel',
   'm_v',
   'm_t',
+  // its ring of the last samples, which the pointer tests read to flick from where it rests
+  'm_h',
   'm_watch_id',
   'm_timer_id',
   // the sounds and what each plays
