@@ -10,10 +10,11 @@ import type {
   KeptAttempt,
 } from '../platform/storage/attempt-history-types';
 import { settings } from '../common/settings';
-import { block, centredRow, sideButton, textButton } from '../ui/page-parts';
+import { block, centredRow, textButton } from '../ui/page-parts';
 import { xoPage } from '../ui/xo-page';
 import { confirmAction } from '../ui/confirm-action';
 import type { ScreensHost } from './screens-host';
+import { optionsSubPageHead } from './options-sub-page-head';
 import { MEASURES, materialFigures, plotSeries, plotSummary, shownValue } from './history-figures';
 import type { PlotMeasure } from './history-figures';
 import { drawPlot } from './history-plot';
@@ -128,24 +129,13 @@ export function setupHistoryPage(game: HistoryHost): HistoryView {
   let input: AttemptInput = 'sensor';
   let reads = 0;
 
-  const title = document.createElement('h2');
-  title.id = 'history-title';
-  title.textContent = 'HISTORY';
-  title.style.cssText =
-    `position:absolute;top:${top + 8}px;left:0;width:100%;margin:0;pointer-events:none;` +
-    'font:normal 36px/40px DYNOMITE;letter-spacing:2px;color:#fff;text-shadow:0 2px 0 #000;';
-
-  const back = sideButton(
-    'BACK',
-    'left',
+  const { title, back } = optionsSubPageHead(
+    game,
     top,
-    () => {
-      game.m_sound_click.Play();
-      game.m_book.GoToPage('options');
-    },
-    BUTTON,
+    { text: 'HISTORY', top: 8, font: '36px/40px', spacing: 2 },
+    'history-back',
   );
-  back.id = 'history-back';
+  title.id = 'history-title';
 
   // Shown once the history has been read: one of the two, by whether it holds anything.
   const filled = block('display:none;');

@@ -8,10 +8,11 @@ import { roundShown } from '../common/round-shown';
 import type { Board, InputKind, Period } from '../social/score-service';
 import { PERIODS } from '../social/score-service';
 import type { LeaderboardClient } from '../social/leaderboard-client';
-import { block, centredRow, sideButton, textButton } from '../ui/page-parts';
+import { block, centredRow, textButton } from '../ui/page-parts';
 import { xoPage } from '../ui/xo-page';
 import { confirmAction } from '../ui/confirm-action';
 import { openNameDialog } from './leaderboard-dialog';
+import { optionsSubPageHead } from './options-sub-page-head';
 import type { ScreensHost } from './screens-host';
 
 export const LEADERBOARD_PAGE_ID = 'leaderboard';
@@ -74,22 +75,12 @@ export function setupLeaderboardPage(game: LeaderboardHost, root: HTMLElement): 
   let period: Period = 'today';
   let reads = 0;
 
-  const title = document.createElement('h2');
-  title.textContent = 'LEADERBOARD';
-  title.style.cssText =
-    `position:absolute;top:${top + 12}px;left:0;width:100%;margin:0;pointer-events:none;` +
-    'font:normal 30px/34px DYNOMITE;letter-spacing:1px;color:#fff;text-shadow:0 2px 0 #000;';
-  const back = sideButton(
-    'BACK',
-    'left',
+  const { title, back } = optionsSubPageHead(
+    game,
     top,
-    () => {
-      game.m_sound_click.Play();
-      game.m_book.GoToPage('options');
-    },
-    BUTTON,
+    { text: 'LEADERBOARD', top: 12, font: '30px/34px', spacing: 1 },
+    'leaderboard-back',
   );
-  back.id = 'leaderboard-back';
 
   const choiceRow = (label: string, y: number): HTMLElement => {
     const row = block(`position:absolute;top:${y}px;left:0;width:100%;text-align:center;`);
