@@ -98,6 +98,9 @@ function textBox(selector: string): { x: number; y: number; width: number; heigh
 /** How sharp text drawn at the screen's resolution is at least (a blurred one scores ~0.6). */
 const SHARP = 0.85;
 
+/** The go cue's pop and flash. */
+const CUE = '.go-cue-word, .go-cue-flash';
+
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** Walks the pages at one size, checking and keeping each as it shows. */
@@ -105,6 +108,15 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
   const page = await opener.open({ width: size.width, height: size.height });
   const prefix = `engine-${opener.label}-${size.width}x${size.height}`;
   let count = 0;
+
+  /** Takes a picture of the page as it is and keeps it, numbered in the walk's order. */
+  const snap = async (state: string): Promise<Pixels> => {
+    const png = await page.screenshot();
+    await mkdir(ARTIFACTS, { recursive: true });
+    const number = String(++count).padStart(2, '0');
+    await writeFile(join(ARTIFACTS, `${prefix}-${number}-${state}.png`), png);
+    return decodePng(png);
+  };
 
   const look = async (state: string): Promise<Pixels> => {
     await waitInPage(page, `${state}: pictures settled`, () =>
@@ -124,11 +136,7 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       ...(await evaluate(page, pageLook)),
       outside: await evaluate(page, elementsOutsideDesign),
     };
-    const png = await page.screenshot();
-    await mkdir(ARTIFACTS, { recursive: true });
-    const number = String(++count).padStart(2, '0');
-    await writeFile(join(ARTIFACTS, `${prefix}-${number}-${state}.png`), png);
-    const pixels = decodePng(png);
+    const pixels = await snap(state);
     const ratio = await page.run<number>('devicePixelRatio');
     expect([pixels.width, pixels.height], `${state}: the picture's size`).toEqual([
       Math.round(size.width * ratio),
@@ -175,6 +183,22 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       },
       id,
       timeoutMs,
+    );
+
+  // Stretches a movement of the page to `duration`, `from` ms into it ('' gives it back), to
+  // look at it midway: a pop or a fade once made WebKit paint the whole design soft while it
+  // ran. (The page's policy allows no style element: the elements' own styles are set.)
+  const hold = (selector: string, duration: string, from = 0) =>
+    evaluate(
+      page,
+      ([selector, d, from]) => {
+        for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+          el.style.animationDuration = d;
+          el.style.animationDelay = d && from ? `-${from}ms` : '';
+        }
+        return true;
+      },
+      [selector, duration, from] as const,
     );
 
   await waitForGame(page);
@@ -254,9 +278,20 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
   await look('options');
 
   // From "?", the tutorial with the warning's words, which cover none of the steps.
+  // Its words fading in, half-way, leave the page sharp.
+  await hold('#tutorial-caption', '60s', 30_000);
   await click('options-help');
   await waitForShownPage(page, 'tutorial');
   await shownNow('tutorial-caption');
+  await waitInPage(page, 'the warning fading in', () =>
+    document
+      .getElementById('tutorial-caption')!
+      .getAnimations()
+      .some((a) => a.playState === 'running'),
+  );
+  await sleep(100);
+  await sharp('warning fading in', await snap('fading'), '#tutorial-ok');
+  await hold('#tutorial-caption', '');
   await look('tutorial-warning');
   expect(await evaluate(page, textsCovered, '#tutorial-caption'), 'the warning covers').toEqual([]);
   await tap(page, 'tutorial', 'OK');
@@ -294,20 +329,9 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
     });
     expect(joined, 'STEADY and its words: left, right, and no gap').toEqual([true, true, true]);
     // The cue held in its pop, to be looked at there: WebKit once painted the whole design soft
-    // while the pop ran, and showed the prompt's words under it.
-    // (The page's policy allows no style element: the cue's own styles are set.)
-    const slowPop = (duration: string) =>
-      evaluate(
-        page,
-        (d) => {
-          for (const el of document.querySelectorAll<HTMLElement>('.go-cue-word, .go-cue-flash')) {
-            el.style.animationDuration = d;
-          }
-          return true;
-        },
-        duration,
-      );
-    await slowPop('60s');
+    // while the pop ran (the STEADY words, hidden a frame later, started their fade again), and
+    // showed the prompt's words under it.
+    await hold(CUE, '60s');
     await waitInPage(
       page,
       'the go',
@@ -338,23 +362,8 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       caption: false,
     });
     await sleep(100);
-    const popPng = await page.screenshot();
-    await writeFile(
-      join(ARTIFACTS, `${prefix}-${String(++count).padStart(2, '0')}-pop.png`),
-      popPng,
-    );
-    if (opener.label === 'webkit') {
-      // Not mended yet: WebKitGTK still paints the design soft while the cue pops (about 0.64
-      // here, where a sharp page reads 0.98). Measured and printed, so the figure stays in view;
-      // the other engines are held to it.
-      const box = await evaluate(page, textBox, '#game-back');
-      console.log(
-        `webkit: the game page while the cue pops: sharpness ${edgeSharpness(decodePng(popPng), box!).toFixed(2)} (sharp > ${SHARP})`,
-      );
-    } else {
-      await sharp('pop', decodePng(popPng), '#game-back');
-    }
-    await slowPop('');
+    await sharp('pop', await snap('pop'), '#game-back');
+    await hold(CUE, '');
     // Past the cue's pop and flash, which start in a later frame on a slow page.
     await waitInPage(page, "the cue's pop over", () => {
       const cue = document.getElementById('go-cue');
