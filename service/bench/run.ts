@@ -112,7 +112,8 @@ async function measureStore(
   const services: ServiceProcess[] = [];
   const clients: ServiceClient[] = [];
   try {
-    for (let i = 0; i < processes; i++) services.push(await startService({ env, quiet: true, nodeOptions: profiling }));
+    for (let i = 0; i < processes; i++)
+      services.push(await startService({ env, quiet: true, nodeOptions: profiling }));
     for (const s of services) clients.push(new ServiceClient(s.url, { maxSockets: 256 }));
     const spread = { clients, players };
 

@@ -81,7 +81,12 @@ describe('group commit', () => {
       group.run(duplicate),
       group.run(insert(30)),
     ]);
-    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled']);
+    expect(results.map((r) => r.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
     expect(String((results[1] as PromiseRejectedResult).reason)).toContain('refused after writing');
     expect(String((results[2] as PromiseRejectedResult).reason)).toMatch(/UNIQUE/);
     expect(group.stats.commits).toBe(1);

@@ -68,7 +68,10 @@ export class GroupCommit<DB> {
       }
       await trx.commit().execute();
     } catch (error) {
-      await trx.rollback().execute().catch(() => undefined);
+      await trx
+        .rollback()
+        .execute()
+        .catch(() => undefined);
       outcomes.forEach((o, i) => batch[i]!.reject(o.ok ? error : o.error));
       for (const w of batch.slice(outcomes.length)) w.reject(error);
       return;
