@@ -59,9 +59,6 @@ function beyond(eb: ExpressionBuilder<Database, 'bests'>, s: Standing, side: Sid
   ]);
 }
 
-const betterThan = (eb: ExpressionBuilder<Database, 'bests'>, s: Standing) =>
-  beyond(eb, s, 'above');
-
 /**
  * Changes of band counts gathered over a transaction and written at its end in one statement,
  * in one fixed order (board, period, level, band): transactions of several processes then never
@@ -427,14 +424,28 @@ export class BoardStore {
               .where('band', '>', band)
               .where('band', '<', (coarse + 1) << COARSE_SHIFT)
               .as(`fine${i}`),
+            // The better bests within its band, as two index ranges: a higher score, and the
+            // same score with a faster reaction, then an earlier time, then a lower id. A row
+            // value, unlike the same test spelt out with OR, bounds the index range on SQLite.
             eb
               .selectFrom('bests')
               .select((e) => e.fn.countAll<number>().as('n'))
               .where('board', '=', board)
               .where('period', '=', period)
               .where('band', '=', band)
-              .where((e) => betterThan(e, s))
-              .as(`within${i}`),
+              .where('score', '>', s.score)
+              .as(`higher${i}`),
+            eb
+              .selectFrom('bests')
+              .select((e) => e.fn.countAll<number>().as('n'))
+              .where('board', '=', board)
+              .where('period', '=', period)
+              .where('band', '=', band)
+              .where('score', '=', s.score)
+              .where((e) =>
+                e(e.refTuple('speed', 'at', 'player_id'), '<', e.tuple(s.speed, s.at, s.playerId)),
+              )
+              .as(`level${i}`),
             counts(period, 1).as(`size${i}`),
           ];
         }),
@@ -444,7 +455,8 @@ export class BoardStore {
       const above =
         Number(row[`coarse${i}`] ?? 0) +
         Number(row[`fine${i}`] ?? 0) +
-        Number(row[`within${i}`] ?? 0);
+        Number(row[`higher${i}`] ?? 0) +
+        Number(row[`level${i}`] ?? 0);
       return { rank: above + 1, size: Number(row[`size${i}`] ?? 0) };
     });
   }
