@@ -152,7 +152,9 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
   const sharp = async (state: string, pixels: Pixels, selector: string) => {
     const box = await evaluate(page, textBox, selector);
     expect(box, `${state}: ${selector} shown`).not.toBeNull();
-    expect(edgeSharpness(pixels, box!), `${state}: ${selector} drawn sharp`).toBeGreaterThan(SHARP);
+    const figure = edgeSharpness(pixels, box!);
+    expect(figure, `${state}: ${selector} drawn sharp`).toBeGreaterThan(SHARP);
+    return figure;
   };
 
   const click = async (id: string) => {
@@ -290,7 +292,7 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       .some((a) => a.playState === 'running'),
   );
   await sleep(100);
-  await sharp('warning fading in', await snap('fading'), '#tutorial-ok');
+  const fading = await sharp('warning fading in', await snap('fading'), '#tutorial-ok');
   await hold('#tutorial-caption', '');
   await look('tutorial-warning');
   expect(await evaluate(page, textsCovered, '#tutorial-caption'), 'the warning covers').toEqual([]);
@@ -362,7 +364,11 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       caption: false,
     });
     await sleep(100);
-    await sharp('pop', await snap('pop'), '#game-back');
+    const pop = await sharp('pop', await snap('pop'), '#game-back');
+    // Printed: the two moments that once blurred the page, and how sharp they are now.
+    console.log(
+      `${prefix}: sharpness in the warning's fade ${fading.toFixed(2)}, in the cue's pop ${pop.toFixed(2)}`,
+    );
     await hold(CUE, '');
     // Past the cue's pop and flash, which start in a later frame on a slow page.
     await waitInPage(page, "the cue's pop over", () => {
