@@ -13,7 +13,14 @@ import {
   waitForShownPage,
 } from './harness';
 import type { Edition, TestPage } from './harness';
-import { axeViolations, designBox, outsideDesign, scrolled } from './screen-checks';
+import { readFile } from 'node:fs/promises';
+import {
+  axeViolations,
+  designBox,
+  leftBandRedness,
+  outsideDesign,
+  scrolled,
+} from './screen-checks';
 
 interface Screen {
   name: string;
@@ -36,14 +43,34 @@ const SCREENS: readonly Screen[] = [
 
 const FLAT = { x: 0, y: 0, z: 9.8 };
 
-/** Which picture the bands around the design continue, by page. */
+/** Which picture the bands above and below the design continue (blurred), by page. */
 const BACKDROP: Record<string, RegExp | null> = {
   splash: null,
-  menu: /KV_Punch_0001_Main/,
-  tutorial: /KV_Punch_0002_Punch/,
-  options: /KV_Punch_0003_Options/,
-  game: /KV_Punch_0002_Punch/,
-  history: /KV_Punch_0002_Punch/,
+  menu: /KV_Punch_0001_Main-band/,
+  tutorial: /KV_Punch_0002_Punch-band/,
+  options: /KV_Punch_0003_Options-band/,
+  game: /KV_Punch_0002_Punch-band/,
+  history: /KV_Punch_0002_Punch-band/,
+};
+
+/** Which picture the bands beside the design carry in a wide view: the lines, no lettering. */
+const SIDES: Record<string, RegExp | null> = {
+  splash: null,
+  menu: /ring-sides/,
+  tutorial: /ring-sides/,
+  options: /options-sides/,
+  game: /ring-sides/,
+  history: /ring-sides/,
+};
+
+/**
+ * Rows of the design (px) where the side bands carry its red line on (the ropes, the options
+ * page's stripe), and rows of its red lettering, which they must not show again.
+ */
+const SIDE_ROWS: Record<string, { red: number[]; plain: number[] }> = {
+  menu: { red: [436], plain: [170, 185, 200] },
+  options: { red: [300], plain: [145, 160, 172] },
+  game: { red: [436], plain: [] },
 };
 
 async function backdrop(page: Page): Promise<{ image: string; taps: string }> {
@@ -75,8 +102,10 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
       const want = designBox(screen.width, screen.height);
       const prefix = `screen-${edition.name}-${screen.name}`;
       const serious: string[] = [];
+      const wide = screen.width * 3 >= screen.height * 2;
+      const art = (pageId: string) => (wide ? SIDES : BACKDROP)[pageId] ?? /none/;
 
-      const check = async (name: string): Promise<void> => {
+      const check = async (name: string, pageId?: string): Promise<void> => {
         await picturesSettled(page);
         expect(await page.evaluate(() => document.body.getBoundingClientRect().toJSON())).toEqual(
           expect.objectContaining({
@@ -88,7 +117,22 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
         );
         expect(await outsideDesign(page), `${name}: shown outside the design`).toEqual([]);
         expect(await scrolled(page), `${name}: the page scrolls`).toBe(false);
-        await screenshot(page, `${prefix}-${name}`);
+        const shot = await screenshot(page, `${prefix}-${name}`);
+        const rows = pageId ? SIDE_ROWS[pageId] : undefined;
+        if (wide && !screen.touch && rows && want.left > 20) {
+          const png = await readFile(shot);
+          for (const y of rows.red) {
+            expect(
+              leftBandRedness(png, want, y),
+              `${name}: red line beside at ${y}`,
+            ).toBeGreaterThan(30);
+          }
+          for (const y of rows.plain) {
+            expect(leftBandRedness(png, want, y), `${name}: lettering beside at ${y}`).toBeLessThan(
+              20,
+            );
+          }
+        }
         if (screen.axe) serious.push(...(await axeViolations(page)).map((v) => `${name}: ${v}`));
       };
 
@@ -117,9 +161,9 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
 
       await waitForShownPage(page, 'menu', 6000);
       const seen = await backdrop(page);
-      expect(seen.image).toMatch(BACKDROP.menu ?? /none/);
+      expect(seen.image).toMatch(art('menu'));
       expect(seen.taps, 'the bands take no taps').toBe('none');
-      await check('2-menu');
+      await check('2-menu', 'menu');
 
       // "i" opens the About page in a plain browser: a dialog over the menu.
       const about = page.locator('#menu-extras');
@@ -141,16 +185,16 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
       await press('menu', 'START');
       await waitForShownPage(page, 'tutorial');
       await check('4-tutorial');
-      expect((await backdrop(page)).image).toMatch(BACKDROP.tutorial ?? /none/);
+      expect((await backdrop(page)).image).toMatch(art('tutorial'));
 
       await press('tutorial', 'OK');
       await waitForShownPage(page, 'options');
-      expect((await backdrop(page)).image).toMatch(BACKDROP.options ?? /none/);
-      await check('5-options');
+      expect((await backdrop(page)).image).toMatch(art('options'));
+      await check('5-options', 'options');
 
       await press('options', 'History');
       await waitForShownPage(page, 'history');
-      expect((await backdrop(page)).image).toMatch(BACKDROP.history ?? /none/);
+      expect((await backdrop(page)).image).toMatch(art('history'));
       await page.locator('#history-empty').getByText('NO PUNCHES YET').waitFor();
       await check('5b-history');
       await press('history', 'BACK');
@@ -158,8 +202,8 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
 
       await press('options', 'PUNCH');
       await waitForShownPage(page, 'game');
-      expect((await backdrop(page)).image).toMatch(BACKDROP.game ?? /none/);
-      await check('6-game');
+      expect((await backdrop(page)).image).toMatch(art('game'));
+      await check('6-game', 'game');
 
       expect(await shownPages(page)).toEqual(['game']);
 
