@@ -20,7 +20,9 @@ import {
   leftBandRedness,
   outsideDesign,
   scrolled,
+  textsCovered,
 } from './screen-checks';
+import { NOT_KEEPING_HISTORY, NOT_KEEPING_SCORES } from '../src/screens/storage-notice';
 
 interface Screen {
   name: string;
@@ -286,6 +288,52 @@ describe('a phone held sideways', () => {
     if (touch) await tp.page.locator('#tap-to-start').tap();
     await waitForGame(tp.page);
     expect(await turnShown(tp.page)).toBe(false);
+  });
+});
+
+describe('the options notice in a low desktop window', () => {
+  const ad = EDITIONS.find((e) => e.name === 'ad-supported') ?? EDITIONS[0];
+  const suite = useBrowserSuite(ad?.dir ?? '');
+
+  // Wider than 2 : 3 and low: the notice's text is at its largest, 14 px on screen and up.
+  it.each([
+    { width: 844, height: 390 },
+    { width: 640, height: 360 },
+    { width: 1280, height: 800 },
+  ])("$width × $height: one line, over none of the page's words", async (viewport) => {
+    const tp = await suite.open({
+      viewport,
+      // A store that keeps nothing: Reset's save fails and the notice comes.
+      initScript: `Storage.prototype.setItem = function () {
+        throw new DOMException('full', 'QuotaExceededError');
+      };`,
+    });
+    const { page } = tp;
+    await waitForGame(page);
+    await waitForShownPage(page, 'menu', 6000);
+    await page.locator('#menu').getByRole('button', { name: 'START', exact: true }).click();
+    await waitForShownPage(page, 'tutorial');
+    await page.locator('#tutorial').getByRole('button', { name: 'OK', exact: true }).click();
+    await waitForShownPage(page, 'options');
+    await page.locator('#options-reset').click();
+    await page.locator('#confirm-ok').click();
+    const notice = page.locator('#options-not-kept');
+    await notice.waitFor();
+    // Both texts it may carry, the longer one too.
+    for (const text of [NOT_KEEPING_SCORES, NOT_KEEPING_HISTORY]) {
+      const seen = await page.evaluate((t) => {
+        const el = document.getElementById('options-not-kept') as HTMLElement;
+        el.textContent = t;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return { lines: range.getClientRects().length, clipped: el.scrollWidth > el.clientWidth };
+      }, text);
+      expect(seen, text).toEqual({ lines: 1, clipped: false });
+      expect(await page.evaluate(textsCovered, '#options-not-kept'), text).toEqual([]);
+      expect(await outsideDesign(page), text).toEqual([]);
+    }
+    await screenshot(page, `screen-ad-supported-${viewport.width}x${viewport.height}-not-kept`);
+    expect(tp.pageErrors).toEqual([]);
   });
 });
 
