@@ -75,6 +75,21 @@ const SIDE_ROWS: Record<string, { red: number[]; plain: number[] }> = {
   game: { red: [436], plain: [] },
 };
 
+/** The pages with BACK in their top corner. */
+const TOP_ROW = ['options', 'game', 'history'];
+
+/** How far below the design's top the highest button of the page `pageId` starts, design px. */
+function topRowAt(page: Page, pageId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const body = document.body.getBoundingClientRect();
+    const scale = body.width / 320;
+    const tops = [...document.querySelectorAll(`#${id} button`)]
+      .filter((b) => b.getClientRects().length > 0 && getComputedStyle(b).visibility === 'visible')
+      .map((b) => (b.getBoundingClientRect().top - body.top) / scale);
+    return Math.min(...tops);
+  }, pageId);
+}
+
 async function backdrop(page: Page): Promise<{ image: string; taps: string }> {
   return page.evaluate(() => {
     const style = getComputedStyle(document.documentElement, '::before');
@@ -119,6 +134,13 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
         );
         expect(await outsideDesign(page), `${name}: shown outside the design`).toEqual([]);
         expect(await scrolled(page), `${name}: the page scrolls`).toBe(false);
+        if (pageId && TOP_ROW.includes(pageId)) {
+          // Under the banner in the ad edition, at the very top in the paid one: no empty strip.
+          expect(await topRowAt(page, pageId), `${name}: the top row`).toBeCloseTo(
+            edition.name === 'paid' ? 10 : 60,
+            0,
+          );
+        }
         const shot = await screenshot(page, `${prefix}-${name}`);
         const rows = pageId ? SIDE_ROWS[pageId] : undefined;
         if (wide && !screen.touch && rows && want.left > 20) {
@@ -198,7 +220,7 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
       await waitForShownPage(page, 'history');
       expect((await backdrop(page)).image).toMatch(art('history'));
       await page.locator('#history-empty').getByText('NO PUNCHES YET').waitFor();
-      await check('5b-history');
+      await check('5b-history', 'history');
       await press('history', 'BACK');
       await waitForShownPage(page, 'options');
 
@@ -280,9 +302,20 @@ describe('a phone held sideways', () => {
     expect(tp.pageErrors).toEqual([]);
   });
 
+  // What decides it lies in the stylesheet's media query alone: touch, landscape, 500 px high at most.
+  it.each([
+    ['a small phone sideways', { width: 640, height: 360 }],
+    ['a touch screen sideways just 500 px high', { width: 900, height: 500 }],
+  ])('asks it of %s', async (_name, viewport) => {
+    const tp = await suite.open({ viewport, touch: { deviceScaleFactor: 2 }, sensor: FLAT });
+    await tp.page.locator('#turn-phone').getByText('Turn your phone upright').waitFor();
+    expect(await turnShown(tp.page)).toBe(true);
+  });
+
   it.each([
     ['a desktop window as wide', { width: 844, height: 390 }, undefined],
     ['a tablet sideways', { width: 1024, height: 768 }, { deviceScaleFactor: 2 }],
+    ['a touch screen sideways 501 px high', { width: 900, height: 501 }, { deviceScaleFactor: 2 }],
   ])('is not asked of %s', async (_name, viewport, touch) => {
     const tp = await suite.open({ viewport, ...(touch ? { touch, sensor: FLAT } : {}) });
     if (touch) await tp.page.locator('#tap-to-start').tap();
