@@ -1,6 +1,6 @@
 // The web leaderboard against the real score service on its embedded store: a build of the game
 // that names the service, two players in two browsers, a submission altered on the way, an
-// attempt made offline, and a challenge link.
+// attempt made offline, two tabs queueing while the service is away, and a challenge link.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import {
   ROOT,
   gameShown,
+  openTab,
   screenshot,
   shownPages,
   sleep,
@@ -235,6 +236,67 @@ describe('the web leaderboard', () => {
       .toBe('[]');
     expect((await boardOf('glass', 'today')).map((e) => e.name)).toContain('Offline');
   }, 60_000);
+
+  it('ranks every attempt of two tabs exactly once when the service comes back', async () => {
+    const first = await open();
+    await toOptions(first.page);
+    await tap(first.page, 'options', 'GLASS');
+    await joinAs(first.page, 'Twotabs');
+    await toGameFromBoard(first.page);
+    const second = await openTab(first);
+    await toOptions(second.page);
+    await tap(second.page, 'options', 'GLASS');
+    await tap(second.page, 'options', 'PUNCH');
+    await waitForShownPage(second.page, 'game');
+    // Every submission's answer, in either tab.
+    const answers: Array<{ attemptId: string; status: number; entryId?: string }> = [];
+    first.context.on('response', (response) => {
+      if (!response.url().endsWith('/v1/submissions')) return;
+      const { attemptId } = JSON.parse(response.request().postData() ?? '{}') as {
+        attemptId: string;
+      };
+      void response
+        .json()
+        .then((body: { entryId?: string }) =>
+          answers.push({ attemptId, status: response.status(), entryId: body.entryId }),
+        );
+    });
+    const away = `${service.url}v1/**`;
+    await first.context.route(away, (route) => route.abort('connectionrefused'));
+    for (const tab of [first, second, first, second]) {
+      await tab.page.bringToFront();
+      await punch(tab.page);
+    }
+    const queue = (tab: TestPage) =>
+      tab.page.evaluate(() => localStorage.getItem('leaderboard-queue') ?? '[]');
+    const waiting = (JSON.parse(await queue(first)) as Array<{ attemptId: string }>).map(
+      (q) => q.attemptId,
+    );
+    expect(new Set(waiting).size).toBe(4);
+    expect(answers).toEqual([]);
+
+    await first.context.unroute(away);
+    await expect.poll(() => queue(first), { timeout: 60_000, interval: 500 }).toBe('[]');
+    expect(await queue(second)).toBe('[]');
+    // A repeat is answered as the first was: one entry for each attempt.
+    const ranked = answers.filter((a) => a.status === 200);
+    expect(answers.filter((a) => a.status !== 200 && a.status !== 409)).toEqual([]);
+    expect([...new Set(ranked.map((a) => a.attemptId))].sort()).toEqual([...waiting].sort());
+    const entries = new Set(ranked.map((a) => a.entryId));
+    expect(entries.size).toBe(4);
+    for (const entryId of entries) {
+      expect((await fetch(`${service.url}v1/entries/${entryId ?? ''}`)).status).toBe(200);
+    }
+    // Each tab shows the place of its own last attempt, whichever tab sent it.
+    for (const tab of [first, second]) {
+      await expect
+        .poll(() => rankLine(tab.page).textContent(), { timeout: 10_000 })
+        .toMatch(/^#\d+ today on GLASS$/);
+    }
+    await screenshot(second.page, 'leaderboard-6-two-tabs');
+    expect(first.pageErrors).toEqual([]);
+    expect(second.pageErrors).toEqual([]);
+  }, 150_000);
 
   it('links the share of a ranked score to its challenge page, which opens the challenge', async () => {
     const tp = await open();
