@@ -1,6 +1,7 @@
 // The web leaderboard against the real score service on its embedded store: a build of the game
 // that names the service, two players in two browsers, a submission altered on the way, an
-// attempt made offline, two tabs queueing while the service is away, and a challenge link.
+// attempt made offline, two tabs queueing while the service is away, a challenge link, and the
+// one offer to join after a first scored punch.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -340,4 +341,52 @@ describe('the web leaderboard', () => {
     );
     await screenshot(friend.page, 'leaderboard-5-challenge');
   }, 90_000);
+
+  it('offers the leaderboard once after a first scored punch, by keyboard too, clear of the result', async () => {
+    const tp = await open();
+    await toOptions(tp.page);
+    await tap(tp.page, 'options', 'METAL');
+    await tap(tp.page, 'options', 'PUNCH');
+    await waitForShownPage(tp.page, 'game');
+    await punch(tp.page);
+    const offer = tp.page.locator('#game-join-offer');
+    await offer.waitFor();
+    const box = async (selector: string) => tp.page.locator(selector).boundingBox();
+    const taken = await box('#game-join-offer');
+    for (const other of ['#game-frame', '#game-caption', '#game-notices']) {
+      const b = await box(other);
+      if (!taken || !b) continue;
+      const apart =
+        taken.x + taken.width <= b.x ||
+        b.x + b.width <= taken.x ||
+        taken.y + taken.height <= b.y ||
+        b.y + b.height <= taken.y;
+      expect(apart, `clear of ${other}`).toBe(true);
+    }
+    await screenshot(tp.page, 'leaderboard-7-offer');
+    await expectFitted(tp.page, 'the offer');
+    // Reached with Tab from where the result leaves the focus.
+    let reached = false;
+    for (let i = 0; i < 12 && !reached; i++) {
+      await tp.page.keyboard.press('Tab');
+      reached = await tp.page.evaluate(() => document.activeElement?.id === 'game-join-offer');
+    }
+    expect(reached).toBe(true);
+    await tp.page.keyboard.press('Enter');
+    await expect
+      .poll(() => tp.page.evaluate(() => document.activeElement?.id))
+      .toBe('leaderboard-name');
+    expect(await shownPages(tp.page)).toEqual(['game']);
+    await tp.page.locator('#leaderboard-name').fill('Offered');
+    await tp.page.getByRole('button', { name: 'Join', exact: true }).click();
+    await tp.page.locator('#leaderboard-dialog').waitFor({ state: 'detached' });
+    // The punch it was offered after is the one ranked.
+    await expect
+      .poll(() => rankLine(tp.page).textContent(), { timeout: 10_000 })
+      .toMatch(/^#\d+ today on METAL$/);
+    expect((await boardOf('metal', 'today')).map((e) => e.name)).toContain('Offered');
+    await punch(tp.page);
+    expect(await offer.count()).toBe(0);
+    expect(tp.pageErrors).toEqual([]);
+  }, 60_000);
 });
