@@ -28,8 +28,28 @@ function keyHash(id: number): string {
   return createHash('sha256').update(benchKey(id)).digest('hex');
 }
 
+/** Bulk player `id`'s entry: as long as the ids the service makes, so that its routes take it. */
 export function entryIdOf(id: number): string {
-  return `e_bench${id}`;
+  return `e_bench${String(id).padStart(17, '0')}`;
+}
+
+/**
+ * Each bulk player's rank on the board as loaded (scores never tie): for checking what the
+ * service answers, not only how fast.
+ */
+export function ranksOf(board: LoadedBoard): (id: number) => number {
+  const ascending = Float64Array.from(board.score).sort();
+  return (id) => {
+    const score = board.score[id - 1]!;
+    let lo = 0;
+    let hi = ascending.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (ascending[mid]! < score) lo = mid + 1;
+      else hi = mid;
+    }
+    return ascending.length - lo;
+  };
 }
 
 /** Scores bunched in the middle as real ones are, reactions of 150–500 ms, the last 30 days. */

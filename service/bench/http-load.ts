@@ -18,15 +18,20 @@ export interface Spread {
 
 const pick = <T>(list: T[], i: number): T => list[i % list.length]!;
 
-/** `GET …/me` (the rank and the neighbours) and `GET /v1/entries/{id}` (the rank alone). */
+/**
+ * `GET …/me` (the rank and the neighbours) and `GET /v1/entries/{id}` (the rank alone), each
+ * answer's rank checked against `rankOf` (the board as loaded).
+ */
 export async function rankLookups(
   s: Spread,
+  rankOf: (id: number) => number,
   options: { count: number; concurrency: number; budgetMs: number },
-): Promise<{ me: Timing; entry: Timing; errors: number }> {
+): Promise<{ me: Timing; entry: Timing; errors: number; wrong: number }> {
   const next = random(23);
   const me: number[] = [];
   const entry: number[] = [];
   let errors = 0;
+  let wrong = 0;
   await boundedLoop(
     { concurrency: options.concurrency, durationMs: options.budgetMs, maxCalls: options.count },
     async (i) => {
@@ -34,13 +39,21 @@ export async function rankLookups(
       const client = pick(s.clients, i);
       const a =
         i % 2 === 0
-          ? await client.send('GET', '/v1/boards/glass/sensor/all/me', { key: benchKey(id) })
-          : await client.send('GET', `/v1/entries/${entryIdOf(id)}`);
-      if (a.status !== 200) errors++;
+          ? await client.send<{ me?: { rank: number } }>('GET', '/v1/boards/glass/sensor/all/me', {
+              key: benchKey(id),
+            })
+          : await client.send<{ rank?: { rank: number } }>('GET', `/v1/entries/${entryIdOf(id)}`);
       (i % 2 === 0 ? me : entry).push(a.ms);
+      if (a.status !== 200) {
+        errors++;
+        return;
+      }
+      const body = a.body as { me?: { rank?: unknown }; rank?: { rank?: unknown } };
+      const rank = i % 2 === 0 ? body.me?.rank : body.rank?.rank;
+      if (rank !== rankOf(id)) wrong++;
     },
   );
-  return { me: timing(me), entry: timing(entry), errors };
+  return { me: timing(me), entry: timing(entry), errors, wrong };
 }
 
 export interface Ticketed {

@@ -22,7 +22,7 @@ import { startPostgresCluster, type PostgresCluster } from '../test-support/post
 import { startRedis } from '../test-support/redis-server';
 import { NO_LIMITS, TEST_TICKET_SECRET } from '../test-support/scenario';
 import { startService, type ServiceProcess } from '../test-support/service-process';
-import { loadBoard, type LoadedBoard } from './board-load';
+import { loadBoard, ranksOf, type LoadedBoard } from './board-load';
 import { pacedSubmissions, rankLookups, takeTickets, type PacedResult } from './http-load';
 import { compareRanks, loadRedis, type RankComparison, type Timing } from './rank-compare';
 import { RespClient } from './resp-client';
@@ -60,7 +60,7 @@ interface StoreFigures {
   processes: number;
   loadSeconds: number;
   ranks: RankComparison;
-  httpRank: { me: Timing; entry: Timing; errors: number };
+  httpRank: { me: Timing; entry: Timing; errors: number; wrong: number };
   submission: Timing;
   paced: PacedResult;
 }
@@ -111,7 +111,7 @@ async function measureStore(
     const spread = { clients, players };
 
     const [httpRank] = await timed(`${kind}: ranks over HTTP`, () =>
-      rankLookups(spread, { count: 4000, concurrency: 8, budgetMs: 60_000 }),
+      rankLookups(spread, ranksOf(board), { count: 4000, concurrency: 8, budgetMs: 60_000 }),
     );
     const seconds = Number(args.seconds);
     const rate = Number(args.rate);
@@ -183,6 +183,8 @@ function report(figures: StoreFigures[]): { table: string; missed: string[] } {
       `| ${name} | p99 ratios: service / Redis, COUNT(*) / service | ${(f.ranks.service.p50 / f.ranks.redis.p50).toFixed(2)}×, ${(f.ranks.count.p50 / f.ranks.service.p50).toFixed(1)}× | ${ratio.toFixed(2)}×, ${(f.ranks.count.p99 / f.ranks.service.p99).toFixed(1)}× | service ≤ ${TARGETS.redisRatio}× Redis | ${mark(ratioOk)} |`,
     );
     if (f.ranks.disagreements > 0) missed.push(`${f.store}: ranks disagreed`);
+    if (f.httpRank.errors + f.httpRank.wrong > 0)
+      missed.push(`${f.store}: HTTP ranks failed or wrong`);
     row("HTTP: a player's rank and neighbours (GET …/me)", f.httpRank.me, TARGETS.rankP99Ms);
     row('HTTP: an entry and its rank (GET /v1/entries/…)', f.httpRank.entry);
     row('HTTP: a submission at 200/s', f.submission, TARGETS.submissionP99Ms);
@@ -251,7 +253,7 @@ async function main(): Promise<void> {
     if (failures.length)
       console.log(`\n${f.store}: not ranked at pace: ${JSON.stringify(f.paced.failed)}`);
     console.log(
-      `${f.store}: ${f.players} players loaded in ${f.loadSeconds.toFixed(1)} s; ranks disagreeing: ${f.ranks.disagreements}`,
+      `${f.store}: ${f.players} players loaded in ${f.loadSeconds.toFixed(1)} s; ranks disagreeing: ${f.ranks.disagreements}; HTTP rank lookups not 200: ${f.httpRank.errors}, with a wrong rank: ${f.httpRank.wrong}`,
     );
   }
   console.log(missed.length ? `\nMissed: ${missed.join('; ')}` : '\nEvery target met.');
