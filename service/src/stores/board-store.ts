@@ -59,9 +59,6 @@ function beyond(eb: ExpressionBuilder<Database, 'bests'>, s: Standing, side: Sid
   ]);
 }
 
-const betterThan = (eb: ExpressionBuilder<Database, 'bests'>, s: Standing) =>
-  beyond(eb, s, 'above');
-
 /**
  * Changes of band counts gathered over a transaction and written at its end in one statement,
  * in one fixed order (board, period, level, band): transactions of several processes then never
@@ -94,14 +91,6 @@ export class CountChanges {
           a.band - b.band,
       );
   }
-}
-
-/** A player's best row as locked before it changes. */
-export interface LockedBest {
-  band: number;
-  score: number;
-  speed: number;
-  at: number;
 }
 
 /** Where a player's best stands after an offer. */
@@ -156,7 +145,6 @@ export class BoardStore {
     period: string,
     c: Candidate,
     changes: CountChanges,
-    locked?: LockedBest | null,
   ): Promise<Offered> {
     const band = bandOf(c.score, c.speed);
     const candidate = { score: c.score, speed: c.speed, at: c.at, playerId: c.playerId };
@@ -170,9 +158,8 @@ export class BoardStore {
       speed: c.speed,
       at: c.at,
     };
-    // The row lock (PostgreSQL; SQLite has one writer) holds the old band steady until commit;
-    // `locked` is the row when the caller took the lock already (null: there was none).
-    let old = locked === undefined ? await this.lockedBest(db, board, period, c.playerId) : locked;
+    // The row lock (PostgreSQL; SQLite has one writer) holds the old band steady until commit.
+    let old = await this.lockedBest(db, board, period, c.playerId);
     if (!old) {
       const inserted = await db
         .insertInto('bests')
@@ -223,12 +210,76 @@ export class BoardStore {
       .$if(this.dialect === 'postgres', (q) => q.forUpdate())
       .execute();
     // In the locking statement's order too: a row that was missing there is locked by the
-    // offer itself, and two transactions of one player must take the same rows in one order.
+    // write itself, and two transactions of one player must take the same rows in one order.
+    const order = [...periods.keys()].sort((a, b) => (periods[a]! < periods[b]! ? -1 : 1));
+    const band = bandOf(c.score, c.speed);
+    const candidate = { score: c.score, speed: c.speed, at: c.at, playerId: c.playerId };
     const offered: Offered[] = [];
-    for (const i of [...periods.keys()].sort((a, b) => (periods[a]! < periods[b]! ? -1 : 1))) {
-      const period = periods[i]!;
-      const locked = rows.find((r) => r.period === period) ?? null;
-      offered[i] = await this.offer(db, board, period, c, changes, locked);
+    const writes: { i: number; replacing?: (typeof rows)[number] }[] = [];
+    for (const i of order) {
+      const old = rows.find((r) => r.period === periods[i]);
+      if (old) {
+        const current = { score: old.score, speed: old.speed, at: old.at, playerId: c.playerId };
+        if (!isBetter(candidate, current)) {
+          offered[i] = { improved: false, added: false, best: current, band: old.band };
+          continue;
+        }
+      }
+      writes.push({ i, ...(old ? { replacing: old } : {}) });
+      offered[i] = { improved: true, added: !old, best: candidate, band };
+    }
+    if (writes.length > 0) {
+      // Every new best in one statement. A row locked above is replaced; a row that was missing
+      // there and that another process put in since is left alone, and offered again below.
+      const replaced = writes.flatMap((w) => (w.replacing ? [w.replacing] : []));
+      const written = await db
+        .insertInto('bests')
+        .values(
+          writes.map((w) => ({
+            board,
+            period: periods[w.i]!,
+            player_id: c.playerId,
+            entry_id: c.entryId,
+            band,
+            score: c.score,
+            speed: c.speed,
+            at: c.at,
+          })),
+        )
+        .onConflict((oc) => {
+          const on = oc.columns(['board', 'period', 'player_id']);
+          if (replaced.length === 0) return on.doNothing();
+          return on
+            .doUpdateSet((eb) => ({
+              entry_id: eb.ref('excluded.entry_id'),
+              band: eb.ref('excluded.band'),
+              score: eb.ref('excluded.score'),
+              speed: eb.ref('excluded.speed'),
+              at: eb.ref('excluded.at'),
+            }))
+            .where((eb) =>
+              eb.or(
+                replaced.map((r) =>
+                  eb.and([
+                    eb('bests.period', '=', r.period),
+                    eb('bests.entry_id', '=', r.entry_id),
+                  ]),
+                ),
+              ),
+            );
+        })
+        .returning('period')
+        .execute();
+      const done = new Set(written.map((r) => r.period));
+      for (const w of writes) {
+        const period = periods[w.i]!;
+        if (!done.has(period)) {
+          offered[w.i] = await this.offer(db, board, period, c, changes);
+          continue;
+        }
+        if (w.replacing) changes.add(board, period, w.replacing.band, -1);
+        changes.add(board, period, band, 1);
+      }
     }
     const ranks = await this.ranksOfStandings(
       db,
@@ -373,14 +424,28 @@ export class BoardStore {
               .where('band', '>', band)
               .where('band', '<', (coarse + 1) << COARSE_SHIFT)
               .as(`fine${i}`),
+            // The better bests within its band, as two index ranges: a higher score, and the
+            // same score with a faster reaction, then an earlier time, then a lower id. A row
+            // value, unlike the same test spelt out with OR, bounds the index range on SQLite.
             eb
               .selectFrom('bests')
               .select((e) => e.fn.countAll<number>().as('n'))
               .where('board', '=', board)
               .where('period', '=', period)
               .where('band', '=', band)
-              .where((e) => betterThan(e, s))
-              .as(`within${i}`),
+              .where('score', '>', s.score)
+              .as(`higher${i}`),
+            eb
+              .selectFrom('bests')
+              .select((e) => e.fn.countAll<number>().as('n'))
+              .where('board', '=', board)
+              .where('period', '=', period)
+              .where('band', '=', band)
+              .where('score', '=', s.score)
+              .where((e) =>
+                e(e.refTuple('speed', 'at', 'player_id'), '<', e.tuple(s.speed, s.at, s.playerId)),
+              )
+              .as(`level${i}`),
             counts(period, 1).as(`size${i}`),
           ];
         }),
@@ -390,7 +455,8 @@ export class BoardStore {
       const above =
         Number(row[`coarse${i}`] ?? 0) +
         Number(row[`fine${i}`] ?? 0) +
-        Number(row[`within${i}`] ?? 0);
+        Number(row[`higher${i}`] ?? 0) +
+        Number(row[`level${i}`] ?? 0);
       return { rank: above + 1, size: Number(row[`size${i}`] ?? 0) };
     });
   }
