@@ -277,7 +277,8 @@ describe('the web leaderboard', () => {
     expect(answers).toEqual([]);
 
     await first.context.unroute(away);
-    await expect.poll(() => queue(first), { timeout: 60_000, interval: 500 }).toBe('[]');
+    // Backoff doubles with each failure while the service is away: up to a minute on a slow run.
+    await expect.poll(() => queue(first), { timeout: 100_000, interval: 500 }).toBe('[]');
     expect(await queue(second)).toBe('[]');
     // A repeat is answered as the first was: one entry for each attempt.
     const ranked = answers.filter((a) => a.status === 200);
@@ -297,7 +298,7 @@ describe('the web leaderboard', () => {
     await screenshot(second.page, 'leaderboard-6-two-tabs');
     expect(first.pageErrors).toEqual([]);
     expect(second.pageErrors).toEqual([]);
-  }, 150_000);
+  }, 200_000);
 
   it('links the share of a ranked score to its challenge page, which opens the challenge', async () => {
     const tp = await open();

@@ -7,24 +7,11 @@ import { FakeTabStores } from '../platform/storage/fake-tab-stores';
 import { createBrowserSendQueue } from '../platform/storage/browser-send-queue';
 import type { FakeNetwork, PendingRequest } from '../platform/network/fake-network';
 import { LeaderboardClient } from './leaderboard-client';
-import type { QueuedAttempt } from './leaderboard-client';
+import { SAMPLE_ATTEMPT } from './sample-attempt';
 
 const BASE = 'https://scores.example/kp/';
 const PLACE = { rank: 1, size: 1 };
-const ATTEMPT: Omit<QueuedAttempt, 'attemptId'> = {
-  material: 'wood',
-  input: 'pointer',
-  capture: {
-    t: [1, 2],
-    v: [
-      [0, 0, 1],
-      [0, 0, 1],
-    ],
-    rest: [0, 0, 1],
-    goT: 1.5,
-  },
-  claimed: { speed: 231.4, force: 3.27, score: 84.1 },
-};
+const ATTEMPT = SAMPLE_ATTEMPT;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
