@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { Expression, ExpressionBuilder, Kysely } from 'kysely';
 import { bandOf, coarseOf, COARSE_SHIFT, isBetter, periodSpan } from '../domain/boards';
 import type { Standing } from '../domain/boards';
 import type { Dialect } from './dialect';
+import { NAMED } from './named-statements';
 import type { Database } from './schema';
 
 /** A best offered to a board: the entry and where it stands. */
@@ -32,10 +33,26 @@ type Delta = { level: number; band: number; n: number };
 type Side = 'above' | 'below';
 
 /**
+ * A board, period, level or page length written into a read's text rather than bound: they
+ * come from closed sets, and the plan PostgreSQL keeps for a named statement is only good
+ * when it knows them.
+ */
+const fixed = <T extends string | number>(value: T) => sql.lit(value);
+
+/** A standing's figures as values, or as columns of a row the statement reads itself. */
+type Operand = number | Expression<number>;
+interface StandingOperands {
+  score: Operand;
+  speed: Operand;
+  at: Operand;
+  playerId: Operand;
+}
+
+/**
  * The bests that come before (`above`) or after (`below`) `s` on its board, within whatever
  * the query already narrows to: a higher score, or the same and a faster reaction, and so on.
  */
-function beyond(eb: ExpressionBuilder<Database, 'bests'>, s: Standing, side: Side) {
+function beyond(eb: ExpressionBuilder<Database, 'bests'>, s: StandingOperands, side: Side) {
   const [more, less] = side === 'above' ? (['>', '<'] as const) : (['<', '>'] as const);
   // The first term adds nothing to the answer; it bounds the range of the order's index.
   return eb.and([
@@ -59,7 +76,7 @@ function beyond(eb: ExpressionBuilder<Database, 'bests'>, s: Standing, side: Sid
   ]);
 }
 
-const betterThan = (eb: ExpressionBuilder<Database, 'bests'>, s: Standing) =>
+const betterThan = (eb: ExpressionBuilder<Database, 'bests'>, s: StandingOperands) =>
   beyond(eb, s, 'above');
 
 /**
@@ -324,15 +341,60 @@ export class BoardStore {
 
   /** The player's place with their best on the board, or null when they have none there. */
   async rankOf(db: Db, board: string, period: string, playerId: number): Promise<Rank | null> {
-    const best = await db
-      .selectFrom('bests')
-      .select(['band', 'score', 'speed', 'at'])
-      .where('board', '=', board)
-      .where('period', '=', period)
-      .where('player_id', '=', playerId)
+    const found = await this.placeOf(db, board, period, playerId);
+    return found && { rank: found.rank, size: found.size };
+  }
+
+  /**
+   * The player's best on the board and the place it holds, in one statement: the counts read
+   * the best's band and figures from its row, so the best costs no round trip of its own.
+   */
+  private async placeOf(db: Db, board: string, period: string, playerId: number) {
+    const perCoarse = sql.lit(1 << COARSE_SHIFT);
+    const counts = (level: number) =>
+      db
+        .selectFrom('band_counts')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('n'), e.val(0)).as('n'))
+        .where('band_counts.board', '=', fixed(board))
+        .where('band_counts.period', '=', fixed(period))
+        .where('band_counts.level', '=', fixed(level));
+    const row = await db
+      .selectFrom('bests as me')
+      .modifyFront(NAMED)
+      .select(['me.band', 'me.score', 'me.speed', 'me.at'])
+      .select((eb) => [
+        counts(1)
+          .where('band_counts.band', '>', sql<number>`me.band / ${perCoarse}`)
+          .as('coarse'),
+        counts(0)
+          .where('band_counts.band', '>', eb.ref('me.band'))
+          .where('band_counts.band', '<', sql<number>`(me.band / ${perCoarse} + 1) * ${perCoarse}`)
+          .as('fine'),
+        eb
+          .selectFrom('bests')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .where('bests.board', '=', fixed(board))
+          .where('bests.period', '=', fixed(period))
+          .where('bests.band', '=', eb.ref('me.band'))
+          .where((e) =>
+            betterThan(e, {
+              score: eb.ref('me.score'),
+              speed: eb.ref('me.speed'),
+              at: eb.ref('me.at'),
+              playerId: eb.ref('me.player_id'),
+            }),
+          )
+          .as('within'),
+        counts(1).as('size'),
+      ])
+      .where('me.board', '=', fixed(board))
+      .where('me.period', '=', fixed(period))
+      .where('me.player_id', '=', playerId)
       .executeTakeFirst();
-    if (!best) return null;
-    return this.rankOfStanding(db, board, period, { ...best, playerId }, best.band);
+    if (!row) return null;
+    const above = Number(row.coarse ?? 0) + Number(row.fine ?? 0) + Number(row.within ?? 0);
+    const best: Standing = { score: row.score, speed: row.speed, at: row.at, playerId };
+    return { best, band: row.band, rank: above + 1, size: Number(row.size ?? 0) };
   }
 
   /** The place a best with these figures holds (or would hold) on the board. */
@@ -360,9 +422,9 @@ export class BoardStore {
       db
         .selectFrom('band_counts')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
-        .where('board', '=', board)
-        .where('period', '=', period)
-        .where('level', '=', level);
+        .where('board', '=', fixed(board))
+        .where('period', '=', fixed(period))
+        .where('level', '=', fixed(level));
     const row = (await db
       .selectNoFrom((eb) =>
         places.flatMap(({ period, s, band }, i) => {
@@ -376,8 +438,8 @@ export class BoardStore {
             eb
               .selectFrom('bests')
               .select((e) => e.fn.countAll<number>().as('n'))
-              .where('board', '=', board)
-              .where('period', '=', period)
+              .where('board', '=', fixed(board))
+              .where('period', '=', fixed(period))
               .where('band', '=', band)
               .where((e) => betterThan(e, s))
               .as(`within${i}`),
@@ -385,6 +447,7 @@ export class BoardStore {
           ];
         }),
       )
+      .modifyFront(NAMED)
       .executeTakeFirstOrThrow()) as Record<string, unknown>;
     return places.map((_, i) => {
       const above =
@@ -436,27 +499,21 @@ export class BoardStore {
 
   /**
    * The player's row and up to `n` rows either side of it, in board order, and the board's
-   * size; null without a best. Three round trips: the best, its place, and the rows.
+   * size; null without a best. Two round trips: the best with its place, and the rows.
    */
   async around(db: Db, board: string, period: string, playerId: number, n: number) {
-    const best = await db
-      .selectFrom('bests')
-      .select(['band', 'score', 'speed', 'at'])
-      .where('board', '=', board)
-      .where('period', '=', period)
-      .where('player_id', '=', playerId)
-      .executeTakeFirst();
-    if (!best) return null;
-    const s: Standing = { score: best.score, speed: best.speed, at: best.at, playerId };
-    const { rank, size } = await this.rankOfStanding(db, board, period, s, best.band);
+    const place = await this.placeOf(db, board, period, playerId);
+    if (!place) return null;
+    const { best: s, rank, size } = place;
+    const best = { band: place.band };
 
     // Each side is two ranges of the order's index (the nearest in the player's band, then in
     // the nearest bands), each found in the index alone; only the rows kept are joined.
     const mine = db
       .selectFrom('bests')
       .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
-      .where('board', '=', board)
-      .where('period', '=', period)
+      .where('board', '=', fixed(board))
+      .where('period', '=', fixed(period))
       .where('player_id', '=', playerId);
     const parts = (['above', 'below'] as const).flatMap((side) => {
       const [first, then] =
@@ -465,8 +522,8 @@ export class BoardStore {
         db
           .selectFrom('bests')
           .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
-          .where('board', '=', board)
-          .where('period', '=', period)
+          .where('board', '=', fixed(board))
+          .where('period', '=', fixed(period))
           .$if(inBand, (q) => q.where('band', '=', best.band).where((eb) => beyond(eb, s, side)))
           .$if(!inBand, (q) =>
             q.where('band', side === 'above' ? '>' : '<', best.band).orderBy('band', first),
@@ -475,7 +532,7 @@ export class BoardStore {
           .orderBy('speed', then)
           .orderBy('at', then)
           .orderBy('player_id', then)
-          .limit(n);
+          .limit(fixed(n));
       return [range(true), range(false)];
     });
     const page = parts
@@ -483,6 +540,7 @@ export class BoardStore {
       .reduce((u, q) => u.unionAll(q), db.selectFrom(mine.as('mine')).selectAll());
     const found = await db
       .selectFrom(page.as('page'))
+      .modifyFront(NAMED)
       .innerJoin('players', 'players.id', 'page.player_id')
       .innerJoin('entries', 'entries.id', 'page.entry_id')
       .select([
