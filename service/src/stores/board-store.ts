@@ -3,6 +3,7 @@ import type { Expression, ExpressionBuilder, Kysely } from 'kysely';
 import { bandOf, coarseOf, COARSE_SHIFT, isBetter, periodSpan } from '../domain/boards';
 import type { Standing } from '../domain/boards';
 import type { Dialect } from './dialect';
+import { CompiledOnce } from './compiled-once';
 import { NAMED } from './named-statements';
 import type { Database } from './schema';
 
@@ -350,52 +351,62 @@ export class BoardStore {
    * the best's band and figures from its row, so the best costs no round trip of its own.
    */
   private async placeOf(db: Db, board: string, period: string, playerId: number) {
-    const perCoarse = sql.lit(1 << COARSE_SHIFT);
-    const counts = (level: number) =>
-      db
-        .selectFrom('band_counts')
-        .select((e) => e.fn.coalesce(e.fn.sum<number>('n'), e.val(0)).as('n'))
-        .where('band_counts.board', '=', fixed(board))
-        .where('band_counts.period', '=', fixed(period))
-        .where('band_counts.level', '=', fixed(level));
-    const row = await db
-      .selectFrom('bests as me')
-      .modifyFront(NAMED)
-      .select(['me.band', 'me.score', 'me.speed', 'me.at'])
-      .select((eb) => [
-        counts(1)
-          .where('band_counts.band', '>', sql<number>`me.band / ${perCoarse}`)
-          .as('coarse'),
-        counts(0)
-          .where('band_counts.band', '>', eb.ref('me.band'))
-          .where('band_counts.band', '<', sql<number>`(me.band / ${perCoarse} + 1) * ${perCoarse}`)
-          .as('fine'),
-        eb
-          .selectFrom('bests')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .where('bests.board', '=', fixed(board))
-          .where('bests.period', '=', fixed(period))
-          .where('bests.band', '=', eb.ref('me.band'))
-          .where((e) =>
-            betterThan(e, {
-              score: eb.ref('me.score'),
-              speed: eb.ref('me.speed'),
-              at: eb.ref('me.at'),
-              playerId: eb.ref('me.player_id'),
-            }),
-          )
-          .as('within'),
-        counts(1).as('size'),
-      ])
-      .where('me.board', '=', fixed(board))
-      .where('me.period', '=', fixed(period))
-      .where('me.player_id', '=', playerId)
-      .executeTakeFirst();
+    const [row] = await this.placeQuery.execute(db, { playerId }, board, period);
     if (!row) return null;
     const above = Number(row.coarse ?? 0) + Number(row.fine ?? 0) + Number(row.within ?? 0);
     const best: Standing = { score: row.score, speed: row.speed, at: row.at, playerId };
     return { best, band: row.band, rank: above + 1, size: Number(row.size ?? 0) };
   }
+
+  private readonly placeQuery = new CompiledOnce(
+    () => ['playerId'],
+    (db: Db, v: Record<string, number>, board: string, period: string) => {
+      const perCoarse = sql.lit(1 << COARSE_SHIFT);
+      const counts = (level: number) =>
+        db
+          .selectFrom('band_counts')
+          .select((e) => e.fn.coalesce(e.fn.sum<number>('n'), e.val(0)).as('n'))
+          .where('band_counts.board', '=', fixed(board))
+          .where('band_counts.period', '=', fixed(period))
+          .where('band_counts.level', '=', fixed(level));
+      return db
+        .selectFrom('bests as me')
+        .modifyFront(NAMED)
+        .select(['me.band', 'me.score', 'me.speed', 'me.at'])
+        .select((eb) => [
+          counts(1)
+            .where('band_counts.band', '>', sql<number>`me.band / ${perCoarse}`)
+            .as('coarse'),
+          counts(0)
+            .where('band_counts.band', '>', eb.ref('me.band'))
+            .where(
+              'band_counts.band',
+              '<',
+              sql<number>`(me.band / ${perCoarse} + 1) * ${perCoarse}`,
+            )
+            .as('fine'),
+          eb
+            .selectFrom('bests')
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .where('bests.board', '=', fixed(board))
+            .where('bests.period', '=', fixed(period))
+            .where('bests.band', '=', eb.ref('me.band'))
+            .where((e) =>
+              betterThan(e, {
+                score: eb.ref('me.score'),
+                speed: eb.ref('me.speed'),
+                at: eb.ref('me.at'),
+                playerId: eb.ref('me.player_id'),
+              }),
+            )
+            .as('within'),
+          counts(1).as('size'),
+        ])
+        .where('me.board', '=', fixed(board))
+        .where('me.period', '=', fixed(period))
+        .where('me.player_id', '=', v.playerId!);
+    },
+  );
 
   /** The place a best with these figures holds (or would hold) on the board. */
   async rankOfStanding(
@@ -418,37 +429,24 @@ export class BoardStore {
     board: string,
     places: readonly { period: string; s: Standing; band: number }[],
   ): Promise<Rank[]> {
-    const counts = (period: string, level: number) =>
-      db
-        .selectFrom('band_counts')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
-        .where('board', '=', fixed(board))
-        .where('period', '=', fixed(period))
-        .where('level', '=', fixed(level));
-    const row = (await db
-      .selectNoFrom((eb) =>
-        places.flatMap(({ period, s, band }, i) => {
-          const coarse = coarseOf(band);
-          return [
-            counts(period, 1).where('band', '>', coarse).as(`coarse${i}`),
-            counts(period, 0)
-              .where('band', '>', band)
-              .where('band', '<', (coarse + 1) << COARSE_SHIFT)
-              .as(`fine${i}`),
-            eb
-              .selectFrom('bests')
-              .select((e) => e.fn.countAll<number>().as('n'))
-              .where('board', '=', fixed(board))
-              .where('period', '=', fixed(period))
-              .where('band', '=', band)
-              .where((e) => betterThan(e, s))
-              .as(`within${i}`),
-            counts(period, 1).as(`size${i}`),
-          ];
-        }),
-      )
-      .modifyFront(NAMED)
-      .executeTakeFirstOrThrow()) as Record<string, unknown>;
+    const values: Record<string, number> = { playerId: places[0]?.s.playerId ?? 0 };
+    places.forEach(({ s, band }, i) => {
+      const coarse = coarseOf(band);
+      Object.assign(values, {
+        [`score${i}`]: s.score,
+        [`speed${i}`]: s.speed,
+        [`at${i}`]: s.at,
+        [`player${i}`]: s.playerId,
+        [`band${i}`]: band,
+        [`coarse${i}`]: coarse,
+        [`coarseEnd${i}`]: (coarse + 1) << COARSE_SHIFT,
+      });
+    });
+    const periods = places.map((p) => p.period);
+    const row = (await this.ranksQuery.execute(db, values, board, periods))[0] as Record<
+      string,
+      unknown
+    >;
     return places.map((_, i) => {
       const above =
         Number(row[`coarse${i}`] ?? 0) +
@@ -457,6 +455,50 @@ export class BoardStore {
       return { rank: above + 1, size: Number(row[`size${i}`] ?? 0) };
     });
   }
+
+  private readonly ranksQuery = new CompiledOnce(
+    (_board: string, periods: readonly string[]) =>
+      periods.flatMap((_, i) =>
+        ['score', 'speed', 'at', 'player', 'band', 'coarse', 'coarseEnd'].map((k) => `${k}${i}`),
+      ),
+    (db: Db, v: Record<string, number>, board: string, periods: readonly string[]) => {
+      const counts = (period: string, level: number) =>
+        db
+          .selectFrom('band_counts')
+          .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
+          .where('board', '=', fixed(board))
+          .where('period', '=', fixed(period))
+          .where('level', '=', fixed(level));
+      return db
+        .selectNoFrom((eb) =>
+          periods.flatMap((period, i) => {
+            const s = {
+              score: v[`score${i}`]!,
+              speed: v[`speed${i}`]!,
+              at: v[`at${i}`]!,
+              playerId: v[`player${i}`]!,
+            };
+            return [
+              counts(period, 1).where('band', '>', v[`coarse${i}`]!).as(`coarse${i}`),
+              counts(period, 0)
+                .where('band', '>', v[`band${i}`]!)
+                .where('band', '<', v[`coarseEnd${i}`]!)
+                .as(`fine${i}`),
+              eb
+                .selectFrom('bests')
+                .select((e) => e.fn.countAll<number>().as('n'))
+                .where('board', '=', fixed(board))
+                .where('period', '=', fixed(period))
+                .where('band', '=', v[`band${i}`]!)
+                .where((e) => betterThan(e, s))
+                .as(`within${i}`),
+              counts(period, 1).as(`size${i}`),
+            ];
+          }),
+        )
+        .modifyFront(NAMED);
+    },
+  );
 
   /** One page of the board from the top. */
   async top(db: Db, board: string, period: string, offset: number, limit: number) {
@@ -505,55 +547,14 @@ export class BoardStore {
     const place = await this.placeOf(db, board, period, playerId);
     if (!place) return null;
     const { best: s, rank, size } = place;
-    const best = { band: place.band };
 
-    // Each side is two ranges of the order's index (the nearest in the player's band, then in
-    // the nearest bands), each found in the index alone; only the rows kept are joined.
-    const mine = db
-      .selectFrom('bests')
-      .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
-      .where('board', '=', fixed(board))
-      .where('period', '=', fixed(period))
-      .where('player_id', '=', playerId);
-    const parts = (['above', 'below'] as const).flatMap((side) => {
-      const [first, then] =
-        side === 'above' ? (['asc', 'desc'] as const) : (['desc', 'asc'] as const);
-      const range = (inBand: boolean) =>
-        db
-          .selectFrom('bests')
-          .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
-          .where('board', '=', fixed(board))
-          .where('period', '=', fixed(period))
-          .$if(inBand, (q) => q.where('band', '=', best.band).where((eb) => beyond(eb, s, side)))
-          .$if(!inBand, (q) =>
-            q.where('band', side === 'above' ? '>' : '<', best.band).orderBy('band', first),
-          )
-          .orderBy('score', first)
-          .orderBy('speed', then)
-          .orderBy('at', then)
-          .orderBy('player_id', then)
-          .limit(fixed(n));
-      return [range(true), range(false)];
-    });
-    const page = parts
-      .map((q, i) => db.selectFrom(q.as(`part${i}`)).selectAll())
-      .reduce((u, q) => u.unionAll(q), db.selectFrom(mine.as('mine')).selectAll());
-    const found = await db
-      .selectFrom(page.as('page'))
-      .modifyFront(NAMED)
-      .innerJoin('players', 'players.id', 'page.player_id')
-      .innerJoin('entries', 'entries.id', 'page.entry_id')
-      .select([
-        'players.name as name',
-        'page.score as score',
-        'page.speed as speed',
-        'entries.force as force',
-        'page.at as at',
-        'page.entry_id as entryId',
-        'page.player_id as playerId',
-        'page.band as band',
-      ])
-      .execute();
+    const found = await this.aroundQuery.execute(
+      db,
+      { band: place.band, score: s.score, speed: s.speed, at: s.at, playerId },
+      board,
+      period,
+      n,
+    );
     // Board order: a higher band holds better bests; within one, the better best first.
     const ordered = found.sort((x, y) => {
       if (x.band !== y.band) return y.band - x.band;
@@ -567,6 +568,59 @@ export class BoardStore {
       .map(({ band: _band, ...r }, i) => ({ ...r, rank: rank - (at - from) + i }));
     return { me: rows[at - from]!, rows, size };
   }
+
+  private readonly aroundQuery = new CompiledOnce(
+    () => ['band', 'score', 'speed', 'at', 'playerId'],
+    (db: Db, v: Record<string, number>, board: string, period: string, n: number) => {
+      const s = { score: v.score!, speed: v.speed!, at: v.at!, playerId: v.playerId! };
+      // Each side is two ranges of the order's index (the nearest in the player's band, then in
+      // the nearest bands), each found in the index alone; only the rows kept are joined.
+      const mine = db
+        .selectFrom('bests')
+        .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
+        .where('board', '=', fixed(board))
+        .where('period', '=', fixed(period))
+        .where('player_id', '=', s.playerId);
+      const parts = (['above', 'below'] as const).flatMap((side) => {
+        const [first, then] =
+          side === 'above' ? (['asc', 'desc'] as const) : (['desc', 'asc'] as const);
+        const range = (inBand: boolean) =>
+          db
+            .selectFrom('bests')
+            .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
+            .where('board', '=', fixed(board))
+            .where('period', '=', fixed(period))
+            .$if(inBand, (q) => q.where('band', '=', v.band!).where((eb) => beyond(eb, s, side)))
+            .$if(!inBand, (q) =>
+              q.where('band', side === 'above' ? '>' : '<', v.band!).orderBy('band', first),
+            )
+            .orderBy('score', first)
+            .orderBy('speed', then)
+            .orderBy('at', then)
+            .orderBy('player_id', then)
+            .limit(fixed(n));
+        return [range(true), range(false)];
+      });
+      const page = parts
+        .map((q, i) => db.selectFrom(q.as(`part${i}`)).selectAll())
+        .reduce((u, q) => u.unionAll(q), db.selectFrom(mine.as('mine')).selectAll());
+      return db
+        .selectFrom(page.as('page'))
+        .modifyFront(NAMED)
+        .innerJoin('players', 'players.id', 'page.player_id')
+        .innerJoin('entries', 'entries.id', 'page.entry_id')
+        .select([
+          'players.name as name',
+          'page.score as score',
+          'page.speed as speed',
+          'entries.force as force',
+          'page.at as at',
+          'page.entry_id as entryId',
+          'page.player_id as playerId',
+          'page.band as band',
+        ]);
+    },
+  );
 
   /**
    * Deletes the bests and counts of day boards before `dayKey` and week boards before
