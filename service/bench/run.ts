@@ -42,8 +42,14 @@ const { values: args } = parseArgs({
     rate: { type: 'string', default: '1050' },
     processes: { type: 'string', default: '2' },
     only: { type: 'string' },
+    // A folder for the service processes' CPU profiles (node --cpu-prof), written at exit.
+    profile: { type: 'string' },
   },
 });
+
+const profiling = args.profile
+  ? ['--cpu-prof', `--cpu-prof-dir=${resolve(args.profile)}`]
+  : undefined;
 
 // Durable as a production server would run: the test clusters' fsync=off is not for figures.
 const POSTGRES_SETTINGS = {
@@ -108,7 +114,8 @@ async function measureStore(
   const services: ServiceProcess[] = [];
   const clients: ServiceClient[] = [];
   try {
-    for (let i = 0; i < processes; i++) services.push(await startService({ env, quiet: true }));
+    for (let i = 0; i < processes; i++)
+      services.push(await startService({ env, quiet: true, nodeOptions: profiling }));
     for (const s of services) clients.push(new ServiceClient(s.url, { maxSockets: 256 }));
     const spread = { clients, players };
 

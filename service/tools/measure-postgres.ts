@@ -112,12 +112,6 @@ try {
         const t = performance.now();
         await store.transaction(async (tx) => {
           const changes = new CountChanges();
-          await store.entries.recordAttempt(tx, {
-            playerId,
-            attemptId: `a${i}`,
-            ticketId: `t${i}`,
-            at,
-          });
           await store.entries.insertEntry(tx, entry, {
             t: [0, 10],
             v: [
@@ -134,7 +128,14 @@ try {
             playerId,
           };
           await store.boards.place(tx, BOARD, keys, candidate, changes);
-          await store.entries.answerAttempt(tx, playerId, `a${i}`, 200, {});
+          await store.entries.recordAttempt(tx, {
+            playerId,
+            attemptId: `a${i}`,
+            ticketId: `t${i}`,
+            at,
+            status: 200,
+            answer: {},
+          });
           await store.boards.applyCounts(tx, changes);
         });
         latencies.push(performance.now() - t);

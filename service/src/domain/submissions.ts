@@ -23,6 +23,9 @@ export interface RefusalLog {
   refused: Record<RefusalReason, number>;
 }
 
+/** Thrown to undo a submission's writes when its attempt or ticket was recorded before. */
+class AlreadyRecorded extends Error {}
+
 const newEntryId = () => `e_${randomBytes(16).toString('base64url')}`;
 
 /** Submissions: a ticket spent once, the capture judged, the entry and the player's bests kept. */
@@ -44,9 +47,7 @@ export class Submissions {
 
   private async earlier(playerId: number, attemptId: string): Promise<Answer | undefined> {
     const seen = await this.store.entries.attempt(this.store.db, playerId, attemptId);
-    return seen && seen.status !== 0
-      ? { status: seen.status, body: JSON.parse(seen.answer) }
-      : undefined;
+    return seen ? { status: seen.status, body: JSON.parse(seen.answer) } : undefined;
   }
 
   /**
@@ -90,63 +91,66 @@ export class Submissions {
           },
         };
 
-    const recorded = await this.store.transaction(async (db) => {
-      const fresh = await this.store.entries.recordAttempt(db, {
-        playerId: player.id,
-        attemptId: body.attemptId,
-        ticketId: ticket.claims.id,
-        at: now,
-      });
-      if (!fresh) return false;
-      const changes = new CountChanges();
-      if (verdict.ok) {
-        const entryId = newEntryId();
-        const { speed, force, score } = verdict.figures;
-        await this.store.entries.insertEntry(
-          db,
-          {
-            id: entryId,
-            player_id: player.id,
-            material: body.material,
-            input: body.input,
-            score,
-            speed,
-            force,
-            at: now,
-            hidden: 0,
-          },
-          body.capture,
-        );
-        const ranks: Record<PeriodName, Rank | null> = { today: null, week: null, all: null };
-        let best = false;
-        if (!player.hidden) {
-          const board = boardKey(body.material, body.input);
-          const candidate = { entryId, score, speed, at: now, playerId: player.id };
-          const keys = PERIODS.map((period) => periodKey(period, now));
-          const placed = await this.store.boards.place(db, board, keys, candidate, changes);
-          PERIODS.forEach((period, i) => (ranks[period] = placed[i]!.rank));
-          best = placed[PERIODS.indexOf('all')]!.improved;
+    const recorded = await this.store
+      .write(async (db) => {
+        const changes = new CountChanges();
+        if (verdict.ok) {
+          const entryId = newEntryId();
+          const { speed, force, score } = verdict.figures;
+          await this.store.entries.insertEntry(
+            db,
+            {
+              id: entryId,
+              player_id: player.id,
+              material: body.material,
+              input: body.input,
+              score,
+              speed,
+              force,
+              at: now,
+              hidden: 0,
+            },
+            body.capture,
+          );
+          const ranks: Record<PeriodName, Rank | null> = { today: null, week: null, all: null };
+          let best = false;
+          if (!player.hidden) {
+            const board = boardKey(body.material, body.input);
+            const candidate = { entryId, score, speed, at: now, playerId: player.id };
+            const keys = PERIODS.map((period) => periodKey(period, now));
+            const placed = await this.store.boards.place(db, board, keys, candidate, changes);
+            PERIODS.forEach((period, i) => (ranks[period] = placed[i]!.rank));
+            best = placed[PERIODS.indexOf('all')]!.improved;
+          }
+          answer.body = {
+            outcome: 'ranked',
+            attemptId: body.attemptId,
+            entryId,
+            figures: verdict.figures,
+            best,
+            ranks,
+          };
         }
-        answer.body = {
-          outcome: 'ranked',
+        // The attempt with its answer, in one statement; when its id or ticket was kept before,
+        // everything above is undone. A repeat sent at once waits on the player's bests or on
+        // this key (PostgreSQL) until the first commits.
+        const fresh = await this.store.entries.recordAttempt(db, {
+          playerId: player.id,
           attemptId: body.attemptId,
-          entryId,
-          figures: verdict.figures,
-          best,
-          ranks,
-        };
-      }
-      await this.store.entries.answerAttempt(
-        db,
-        player.id,
-        body.attemptId,
-        answer.status,
-        answer.body,
-      );
-      // Last, so the count rows that every submission shares are held only to the commit.
-      await this.store.boards.applyCounts(db, changes);
-      return true;
-    });
+          ticketId: ticket.claims.id,
+          at: now,
+          status: answer.status,
+          answer: answer.body,
+        });
+        if (!fresh) throw new AlreadyRecorded();
+        // Last, so the count rows that every submission shares are held only to the commit.
+        await this.store.boards.applyCounts(db, changes);
+        return true;
+      })
+      .catch((error: unknown) => {
+        if (error instanceof AlreadyRecorded) return false;
+        throw error;
+      });
 
     if (!recorded) {
       // Sent twice at once (the other answer was just kept), or its ticket went to another attempt.

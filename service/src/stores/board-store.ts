@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
-import type { Expression, ExpressionBuilder, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { bandOf, coarseOf, COARSE_SHIFT, isBetter, periodSpan } from '../domain/boards';
 import type { Standing } from '../domain/boards';
-import type { Dialect } from './dialect';
 import { CompiledOnce } from './compiled-once';
+import type { Dialect } from './dialect';
 import { NAMED } from './named-statements';
 import type { Database } from './schema';
 
@@ -31,54 +31,12 @@ export interface Rank {
 type Db = Kysely<Database>;
 type Delta = { level: number; band: number; n: number };
 
-type Side = 'above' | 'below';
-
 /**
  * A board, period, level or page length written into a read's text rather than bound: they
  * come from closed sets, and the plan PostgreSQL keeps for a named statement is only good
  * when it knows them.
  */
 const fixed = <T extends string | number>(value: T) => sql.lit(value);
-
-/** A standing's figures as values, or as columns of a row the statement reads itself. */
-type Operand = number | Expression<number>;
-interface StandingOperands {
-  score: Operand;
-  speed: Operand;
-  at: Operand;
-  playerId: Operand;
-}
-
-/**
- * The bests that come before (`above`) or after (`below`) `s` on its board, within whatever
- * the query already narrows to: a higher score, or the same and a faster reaction, and so on.
- */
-function beyond(eb: ExpressionBuilder<Database, 'bests'>, s: StandingOperands, side: Side) {
-  const [more, less] = side === 'above' ? (['>', '<'] as const) : (['<', '>'] as const);
-  // The first term adds nothing to the answer; it bounds the range of the order's index.
-  return eb.and([
-    eb('bests.score', `${more}=`, s.score),
-    eb.or([
-      eb('bests.score', more, s.score),
-      eb.and([
-        eb('bests.score', '=', s.score),
-        eb.or([
-          eb('bests.speed', less, s.speed),
-          eb.and([
-            eb('bests.speed', '=', s.speed),
-            eb.or([
-              eb('bests.at', less, s.at),
-              eb.and([eb('bests.at', '=', s.at), eb('bests.player_id', less, s.playerId)]),
-            ]),
-          ]),
-        ]),
-      ]),
-    ]),
-  ]);
-}
-
-const betterThan = (eb: ExpressionBuilder<Database, 'bests'>, s: StandingOperands) =>
-  beyond(eb, s, 'above');
 
 /**
  * Changes of band counts gathered over a transaction and written at its end in one statement,
@@ -112,14 +70,6 @@ export class CountChanges {
           a.band - b.band,
       );
   }
-}
-
-/** A player's best row as locked before it changes. */
-export interface LockedBest {
-  band: number;
-  score: number;
-  speed: number;
-  at: number;
 }
 
 /** Where a player's best stands after an offer. */
@@ -174,7 +124,6 @@ export class BoardStore {
     period: string,
     c: Candidate,
     changes: CountChanges,
-    locked?: LockedBest | null,
   ): Promise<Offered> {
     const band = bandOf(c.score, c.speed);
     const candidate = { score: c.score, speed: c.speed, at: c.at, playerId: c.playerId };
@@ -188,9 +137,8 @@ export class BoardStore {
       speed: c.speed,
       at: c.at,
     };
-    // The row lock (PostgreSQL; SQLite has one writer) holds the old band steady until commit;
-    // `locked` is the row when the caller took the lock already (null: there was none).
-    let old = locked === undefined ? await this.lockedBest(db, board, period, c.playerId) : locked;
+    // The row lock (PostgreSQL; SQLite has one writer) holds the old band steady until commit.
+    let old = await this.lockedBest(db, board, period, c.playerId);
     if (!old) {
       const inserted = await db
         .insertInto('bests')
@@ -241,12 +189,76 @@ export class BoardStore {
       .$if(this.dialect === 'postgres', (q) => q.forUpdate())
       .execute();
     // In the locking statement's order too: a row that was missing there is locked by the
-    // offer itself, and two transactions of one player must take the same rows in one order.
+    // write itself, and two transactions of one player must take the same rows in one order.
+    const order = [...periods.keys()].sort((a, b) => (periods[a]! < periods[b]! ? -1 : 1));
+    const band = bandOf(c.score, c.speed);
+    const candidate = { score: c.score, speed: c.speed, at: c.at, playerId: c.playerId };
     const offered: Offered[] = [];
-    for (const i of [...periods.keys()].sort((a, b) => (periods[a]! < periods[b]! ? -1 : 1))) {
-      const period = periods[i]!;
-      const locked = rows.find((r) => r.period === period) ?? null;
-      offered[i] = await this.offer(db, board, period, c, changes, locked);
+    const writes: { i: number; replacing?: (typeof rows)[number] }[] = [];
+    for (const i of order) {
+      const old = rows.find((r) => r.period === periods[i]);
+      if (old) {
+        const current = { score: old.score, speed: old.speed, at: old.at, playerId: c.playerId };
+        if (!isBetter(candidate, current)) {
+          offered[i] = { improved: false, added: false, best: current, band: old.band };
+          continue;
+        }
+      }
+      writes.push({ i, ...(old ? { replacing: old } : {}) });
+      offered[i] = { improved: true, added: !old, best: candidate, band };
+    }
+    if (writes.length > 0) {
+      // Every new best in one statement. A row locked above is replaced; a row that was missing
+      // there and that another process put in since is left alone, and offered again below.
+      const replaced = writes.flatMap((w) => (w.replacing ? [w.replacing] : []));
+      const written = await db
+        .insertInto('bests')
+        .values(
+          writes.map((w) => ({
+            board,
+            period: periods[w.i]!,
+            player_id: c.playerId,
+            entry_id: c.entryId,
+            band,
+            score: c.score,
+            speed: c.speed,
+            at: c.at,
+          })),
+        )
+        .onConflict((oc) => {
+          const on = oc.columns(['board', 'period', 'player_id']);
+          if (replaced.length === 0) return on.doNothing();
+          return on
+            .doUpdateSet((eb) => ({
+              entry_id: eb.ref('excluded.entry_id'),
+              band: eb.ref('excluded.band'),
+              score: eb.ref('excluded.score'),
+              speed: eb.ref('excluded.speed'),
+              at: eb.ref('excluded.at'),
+            }))
+            .where((eb) =>
+              eb.or(
+                replaced.map((r) =>
+                  eb.and([
+                    eb('bests.period', '=', r.period),
+                    eb('bests.entry_id', '=', r.entry_id),
+                  ]),
+                ),
+              ),
+            );
+        })
+        .returning('period')
+        .execute();
+      const done = new Set(written.map((r) => r.period));
+      for (const w of writes) {
+        const period = periods[w.i]!;
+        if (!done.has(period)) {
+          offered[w.i] = await this.offer(db, board, period, c, changes);
+          continue;
+        }
+        if (w.replacing) changes.add(board, period, w.replacing.band, -1);
+        changes.add(board, period, band, 1);
+      }
     }
     const ranks = await this.ranksOfStandings(
       db,
@@ -353,7 +365,11 @@ export class BoardStore {
   private async placeOf(db: Db, board: string, period: string, playerId: number) {
     const [row] = await this.placeQuery.execute(db, { playerId }, board, period);
     if (!row) return null;
-    const above = Number(row.coarse ?? 0) + Number(row.fine ?? 0) + Number(row.within ?? 0);
+    const above =
+      Number(row.coarse ?? 0) +
+      Number(row.fine ?? 0) +
+      Number(row.higher ?? 0) +
+      Number(row.level ?? 0);
     const best: Standing = { score: row.score, speed: row.speed, at: row.at, playerId };
     return { best, band: row.band, rank: above + 1, size: Number(row.size ?? 0) };
   }
@@ -385,21 +401,26 @@ export class BoardStore {
               sql<number>`(me.band / ${perCoarse} + 1) * ${perCoarse}`,
             )
             .as('fine'),
+          // As for given figures (`ranksOfStandings`): two index ranges of the best's band.
           eb
             .selectFrom('bests')
             .select((e) => e.fn.countAll<number>().as('n'))
             .where('bests.board', '=', fixed(board))
             .where('bests.period', '=', fixed(period))
             .where('bests.band', '=', eb.ref('me.band'))
-            .where((e) =>
-              betterThan(e, {
-                score: eb.ref('me.score'),
-                speed: eb.ref('me.speed'),
-                at: eb.ref('me.at'),
-                playerId: eb.ref('me.player_id'),
-              }),
+            .where('bests.score', '>', eb.ref('me.score'))
+            .as('higher'),
+          eb
+            .selectFrom('bests')
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .where('bests.board', '=', fixed(board))
+            .where('bests.period', '=', fixed(period))
+            .where('bests.band', '=', eb.ref('me.band'))
+            .where('bests.score', '=', eb.ref('me.score'))
+            .where(
+              sql<boolean>`(bests.speed, bests.at, bests.player_id) < (me.speed, me.at, me.player_id)`,
             )
-            .as('within'),
+            .as('level'),
           counts(1).as('size'),
         ])
         .where('me.board', '=', fixed(board))
@@ -451,7 +472,8 @@ export class BoardStore {
       const above =
         Number(row[`coarse${i}`] ?? 0) +
         Number(row[`fine${i}`] ?? 0) +
-        Number(row[`within${i}`] ?? 0);
+        Number(row[`higher${i}`] ?? 0) +
+        Number(row[`level${i}`] ?? 0);
       return { rank: above + 1, size: Number(row[`size${i}`] ?? 0) };
     });
   }
@@ -484,14 +506,32 @@ export class BoardStore {
                 .where('band', '>', v[`band${i}`]!)
                 .where('band', '<', v[`coarseEnd${i}`]!)
                 .as(`fine${i}`),
+              // The better bests within its band, as two index ranges: a higher score, and the
+              // same score with a faster reaction, then an earlier time, then a lower id. A row
+              // value, unlike the same test spelt out with OR, bounds the index range on SQLite.
               eb
                 .selectFrom('bests')
                 .select((e) => e.fn.countAll<number>().as('n'))
                 .where('board', '=', fixed(board))
                 .where('period', '=', fixed(period))
                 .where('band', '=', v[`band${i}`]!)
-                .where((e) => betterThan(e, s))
-                .as(`within${i}`),
+                .where('score', '>', s.score)
+                .as(`higher${i}`),
+              eb
+                .selectFrom('bests')
+                .select((e) => e.fn.countAll<number>().as('n'))
+                .where('board', '=', fixed(board))
+                .where('period', '=', fixed(period))
+                .where('band', '=', v[`band${i}`]!)
+                .where('score', '=', s.score)
+                .where((e) =>
+                  e(
+                    e.refTuple('speed', 'at', 'player_id'),
+                    '<',
+                    e.tuple(s.speed, s.at, s.playerId),
+                  ),
+                )
+                .as(`level${i}`),
               counts(period, 1).as(`size${i}`),
             ];
           }),
@@ -573,8 +613,10 @@ export class BoardStore {
     () => ['band', 'score', 'speed', 'at', 'playerId'],
     (db: Db, v: Record<string, number>, board: string, period: string, n: number) => {
       const s = { score: v.score!, speed: v.speed!, at: v.at!, playerId: v.playerId! };
-      // Each side is two ranges of the order's index (the nearest in the player's band, then in
-      // the nearest bands), each found in the index alone; only the rows kept are joined.
+      // Each side is three ranges of the order's index, nearest first: the player's score in
+      // the player's band, the rest of the band, then the nearest bands. Each is found in the
+      // index alone (a row value bounds its range on SQLite as OR spelt out does not); only
+      // the rows kept are joined.
       const mine = db
         .selectFrom('bests')
         .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
@@ -584,22 +626,38 @@ export class BoardStore {
       const parts = (['above', 'below'] as const).flatMap((side) => {
         const [first, then] =
           side === 'above' ? (['asc', 'desc'] as const) : (['desc', 'asc'] as const);
-        const range = (inBand: boolean) =>
+        const [beyond, nearer] = side === 'above' ? (['>', '<'] as const) : (['<', '>'] as const);
+        const range = () =>
           db
             .selectFrom('bests')
             .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
             .where('board', '=', fixed(board))
-            .where('period', '=', fixed(period))
-            .$if(inBand, (q) => q.where('band', '=', v.band!).where((eb) => beyond(eb, s, side)))
-            .$if(!inBand, (q) =>
-              q.where('band', side === 'above' ? '>' : '<', v.band!).orderBy('band', first),
-            )
-            .orderBy('score', first)
-            .orderBy('speed', then)
-            .orderBy('at', then)
-            .orderBy('player_id', then)
-            .limit(fixed(n));
-        return [range(true), range(false)];
+            .where('period', '=', fixed(period));
+        const tail = <Q extends ReturnType<typeof range>>(q: Q) =>
+          q.orderBy('speed', then).orderBy('at', then).orderBy('player_id', then).limit(fixed(n));
+        return [
+          tail(
+            range()
+              .where('band', '=', v.band!)
+              .where('score', '=', s.score)
+              .where((eb) =>
+                eb(
+                  eb.refTuple('speed', 'at', 'player_id'),
+                  nearer,
+                  eb.tuple(s.speed, s.at, s.playerId),
+                ),
+              ),
+          ),
+          tail(
+            range()
+              .where('band', '=', v.band!)
+              .where('score', beyond, s.score)
+              .orderBy('score', first),
+          ),
+          tail(
+            range().where('band', beyond, v.band!).orderBy('band', first).orderBy('score', first),
+          ),
+        ];
       });
       const page = parts
         .map((q, i) => db.selectFrom(q.as(`part${i}`)).selectAll())

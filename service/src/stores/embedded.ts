@@ -2,8 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
+import { GroupCommit } from './group-commit';
 import { migrate } from './migrate';
 import type { Database } from './schema';
+import { StatementCache } from './statement-cache';
 import { Store } from './store';
 
 export const EMBEDDED_FILE = 'scores.sqlite';
@@ -38,7 +40,9 @@ export async function openEmbedded(dataDir: string): Promise<Store> {
     }
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: new StatementCache(sqlite) }),
+  });
   await migrate(db as Kysely<unknown>, 'sqlite');
   return new Store(
     db,
@@ -47,5 +51,6 @@ export async function openEmbedded(dataDir: string): Promise<Store> {
     async () => {
       await sql`select 1`.execute(db);
     },
+    new GroupCommit(db),
   );
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Dialect } from './dialect';
 import type { Database, EntriesTable } from './schema';
 
 type Db = Kysely<Database>;
@@ -10,6 +11,8 @@ export interface StoredAttempt {
 
 /** Attempts as first answered, ranked entries and their captures. */
 export class EntryStore {
+  constructor(private readonly dialect: Dialect) {}
+
   async attempt(db: Db, playerId: number, attemptId: string): Promise<StoredAttempt | undefined> {
     return db
       .selectFrom('attempts')
@@ -20,12 +23,20 @@ export class EntryStore {
   }
 
   /**
-   * Records an attempt and spends its ticket; false when the attempt id or the ticket was
-   * recorded before (a unique key; on PostgreSQL this waits for a transaction holding it).
+   * Records an attempt with its answer and spends its ticket; false when the attempt id or the
+   * ticket was recorded before (a unique key; on PostgreSQL this waits for a transaction
+   * holding it), and then nothing is written.
    */
   async recordAttempt(
     db: Db,
-    a: { playerId: number; attemptId: string; ticketId: string; at: number },
+    a: {
+      playerId: number;
+      attemptId: string;
+      ticketId: string;
+      at: number;
+      status: number;
+      answer: unknown;
+    },
   ): Promise<boolean> {
     const result = await db
       .insertInto('attempts')
@@ -34,40 +45,32 @@ export class EntryStore {
         attempt_id: a.attemptId,
         ticket_id: a.ticketId,
         at: a.at,
-        status: 0,
-        answer: '',
+        status: a.status,
+        answer: JSON.stringify(a.answer),
       })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
   }
 
-  async answerAttempt(
-    db: Db,
-    playerId: number,
-    attemptId: string,
-    status: number,
-    answer: unknown,
-  ): Promise<void> {
-    await db
-      .updateTable('attempts')
-      .set({ status, answer: JSON.stringify(answer) })
-      .where('player_id', '=', playerId)
-      .where('attempt_id', '=', attemptId)
-      .execute();
-  }
-
+  /** An entry and its capture; one statement on PostgreSQL, where each is a round trip. */
   async insertEntry(db: Db, entry: EntriesTable, capture: unknown): Promise<void> {
+    const kept = {
+      entry_id: entry.id,
+      player_id: entry.player_id,
+      at: entry.at,
+      data: JSON.stringify(capture),
+    };
+    if (this.dialect === 'postgres') {
+      await db
+        .with('entry', (w) => w.insertInto('entries').values(entry))
+        .insertInto('captures')
+        .values(kept)
+        .execute();
+      return;
+    }
     await db.insertInto('entries').values(entry).execute();
-    await db
-      .insertInto('captures')
-      .values({
-        entry_id: entry.id,
-        player_id: entry.player_id,
-        at: entry.at,
-        data: JSON.stringify(capture),
-      })
-      .execute();
+    await db.insertInto('captures').values(kept).execute();
   }
 
   async entry(db: Db, id: string) {
