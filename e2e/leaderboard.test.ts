@@ -101,6 +101,24 @@ function controlsOverlapping(page: Page, pageId: string): Promise<string[]> {
   }, pageId);
 }
 
+/** The offer after a first scored punch is shown, over none of the result nor any control. */
+async function expectOfferClear(page: Page): Promise<void> {
+  await page.locator('#game-join-offer').waitFor();
+  const box = async (selector: string) => page.locator(selector).boundingBox();
+  const taken = await box('#game-join-offer');
+  for (const other of ['#game-frame', '#game-caption', '#game-notices']) {
+    const b = await box(other);
+    if (!taken || !b) continue;
+    const apart =
+      taken.x + taken.width <= b.x ||
+      b.x + b.width <= taken.x ||
+      taken.y + taken.height <= b.y ||
+      b.y + b.height <= taken.y;
+    expect(apart, `clear of ${other}`).toBe(true);
+  }
+  expect(await controlsOverlapping(page, 'game')).toEqual([]);
+}
+
 async function joinAs(page: Page, name: string, check = false): Promise<void> {
   await tap(page, 'options', 'Leaderboard');
   await waitForShownPage(page, BOARD);
@@ -381,19 +399,7 @@ describe('the web leaderboard', () => {
     await waitForShownPage(tp.page, 'game');
     await punch(tp.page);
     const offer = tp.page.locator('#game-join-offer');
-    await offer.waitFor();
-    const box = async (selector: string) => tp.page.locator(selector).boundingBox();
-    const taken = await box('#game-join-offer');
-    for (const other of ['#game-frame', '#game-caption', '#game-notices']) {
-      const b = await box(other);
-      if (!taken || !b) continue;
-      const apart =
-        taken.x + taken.width <= b.x ||
-        b.x + b.width <= taken.x ||
-        taken.y + taken.height <= b.y ||
-        b.y + b.height <= taken.y;
-      expect(apart, `clear of ${other}`).toBe(true);
-    }
+    await expectOfferClear(tp.page);
     await screenshot(tp.page, 'leaderboard-7-offer');
     await expectFitted(tp.page, 'the offer');
     // Reached with Tab from where the result leaves the focus.
@@ -456,4 +462,20 @@ describe('the web leaderboard in the ad-supported edition', () => {
     },
     60_000,
   );
+
+  it('offers the leaderboard after a first scored punch, clear of the result and the strip', async () => {
+    const tp = await suite.open({ viewport: VIEW, reach: [service.url] });
+    await toOptions(tp.page);
+    await tap(tp.page, 'options', 'PUNCH');
+    await waitForShownPage(tp.page, 'game');
+    await punch(tp.page);
+    await expectOfferClear(tp.page);
+    await expectFitted(tp.page, 'the offer, ad-supported');
+    await screenshot(tp.page, 'leaderboard-ad-offer');
+    await tp.page.locator('#game-join-offer').click();
+    await expect
+      .poll(() => tp.page.evaluate(() => document.activeElement?.id))
+      .toBe('leaderboard-name');
+    expect(tp.pageErrors).toEqual([]);
+  }, 60_000);
 });

@@ -1,5 +1,5 @@
 // The one offer to join the leaderboard, after a first scored punch: a small button beside BACK,
-// clear of the score, the readouts and the announcer's words, gone at the next READY.
+// above the score's ring, clear of the readouts and the announcer's words, gone at READY.
 import { settings } from '../common/settings';
 import type { ScreensHost } from './screens-host';
 
@@ -13,8 +13,8 @@ export function showJoinOffer(game: Pick<ScreensHost, 'm_book'>, open: () => voi
   offer.type = 'button';
   offer.id = JOIN_OFFER_ID;
   offer.className = 'join-offer';
-  // In BACK's row, whichever edition moved it down.
-  offer.style.top = `${(settings.g_demo_version ? 50 : 0) + 10}px`;
+  // Beside BACK; with the ad strip above, BACK meets the score's ring, so it stands higher.
+  offer.style.top = settings.g_demo_version ? '52px' : '10px';
   offer.textContent = 'Rank this punch on the leaderboard?';
   offer.addEventListener('click', () => {
     hideJoinOffer();

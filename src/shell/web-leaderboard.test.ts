@@ -298,9 +298,9 @@ describe('the offer to join after a first scored punch', () => {
 
   it.each([
     ['paid', false, '10px'],
-    ['free', true, '60px'],
+    ['free', true, '52px'],
   ])(
-    'in the %s edition: once ever, in BACK’s row, after a scored punch only, gone at READY',
+    'in the %s edition: once ever, beside BACK, after a scored punch only, gone at READY',
     async (_, demo, top) => {
       settings.g_demo_version = demo;
       const rig = await rigWithService();
@@ -311,9 +311,6 @@ describe('the offer to join after a first scored punch', () => {
       punch(rig);
       expect(offer()?.tagName).toBe('BUTTON');
       expect(offer()?.style.top).toBe(top);
-      expect(offer()?.style.top).toBe(
-        `${parseInt(rig.game.m_menu_button.style.top) + parseInt(rig.game.m_menu_button.style.margin)}px`,
-      );
       expect(offer()?.textContent).toBe('Rank this punch on the leaderboard?');
       rig.tapReady();
       expect(offer(), 'never into an attempt').toBeNull();
