@@ -1,6 +1,7 @@
 // The web leaderboard against the real score service on its embedded store: a build of the game
 // that names the service, two players in two browsers, a submission altered on the way, an
-// attempt made offline, and a challenge link.
+// attempt made offline, two tabs queueing while the service is away, a challenge link, and the
+// one offer to join after a first scored punch.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import type { Page } from 'playwright-core';
 import {
   ROOT,
   gameShown,
+  openTab,
   screenshot,
   shownPages,
   sleep,
@@ -26,28 +28,36 @@ import { startScoreService } from './score-service';
 import type { ScoreService } from './score-service';
 
 const BUILD = mkdtempSync(join(tmpdir(), 'kravok-leaderboard-'));
+/** The ad-supported edition naming the service: its strip takes the line LEADERBOARD has in the other. */
+const AD_BUILD = mkdtempSync(join(tmpdir(), 'kravok-leaderboard-ad-'));
 let service: ScoreService;
 
 beforeAll(async () => {
   service = await startScoreService();
   // The paid edition: no ad page between the taps.
-  const run = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'vite'),
-    // Beside other builds of the run, each into a folder of its own.
-    ['build', '--mode', 'paid', '--outDir', BUILD, '--logLevel', 'error', '--bypass-lock'],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-      env: { ...process.env, VITE_G_LEADERBOARD_URL: service.url },
-      timeout: 90_000,
-    },
-  );
-  if (run.status !== 0) throw new Error(`build failed: ${run.stderr}`);
-}, 120_000);
+  for (const [mode, outDir] of [
+    ['paid', BUILD],
+    ['production', AD_BUILD],
+  ] as const) {
+    const run = spawnSync(
+      join(ROOT, 'node_modules', '.bin', 'vite'),
+      // Beside other builds of the run, each into a folder of its own.
+      ['build', '--mode', mode, '--outDir', outDir, '--logLevel', 'error', '--bypass-lock'],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+        env: { ...process.env, VITE_G_LEADERBOARD_URL: service.url },
+        timeout: 90_000,
+      },
+    );
+    if (run.status !== 0) throw new Error(`${mode} build failed: ${run.stderr}`);
+  }
+}, 180_000);
 
 afterAll(async () => {
   await service?.stop();
   rmSync(BUILD, { recursive: true, force: true });
+  rmSync(AD_BUILD, { recursive: true, force: true });
 });
 
 const VIEW = { width: 320, height: 480 };
@@ -68,6 +78,45 @@ async function expectFitted(page: Page, state: string): Promise<void> {
   expect(await outsideDesign(page), state).toEqual([]);
   expect(await scrolled(page), state).toBe(false);
   expect(await axeViolations(page), state).toEqual([]);
+}
+
+/** Pairs of controls on the page `pageId` that lie over each other; a pixel of rounding is allowed. */
+function controlsOverlapping(page: Page, pageId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const boxes = [...document.querySelectorAll<HTMLElement>(`#${id} button`)]
+      .filter((b) => b.getClientRects().length > 0)
+      .map((b) => ({ name: b.id || b.className, r: b.getBoundingClientRect() }));
+    const out: string[] = [];
+    boxes.forEach((a, i) => {
+      for (const b of boxes.slice(i + 1)) {
+        const apart =
+          a.r.right <= b.r.left + 1 ||
+          b.r.right <= a.r.left + 1 ||
+          a.r.bottom <= b.r.top + 1 ||
+          b.r.bottom <= a.r.top + 1;
+        if (!apart) out.push(`${a.name} × ${b.name}`);
+      }
+    });
+    return out;
+  }, pageId);
+}
+
+/** The offer after a first scored punch is shown, over none of the result nor any control. */
+async function expectOfferClear(page: Page): Promise<void> {
+  await page.locator('#game-join-offer').waitFor();
+  const box = async (selector: string) => page.locator(selector).boundingBox();
+  const taken = await box('#game-join-offer');
+  for (const other of ['#game-frame', '#game-caption', '#game-notices']) {
+    const b = await box(other);
+    if (!taken || !b) continue;
+    const apart =
+      taken.x + taken.width <= b.x ||
+      b.x + b.width <= taken.x ||
+      taken.y + taken.height <= b.y ||
+      b.y + b.height <= taken.y;
+    expect(apart, `clear of ${other}`).toBe(true);
+  }
+  expect(await controlsOverlapping(page, 'game')).toEqual([]);
 }
 
 async function joinAs(page: Page, name: string, check = false): Promise<void> {
@@ -140,6 +189,7 @@ describe('the web leaderboard', () => {
   it('ranks two players in two browsers, who see each other by name and rank', async () => {
     const alpha = await open();
     await toOptions(alpha.page);
+    expect(await controlsOverlapping(alpha.page, 'options')).toEqual([]);
     await joinAs(alpha.page, 'Alpha', true);
     await screenshot(alpha.page, 'leaderboard-1-joined');
     await toGameFromBoard(alpha.page);
@@ -236,6 +286,68 @@ describe('the web leaderboard', () => {
     expect((await boardOf('glass', 'today')).map((e) => e.name)).toContain('Offline');
   }, 60_000);
 
+  it('ranks every attempt of two tabs exactly once when the service comes back', async () => {
+    const first = await open();
+    await toOptions(first.page);
+    await tap(first.page, 'options', 'GLASS');
+    await joinAs(first.page, 'Twotabs');
+    await toGameFromBoard(first.page);
+    const second = await openTab(first);
+    await toOptions(second.page);
+    await tap(second.page, 'options', 'GLASS');
+    await tap(second.page, 'options', 'PUNCH');
+    await waitForShownPage(second.page, 'game');
+    // Every submission's answer, in either tab.
+    const answers: Array<{ attemptId: string; status: number; entryId?: string }> = [];
+    first.context.on('response', (response) => {
+      if (!response.url().endsWith('/v1/submissions')) return;
+      const { attemptId } = JSON.parse(response.request().postData() ?? '{}') as {
+        attemptId: string;
+      };
+      void response
+        .json()
+        .then((body: { entryId?: string }) =>
+          answers.push({ attemptId, status: response.status(), entryId: body.entryId }),
+        );
+    });
+    const away = `${service.url}v1/**`;
+    await first.context.route(away, (route) => route.abort('connectionrefused'));
+    for (const tab of [first, second, first, second]) {
+      await tab.page.bringToFront();
+      await punch(tab.page);
+    }
+    const queue = (tab: TestPage) =>
+      tab.page.evaluate(() => localStorage.getItem('leaderboard-queue') ?? '[]');
+    const waiting = (JSON.parse(await queue(first)) as Array<{ attemptId: string }>).map(
+      (q) => q.attemptId,
+    );
+    expect(new Set(waiting).size).toBe(4);
+    expect(answers).toEqual([]);
+
+    await first.context.unroute(away);
+    // Backoff doubles with each failure while the service is away: up to a minute on a slow run.
+    await expect.poll(() => queue(first), { timeout: 100_000, interval: 500 }).toBe('[]');
+    expect(await queue(second)).toBe('[]');
+    // A repeat is answered as the first was: one entry for each attempt.
+    const ranked = answers.filter((a) => a.status === 200);
+    expect(answers.filter((a) => a.status !== 200 && a.status !== 409)).toEqual([]);
+    expect([...new Set(ranked.map((a) => a.attemptId))].sort()).toEqual([...waiting].sort());
+    const entries = new Set(ranked.map((a) => a.entryId));
+    expect(entries.size).toBe(4);
+    for (const entryId of entries) {
+      expect((await fetch(`${service.url}v1/entries/${entryId ?? ''}`)).status).toBe(200);
+    }
+    // Each tab shows the place of its own last attempt, whichever tab sent it.
+    for (const tab of [first, second]) {
+      await expect
+        .poll(() => rankLine(tab.page).textContent(), { timeout: 10_000 })
+        .toMatch(/^#\d+ today on GLASS$/);
+    }
+    await screenshot(second.page, 'leaderboard-6-two-tabs');
+    expect(first.pageErrors).toEqual([]);
+    expect(second.pageErrors).toEqual([]);
+  }, 200_000);
+
   it('links the share of a ranked score to its challenge page, which opens the challenge', async () => {
     const tp = await open();
     await toOptions(tp.page);
@@ -278,4 +390,92 @@ describe('the web leaderboard', () => {
     );
     await screenshot(friend.page, 'leaderboard-5-challenge');
   }, 90_000);
+
+  it('offers the leaderboard once after a first scored punch, by keyboard too, clear of the result', async () => {
+    const tp = await open();
+    await toOptions(tp.page);
+    await tap(tp.page, 'options', 'METAL');
+    await tap(tp.page, 'options', 'PUNCH');
+    await waitForShownPage(tp.page, 'game');
+    await punch(tp.page);
+    const offer = tp.page.locator('#game-join-offer');
+    await expectOfferClear(tp.page);
+    await screenshot(tp.page, 'leaderboard-7-offer');
+    await expectFitted(tp.page, 'the offer');
+    // Reached with Tab from where the result leaves the focus.
+    let reached = false;
+    for (let i = 0; i < 12 && !reached; i++) {
+      await tp.page.keyboard.press('Tab');
+      reached = await tp.page.evaluate(() => document.activeElement?.id === 'game-join-offer');
+    }
+    expect(reached).toBe(true);
+    await tp.page.keyboard.press('Enter');
+    await expect
+      .poll(() => tp.page.evaluate(() => document.activeElement?.id))
+      .toBe('leaderboard-name');
+    expect(await shownPages(tp.page)).toEqual(['game']);
+    await tp.page.locator('#leaderboard-name').fill('Offered');
+    await tp.page.getByRole('button', { name: 'Join', exact: true }).click();
+    await tp.page.locator('#leaderboard-dialog').waitFor({ state: 'detached' });
+    // The punch it was offered after is the one ranked.
+    await expect
+      .poll(() => rankLine(tp.page).textContent(), { timeout: 10_000 })
+      .toMatch(/^#\d+ today on METAL$/);
+    expect((await boardOf('metal', 'today')).map((e) => e.name)).toContain('Offered');
+    await punch(tp.page);
+    expect(await offer.count()).toBe(0);
+    expect(tp.pageErrors).toEqual([]);
+  }, 60_000);
+});
+
+describe('the web leaderboard in the ad-supported edition', () => {
+  const suite = useBrowserSuite(AD_BUILD);
+
+  it.each([
+    { width: 400, height: 800 },
+    { width: 1280, height: 800 },
+  ])(
+    'at $width × $height: LEADERBOARD clear of the strip, the board inside the design on the ring bands',
+    async (viewport) => {
+      const tp = await suite.open({ viewport, reach: [service.url] });
+      const { page } = tp;
+      await toOptions(page);
+      expect(await page.locator('#options .cross_promo_strip').isVisible()).toBe(true);
+      expect(await controlsOverlapping(page, 'options')).toEqual([]);
+      await screenshot(page, `leaderboard-ad-${viewport.width}x${viewport.height}-options`);
+      await tap(page, 'options', 'Leaderboard');
+      await waitForShownPage(page, BOARD);
+      await page.getByRole('button', { name: 'Not now', exact: true }).click();
+      await page.locator('#leaderboard-dialog').waitFor({ state: 'detached' });
+      await page.locator('#leaderboard-place').filter({ hasText: /\S/ }).waitFor();
+      expect(await controlsOverlapping(page, BOARD)).toEqual([]);
+      await expectFitted(page, 'the board, ad-supported');
+      const bands = await page.evaluate(
+        () => getComputedStyle(document.documentElement, '::before').backgroundImage,
+      );
+      // Beside the design in a wide window, the blurred backdrop above and below in a tall one.
+      expect(bands).toMatch(
+        viewport.width > viewport.height ? /ring-sides/ : /KV_Punch_0002_Punch-band/,
+      );
+      await screenshot(page, `leaderboard-ad-${viewport.width}x${viewport.height}-board`);
+      expect(tp.pageErrors).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('offers the leaderboard after a first scored punch, clear of the result and the strip', async () => {
+    const tp = await suite.open({ viewport: VIEW, reach: [service.url] });
+    await toOptions(tp.page);
+    await tap(tp.page, 'options', 'PUNCH');
+    await waitForShownPage(tp.page, 'game');
+    await punch(tp.page);
+    await expectOfferClear(tp.page);
+    await expectFitted(tp.page, 'the offer, ad-supported');
+    await screenshot(tp.page, 'leaderboard-ad-offer');
+    await tp.page.locator('#game-join-offer').click();
+    await expect
+      .poll(() => tp.page.evaluate(() => document.activeElement?.id))
+      .toBe('leaderboard-name');
+    expect(tp.pageErrors).toEqual([]);
+  }, 60_000);
 });
