@@ -26,28 +26,36 @@ import { startScoreService } from './score-service';
 import type { ScoreService } from './score-service';
 
 const BUILD = mkdtempSync(join(tmpdir(), 'kravok-leaderboard-'));
+/** The ad-supported edition naming the service: its strip takes the line LEADERBOARD has in the other. */
+const AD_BUILD = mkdtempSync(join(tmpdir(), 'kravok-leaderboard-ad-'));
 let service: ScoreService;
 
 beforeAll(async () => {
   service = await startScoreService();
   // The paid edition: no ad page between the taps.
-  const run = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'vite'),
-    // Beside other builds of the run, each into a folder of its own.
-    ['build', '--mode', 'paid', '--outDir', BUILD, '--logLevel', 'error', '--bypass-lock'],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-      env: { ...process.env, VITE_G_LEADERBOARD_URL: service.url },
-      timeout: 90_000,
-    },
-  );
-  if (run.status !== 0) throw new Error(`build failed: ${run.stderr}`);
-}, 120_000);
+  for (const [mode, outDir] of [
+    ['paid', BUILD],
+    ['production', AD_BUILD],
+  ] as const) {
+    const run = spawnSync(
+      join(ROOT, 'node_modules', '.bin', 'vite'),
+      // Beside other builds of the run, each into a folder of its own.
+      ['build', '--mode', mode, '--outDir', outDir, '--logLevel', 'error', '--bypass-lock'],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+        env: { ...process.env, VITE_G_LEADERBOARD_URL: service.url },
+        timeout: 90_000,
+      },
+    );
+    if (run.status !== 0) throw new Error(`${mode} build failed: ${run.stderr}`);
+  }
+}, 180_000);
 
 afterAll(async () => {
   await service?.stop();
   rmSync(BUILD, { recursive: true, force: true });
+  rmSync(AD_BUILD, { recursive: true, force: true });
 });
 
 const VIEW = { width: 320, height: 480 };
@@ -68,6 +76,27 @@ async function expectFitted(page: Page, state: string): Promise<void> {
   expect(await outsideDesign(page), state).toEqual([]);
   expect(await scrolled(page), state).toBe(false);
   expect(await axeViolations(page), state).toEqual([]);
+}
+
+/** Pairs of controls on the page `pageId` that lie over each other; a pixel of rounding is allowed. */
+function controlsOverlapping(page: Page, pageId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const boxes = [...document.querySelectorAll<HTMLElement>(`#${id} button`)]
+      .filter((b) => b.getClientRects().length > 0)
+      .map((b) => ({ name: b.id || b.className, r: b.getBoundingClientRect() }));
+    const out: string[] = [];
+    boxes.forEach((a, i) => {
+      for (const b of boxes.slice(i + 1)) {
+        const apart =
+          a.r.right <= b.r.left + 1 ||
+          b.r.right <= a.r.left + 1 ||
+          a.r.bottom <= b.r.top + 1 ||
+          b.r.bottom <= a.r.top + 1;
+        if (!apart) out.push(`${a.name} × ${b.name}`);
+      }
+    });
+    return out;
+  }, pageId);
 }
 
 async function joinAs(page: Page, name: string, check = false): Promise<void> {
@@ -140,6 +169,7 @@ describe('the web leaderboard', () => {
   it('ranks two players in two browsers, who see each other by name and rank', async () => {
     const alpha = await open();
     await toOptions(alpha.page);
+    expect(await controlsOverlapping(alpha.page, 'options')).toEqual([]);
     await joinAs(alpha.page, 'Alpha', true);
     await screenshot(alpha.page, 'leaderboard-1-joined');
     await toGameFromBoard(alpha.page);
@@ -278,4 +308,40 @@ describe('the web leaderboard', () => {
     );
     await screenshot(friend.page, 'leaderboard-5-challenge');
   }, 90_000);
+});
+
+describe('the web leaderboard in the ad-supported edition', () => {
+  const suite = useBrowserSuite(AD_BUILD);
+
+  it.each([
+    { width: 400, height: 800 },
+    { width: 1280, height: 800 },
+  ])(
+    'at $width × $height: LEADERBOARD clear of the strip, the board inside the design on the ring bands',
+    async (viewport) => {
+      const tp = await suite.open({ viewport, reach: [service.url] });
+      const { page } = tp;
+      await toOptions(page);
+      expect(await page.locator('#options .cross_promo_strip').isVisible()).toBe(true);
+      expect(await controlsOverlapping(page, 'options')).toEqual([]);
+      await screenshot(page, `leaderboard-ad-${viewport.width}x${viewport.height}-options`);
+      await tap(page, 'options', 'Leaderboard');
+      await waitForShownPage(page, BOARD);
+      await page.getByRole('button', { name: 'Not now', exact: true }).click();
+      await page.locator('#leaderboard-dialog').waitFor({ state: 'detached' });
+      await page.locator('#leaderboard-place').filter({ hasText: /\S/ }).waitFor();
+      expect(await controlsOverlapping(page, BOARD)).toEqual([]);
+      await expectFitted(page, 'the board, ad-supported');
+      const bands = await page.evaluate(
+        () => getComputedStyle(document.documentElement, '::before').backgroundImage,
+      );
+      // Beside the design in a wide window, the blurred backdrop above and below in a tall one.
+      expect(bands).toMatch(
+        viewport.width > viewport.height ? /ring-sides/ : /KV_Punch_0002_Punch-band/,
+      );
+      await screenshot(page, `leaderboard-ad-${viewport.width}x${viewport.height}-board`);
+      expect(tp.pageErrors).toEqual([]);
+    },
+    60_000,
+  );
 });

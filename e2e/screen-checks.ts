@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { decodePng } from './engines/png-pixels';
 
 /** The 320 × 480 design scaled by min(width / 320, height / 480) and centred in the view. */
 export function designBox(
@@ -17,6 +18,22 @@ export function designBox(
     width: 320 * scale,
     height: 480 * scale,
   };
+}
+
+/**
+ * How far red leads in the band left of the design at design row `y` of a screenshot taken at
+ * one device pixel a CSS pixel: the largest r − max(g, b) along that row, 0 for grey or black.
+ */
+export function leftBandRedness(png: Buffer, box: ReturnType<typeof designBox>, y: number): number {
+  const pixels = decodePng(png);
+  const row = Math.round(box.top + y * box.scale);
+  let most = 0;
+  for (let x = 0; x < Math.floor(box.left) - 1; x += 1) {
+    const at = (row * pixels.width + x) * pixels.channels;
+    const [r = 0, g = 0, b = 0] = pixels.data.subarray(at, at + 3);
+    most = Math.max(most, r - Math.max(g, b));
+  }
+  return most;
 }
 
 /**

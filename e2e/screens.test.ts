@@ -13,7 +13,16 @@ import {
   waitForShownPage,
 } from './harness';
 import type { Edition, TestPage } from './harness';
-import { axeViolations, designBox, outsideDesign, scrolled } from './screen-checks';
+import { readFile } from 'node:fs/promises';
+import {
+  axeViolations,
+  designBox,
+  leftBandRedness,
+  outsideDesign,
+  scrolled,
+  textsCovered,
+} from './screen-checks';
+import { NOT_KEEPING_HISTORY, NOT_KEEPING_SCORES } from '../src/screens/storage-notice';
 
 interface Screen {
   name: string;
@@ -36,15 +45,50 @@ const SCREENS: readonly Screen[] = [
 
 const FLAT = { x: 0, y: 0, z: 9.8 };
 
-/** Which picture the bands around the design continue, by page. */
+/** Which picture the bands above and below the design continue (blurred), by page. */
 const BACKDROP: Record<string, RegExp | null> = {
   splash: null,
-  menu: /KV_Punch_0001_Main/,
-  tutorial: /KV_Punch_0002_Punch/,
-  options: /KV_Punch_0003_Options/,
-  game: /KV_Punch_0002_Punch/,
-  history: /KV_Punch_0002_Punch/,
+  menu: /KV_Punch_0001_Main-band/,
+  tutorial: /KV_Punch_0002_Punch-band/,
+  options: /KV_Punch_0003_Options-band/,
+  game: /KV_Punch_0002_Punch-band/,
+  history: /KV_Punch_0002_Punch-band/,
 };
+
+/** Which picture the bands beside the design carry in a wide view: the lines, no lettering. */
+const SIDES: Record<string, RegExp | null> = {
+  splash: null,
+  menu: /ring-sides/,
+  tutorial: /ring-sides/,
+  options: /options-sides/,
+  game: /ring-sides/,
+  history: /ring-sides/,
+};
+
+/**
+ * Rows of the design (px) where the side bands carry its red line on (the ropes, the options
+ * page's stripe), and rows of its red lettering, which they must not show again.
+ */
+const SIDE_ROWS: Record<string, { red: number[]; plain: number[] }> = {
+  menu: { red: [436], plain: [170, 185, 200] },
+  options: { red: [300], plain: [145, 160, 172] },
+  game: { red: [436], plain: [] },
+};
+
+/** The pages with BACK in their top corner. */
+const TOP_ROW = ['options', 'game', 'history'];
+
+/** How far below the design's top the highest button of the page `pageId` starts, design px. */
+function topRowAt(page: Page, pageId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const body = document.body.getBoundingClientRect();
+    const scale = body.width / 320;
+    const tops = [...document.querySelectorAll(`#${id} button`)]
+      .filter((b) => b.getClientRects().length > 0 && getComputedStyle(b).visibility === 'visible')
+      .map((b) => (b.getBoundingClientRect().top - body.top) / scale);
+    return Math.min(...tops);
+  }, pageId);
+}
 
 async function backdrop(page: Page): Promise<{ image: string; taps: string }> {
   return page.evaluate(() => {
@@ -75,8 +119,10 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
       const want = designBox(screen.width, screen.height);
       const prefix = `screen-${edition.name}-${screen.name}`;
       const serious: string[] = [];
+      const wide = screen.width * 3 >= screen.height * 2;
+      const art = (pageId: string) => (wide ? SIDES : BACKDROP)[pageId] ?? /none/;
 
-      const check = async (name: string): Promise<void> => {
+      const check = async (name: string, pageId?: string): Promise<void> => {
         await picturesSettled(page);
         expect(await page.evaluate(() => document.body.getBoundingClientRect().toJSON())).toEqual(
           expect.objectContaining({
@@ -88,7 +134,29 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
         );
         expect(await outsideDesign(page), `${name}: shown outside the design`).toEqual([]);
         expect(await scrolled(page), `${name}: the page scrolls`).toBe(false);
-        await screenshot(page, `${prefix}-${name}`);
+        if (pageId && TOP_ROW.includes(pageId)) {
+          // Under the banner in the ad edition, at the very top in the paid one: no empty strip.
+          expect(await topRowAt(page, pageId), `${name}: the top row`).toBeCloseTo(
+            edition.name === 'paid' ? 10 : 60,
+            0,
+          );
+        }
+        const shot = await screenshot(page, `${prefix}-${name}`);
+        const rows = pageId ? SIDE_ROWS[pageId] : undefined;
+        if (wide && !screen.touch && rows && want.left > 20) {
+          const png = await readFile(shot);
+          for (const y of rows.red) {
+            expect(
+              leftBandRedness(png, want, y),
+              `${name}: red line beside at ${y}`,
+            ).toBeGreaterThan(30);
+          }
+          for (const y of rows.plain) {
+            expect(leftBandRedness(png, want, y), `${name}: lettering beside at ${y}`).toBeLessThan(
+              20,
+            );
+          }
+        }
         if (screen.axe) serious.push(...(await axeViolations(page)).map((v) => `${name}: ${v}`));
       };
 
@@ -117,9 +185,9 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
 
       await waitForShownPage(page, 'menu', 6000);
       const seen = await backdrop(page);
-      expect(seen.image).toMatch(BACKDROP.menu ?? /none/);
+      expect(seen.image).toMatch(art('menu'));
       expect(seen.taps, 'the bands take no taps').toBe('none');
-      await check('2-menu');
+      await check('2-menu', 'menu');
 
       // "i" opens the About page in a plain browser: a dialog over the menu.
       const about = page.locator('#menu-extras');
@@ -141,25 +209,25 @@ describe.each(EDITIONS)('every page on every screen, $name edition', (edition: E
       await press('menu', 'START');
       await waitForShownPage(page, 'tutorial');
       await check('4-tutorial');
-      expect((await backdrop(page)).image).toMatch(BACKDROP.tutorial ?? /none/);
+      expect((await backdrop(page)).image).toMatch(art('tutorial'));
 
       await press('tutorial', 'OK');
       await waitForShownPage(page, 'options');
-      expect((await backdrop(page)).image).toMatch(BACKDROP.options ?? /none/);
-      await check('5-options');
+      expect((await backdrop(page)).image).toMatch(art('options'));
+      await check('5-options', 'options');
 
       await press('options', 'History');
       await waitForShownPage(page, 'history');
-      expect((await backdrop(page)).image).toMatch(BACKDROP.history ?? /none/);
+      expect((await backdrop(page)).image).toMatch(art('history'));
       await page.locator('#history-empty').getByText('NO PUNCHES YET').waitFor();
-      await check('5b-history');
+      await check('5b-history', 'history');
       await press('history', 'BACK');
       await waitForShownPage(page, 'options');
 
       await press('options', 'PUNCH');
       await waitForShownPage(page, 'game');
-      expect((await backdrop(page)).image).toMatch(BACKDROP.game ?? /none/);
-      await check('6-game');
+      expect((await backdrop(page)).image).toMatch(art('game'));
+      await check('6-game', 'game');
 
       expect(await shownPages(page)).toEqual(['game']);
 
@@ -234,14 +302,71 @@ describe('a phone held sideways', () => {
     expect(tp.pageErrors).toEqual([]);
   });
 
+  // What decides it lies in the stylesheet's media query alone: touch, landscape, 500 px high at most.
+  it.each([
+    ['a small phone sideways', { width: 640, height: 360 }],
+    ['a touch screen sideways just 500 px high', { width: 900, height: 500 }],
+  ])('asks it of %s', async (_name, viewport) => {
+    const tp = await suite.open({ viewport, touch: { deviceScaleFactor: 2 }, sensor: FLAT });
+    await tp.page.locator('#turn-phone').getByText('Turn your phone upright').waitFor();
+    expect(await turnShown(tp.page)).toBe(true);
+  });
+
   it.each([
     ['a desktop window as wide', { width: 844, height: 390 }, undefined],
     ['a tablet sideways', { width: 1024, height: 768 }, { deviceScaleFactor: 2 }],
+    ['a touch screen sideways 501 px high', { width: 900, height: 501 }, { deviceScaleFactor: 2 }],
   ])('is not asked of %s', async (_name, viewport, touch) => {
     const tp = await suite.open({ viewport, ...(touch ? { touch, sensor: FLAT } : {}) });
     if (touch) await tp.page.locator('#tap-to-start').tap();
     await waitForGame(tp.page);
     expect(await turnShown(tp.page)).toBe(false);
+  });
+});
+
+describe('the options notice in a low desktop window', () => {
+  const ad = EDITIONS.find((e) => e.name === 'ad-supported') ?? EDITIONS[0];
+  const suite = useBrowserSuite(ad?.dir ?? '');
+
+  // Wider than 2 : 3 and low: the notice's text is at its largest, 14 px on screen and up.
+  it.each([
+    { width: 844, height: 390 },
+    { width: 640, height: 360 },
+    { width: 1280, height: 800 },
+  ])("$width × $height: one line, over none of the page's words", async (viewport) => {
+    const tp = await suite.open({
+      viewport,
+      // A store that keeps nothing: Reset's save fails and the notice comes.
+      initScript: `Storage.prototype.setItem = function () {
+        throw new DOMException('full', 'QuotaExceededError');
+      };`,
+    });
+    const { page } = tp;
+    await waitForGame(page);
+    await waitForShownPage(page, 'menu', 6000);
+    await page.locator('#menu').getByRole('button', { name: 'START', exact: true }).click();
+    await waitForShownPage(page, 'tutorial');
+    await page.locator('#tutorial').getByRole('button', { name: 'OK', exact: true }).click();
+    await waitForShownPage(page, 'options');
+    await page.locator('#options-reset').click();
+    await page.locator('#confirm-ok').click();
+    const notice = page.locator('#options-not-kept');
+    await notice.waitFor();
+    // Both texts it may carry, the longer one too.
+    for (const text of [NOT_KEEPING_SCORES, NOT_KEEPING_HISTORY]) {
+      const seen = await page.evaluate((t) => {
+        const el = document.getElementById('options-not-kept') as HTMLElement;
+        el.textContent = t;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return { lines: range.getClientRects().length, clipped: el.scrollWidth > el.clientWidth };
+      }, text);
+      expect(seen, text).toEqual({ lines: 1, clipped: false });
+      expect(await page.evaluate(textsCovered, '#options-not-kept'), text).toEqual([]);
+      expect(await outsideDesign(page), text).toEqual([]);
+    }
+    await screenshot(page, `screen-ad-supported-${viewport.width}x${viewport.height}-not-kept`);
+    expect(tp.pageErrors).toEqual([]);
   });
 });
 

@@ -256,7 +256,9 @@ make_images() {
           ;;
       esac
     done
-    case "$out $forms" in images/*svg* | images/*webp\ * | images/*webp) entries+=("$entry }") ;; esac
+    # The page weighs the forms of what it shows in <img>; a picture only the stylesheet draws
+    # (a vector file alone) is not among them.
+    case "$out $forms" in images/*webp\ * | images/*webp) entries+=("$entry }") ;; esac
   done <"$ASSETS/images/pictures.tsv"
   {
     printf '{\n'

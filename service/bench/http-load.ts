@@ -25,9 +25,9 @@ const pick = <T>(list: T[], i: number): T => list[i % list.length]!;
 export async function rankLookups(
   s: Spread,
   rankOf: (id: number) => number,
-  options: { count: number; concurrency: number; budgetMs: number },
+  options: { count: number; concurrency: number; budgetMs: number; seed?: number },
 ): Promise<{ me: Timing; entry: Timing; errors: number; wrong: number }> {
-  const next = random(23);
+  const next = random(options.seed ?? 23);
   const me: number[] = [];
   const entry: number[] = [];
   let errors = 0;

@@ -68,6 +68,8 @@ interface StoreFigures {
   loadSeconds: number;
   ranks: RankComparison;
   httpRank: { me: Timing; entry: Timing; errors: number; wrong: number };
+  /** The same lookups just after the processes started (other players), before the timed ones. */
+  httpWarmup: { me: Timing; entry: Timing; errors: number; wrong: number };
   submission: Timing;
   paced: PacedResult;
 }
@@ -118,8 +120,14 @@ async function measureStore(
     for (const s of services) clients.push(new ServiceClient(s.url, { maxSockets: 256 }));
     const spread = { clients, players };
 
+    const rankOf = ranksOf(board);
+    // A fresh process compiles its code and opens its connections on its first requests: timed
+    // apart, so that the target is held to a running service's answers.
+    const [httpWarmup] = await timed(`${kind}: ranks over HTTP, just started`, () =>
+      rankLookups(spread, rankOf, { count: 1000, concurrency: 8, budgetMs: 30_000, seed: 29 }),
+    );
     const [httpRank] = await timed(`${kind}: ranks over HTTP`, () =>
-      rankLookups(spread, ranksOf(board), { count: 4000, concurrency: 8, budgetMs: 60_000 }),
+      rankLookups(spread, rankOf, { count: 4000, concurrency: 8, budgetMs: 60_000 }),
     );
     const seconds = Number(args.seconds);
     const rate = Number(args.rate);
@@ -147,6 +155,7 @@ async function measureStore(
       loadSeconds,
       ranks,
       httpRank,
+      httpWarmup,
       submission: light.latency,
       paced,
     };
@@ -191,8 +200,11 @@ function report(figures: StoreFigures[]): { table: string; missed: string[] } {
       `| ${name} | p99 ratios: service / Redis, COUNT(*) / service | ${(f.ranks.service.p50 / f.ranks.redis.p50).toFixed(2)}×, ${(f.ranks.count.p50 / f.ranks.service.p50).toFixed(1)}× | ${ratio.toFixed(2)}×, ${(f.ranks.count.p99 / f.ranks.service.p99).toFixed(1)}× | service ≤ ${TARGETS.redisRatio}× Redis | ${mark(ratioOk)} |`,
     );
     if (f.ranks.disagreements > 0) missed.push(`${f.store}: ranks disagreed`);
-    if (f.httpRank.errors + f.httpRank.wrong > 0)
+    const http = [f.httpWarmup, f.httpRank];
+    if (http.some((h) => h.errors + h.wrong > 0))
       missed.push(`${f.store}: HTTP ranks failed or wrong`);
+    row('HTTP: …/me in the first 1000 lookups after start', f.httpWarmup.me);
+    row('HTTP: /v1/entries/… in the first 1000 lookups after start', f.httpWarmup.entry);
     row("HTTP: a player's rank and neighbours (GET …/me)", f.httpRank.me, TARGETS.rankP99Ms);
     row('HTTP: an entry and its rank (GET /v1/entries/…)', f.httpRank.entry);
     row('HTTP: a submission at 200/s', f.submission, TARGETS.submissionP99Ms);
@@ -261,7 +273,7 @@ async function main(): Promise<void> {
     if (failures.length)
       console.log(`\n${f.store}: not ranked at pace: ${JSON.stringify(f.paced.failed)}`);
     console.log(
-      `${f.store}: ${f.players} players loaded in ${f.loadSeconds.toFixed(1)} s; ranks disagreeing: ${f.ranks.disagreements}; HTTP rank lookups not 200: ${f.httpRank.errors}, with a wrong rank: ${f.httpRank.wrong}`,
+      `${f.store}: ${f.players} players loaded in ${f.loadSeconds.toFixed(1)} s; ranks disagreeing: ${f.ranks.disagreements}; HTTP rank lookups not 200: ${f.httpWarmup.errors + f.httpRank.errors}, with a wrong rank: ${f.httpWarmup.wrong + f.httpRank.wrong}`,
     );
   }
   console.log(missed.length ? `\nMissed: ${missed.join('; ')}` : '\nEvery target met.');

@@ -1,7 +1,8 @@
+import { materialFor } from '../scoring/materials';
 import type { ScreensHost } from './screens-host';
+import { traceSpanG } from './trace-span';
 
 const SPAN_MS = 1000;
-const SPAN_G = 4;
 
 /** Each surface's size, read once: the page never resizes it, and a read costs every frame. */
 const sizes = new WeakMap<CanvasRenderingContext2D, { w: number; h: number }>();
@@ -27,7 +28,8 @@ const unwritten = (entry: { t: number; m: number }) => entry.t === 0 && entry.m 
 
 /**
  * Draws the sampler's ring as one grey line while it carries movement: one second across,
- * newest at the right edge, 0 to 4 g from the bottom up, through the first sample past the left
+ * newest at the right edge, from 0 g at the bottom up to the span that holds the material's
+ * full force and the peak shown (`traceSpanG`), through the first sample past the left
  * edge and never through an entry not yet written. Runs every frame, so it reads the ring in
  * place and allocates nothing.
  */
@@ -44,7 +46,6 @@ export function renderTrace(game: ScreensHost, dt: number): void {
 
   const { w, h } = sizeOf(ctx);
   const xscale = w / SPAN_MS;
-  const yscale = h / SPAN_G;
   ctx.clearRect(0, 0, w, h);
 
   const ring = game.m_accel.m_h;
@@ -67,6 +68,7 @@ export function renderTrace(game: ScreensHost, dt: number): void {
     if (newest.t - entry.t > SPAN_MS) break;
   }
   if (high - low < MOVING_G) return;
+  const yscale = h / traceSpanG(materialFor(game.difficulty).high, high);
 
   ctx.beginPath();
   ctx.moveTo(w, h - newest.m * yscale);

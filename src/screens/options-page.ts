@@ -129,19 +129,23 @@ export function setupOptionsPage(game: ScreensHost): void {
   // Under "?", clear of the art and of the strip along the bottom; after History in Tab order.
   fg.appendChild(soundSwitch(game, top + 52));
 
-  // Under the material row, clear of its labels, and last in the Tab order.
+  // Last in the Tab order. Under the material row, clear of its labels; in the ad edition the
+  // strip lies there, so under BACK, across from the sound switch and in its size.
   if (settings.g_leaderboard_url !== '') {
     const leaderboard = textButton(
       'Leaderboard',
-      'font-size:1.05em;padding:3px 12px 1px;text-transform:uppercase;',
+      settings.g_demo_version
+        ? `position:absolute;top:${top + 52}px;left:10px;padding:3px 5px 1px;font-size:0.75em;`
+        : 'font-size:1.05em;padding:3px 12px 1px;',
       () => {
         game.m_sound_click.Play();
         game.ShowLeaderboardPage();
       },
       'game-button',
     );
+    leaderboard.style.textTransform = 'uppercase';
     leaderboard.id = 'options-leaderboard';
-    fg.appendChild(centredRow(449, leaderboard));
+    fg.appendChild(settings.g_demo_version ? leaderboard : centredRow(449, leaderboard));
   }
 
   // The page is in the book and laid out, though hidden: the wood button can be measured now.

@@ -21,7 +21,15 @@ export function showNotKept(game: Pick<ScreensHost, 'm_book'>, what: NotKept): v
   const all = new Set([...failed.split(' ').filter(Boolean), what]);
   // The best lost says the scores are not kept, whatever the history does.
   const text = all.has('best') ? NOT_KEEPING_SCORES : NOT_KEEPING_HISTORY;
-  const notice = showPageNotice(game, 'options', STORAGE_NOTICE_ID, text, 'bottom:4px;z-index:3;');
+  // One line across the whole design, its size capped by the stylesheet (`#options-not-kept`):
+  // a second line would cover the names.
+  const notice = showPageNotice(
+    game,
+    'options',
+    STORAGE_NOTICE_ID,
+    text,
+    'bottom:4px;z-index:3;left:2px;right:2px;padding-left:6px;padding-right:6px;white-space:nowrap;',
+  );
   if (!notice) return;
   notice.setAttribute(FAILED, [...all].sort().join(' '));
   if (notice.textContent !== text) notice.textContent = text;

@@ -38,6 +38,8 @@ let game: Game;
 
 beforeEach(() => {
   game = new Game();
+  // Glass: the height spans the design's 4 g (37.5 units a g), which the figures below use.
+  game.difficulty = 1;
 });
 
 /** Fills the ring so that the entry k steps older than the newest holds `sample(k)`. */
@@ -101,6 +103,31 @@ describe('renderTrace', () => {
       'line 594 200',
     ]);
   });
+
+  it.each([
+    // [difficulty, peak of the punch (g), span the height holds (g)]
+    [1, 3.5, 4],
+    [2, 4.0, 5],
+    [3, 4.4, 5],
+    // The pointer's hardest flicks go well past every material's top.
+    [3, 9.7, 10],
+  ])(
+    'on difficulty %i a punch to %d g stays on the surface, the height %d g',
+    (difficulty, peak, span) => {
+      const { ctx, calls } = recordingContext();
+      game.m_graph_context = ctx;
+      game.difficulty = difficulty;
+      // A punch in the visible second: rest at 1 g, then a spike to the peak.
+      fillRing(11, (k) => ({ t: 20_000 - 10 * k, m: k === 30 ? peak : 1 }));
+      renderTrace(game, 16);
+      const ys = calls
+        .filter((c) => c.startsWith('move') || c.startsWith('line'))
+        .map((c) => Number(c.split(' ')[2]));
+      expect(Math.min(...ys)).toBeCloseTo(150 - peak * (150 / span), 9);
+      expect(Math.min(...ys)).toBeGreaterThan(0);
+      expect(Math.max(...ys)).toBeCloseTo(150 - 150 / span, 9);
+    },
+  );
 
   it.each([[0], [-16], [Number.NaN]])('a step of %d draws nothing and clears nothing', (dt) => {
     const { ctx, calls } = recordingContext();

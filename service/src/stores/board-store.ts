@@ -1,8 +1,10 @@
 import { sql } from 'kysely';
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { bandOf, coarseOf, COARSE_SHIFT, isBetter, periodSpan } from '../domain/boards';
 import type { Standing } from '../domain/boards';
+import { CompiledOnce } from './compiled-once';
 import type { Dialect } from './dialect';
+import { NAMED } from './named-statements';
 import type { Database } from './schema';
 
 /** A best offered to a board: the entry and where it stands. */
@@ -29,35 +31,12 @@ export interface Rank {
 type Db = Kysely<Database>;
 type Delta = { level: number; band: number; n: number };
 
-type Side = 'above' | 'below';
-
 /**
- * The bests that come before (`above`) or after (`below`) `s` on its board, within whatever
- * the query already narrows to: a higher score, or the same and a faster reaction, and so on.
+ * A board, period, level or page length written into a read's text rather than bound: they
+ * come from closed sets, and the plan PostgreSQL keeps for a named statement is only good
+ * when it knows them.
  */
-function beyond(eb: ExpressionBuilder<Database, 'bests'>, s: Standing, side: Side) {
-  const [more, less] = side === 'above' ? (['>', '<'] as const) : (['<', '>'] as const);
-  // The first term adds nothing to the answer; it bounds the range of the order's index.
-  return eb.and([
-    eb('bests.score', `${more}=`, s.score),
-    eb.or([
-      eb('bests.score', more, s.score),
-      eb.and([
-        eb('bests.score', '=', s.score),
-        eb.or([
-          eb('bests.speed', less, s.speed),
-          eb.and([
-            eb('bests.speed', '=', s.speed),
-            eb.or([
-              eb('bests.at', less, s.at),
-              eb.and([eb('bests.at', '=', s.at), eb('bests.player_id', less, s.playerId)]),
-            ]),
-          ]),
-        ]),
-      ]),
-    ]),
-  ]);
-}
+const fixed = <T extends string | number>(value: T) => sql.lit(value);
 
 /**
  * Changes of band counts gathered over a transaction and written at its end in one statement,
@@ -375,16 +354,80 @@ export class BoardStore {
 
   /** The player's place with their best on the board, or null when they have none there. */
   async rankOf(db: Db, board: string, period: string, playerId: number): Promise<Rank | null> {
-    const best = await db
-      .selectFrom('bests')
-      .select(['band', 'score', 'speed', 'at'])
-      .where('board', '=', board)
-      .where('period', '=', period)
-      .where('player_id', '=', playerId)
-      .executeTakeFirst();
-    if (!best) return null;
-    return this.rankOfStanding(db, board, period, { ...best, playerId }, best.band);
+    const found = await this.placeOf(db, board, period, playerId);
+    return found && { rank: found.rank, size: found.size };
   }
+
+  /**
+   * The player's best on the board and the place it holds, in one statement: the counts read
+   * the best's band and figures from its row, so the best costs no round trip of its own.
+   */
+  private async placeOf(db: Db, board: string, period: string, playerId: number) {
+    const [row] = await this.placeQuery.execute(db, { playerId }, board, period);
+    if (!row) return null;
+    const above =
+      Number(row.coarse ?? 0) +
+      Number(row.fine ?? 0) +
+      Number(row.higher ?? 0) +
+      Number(row.level ?? 0);
+    const best: Standing = { score: row.score, speed: row.speed, at: row.at, playerId };
+    return { best, band: row.band, rank: above + 1, size: Number(row.size ?? 0) };
+  }
+
+  private readonly placeQuery = new CompiledOnce(
+    () => ['playerId'],
+    (db: Db, v: Record<string, number>, board: string, period: string) => {
+      const perCoarse = sql.lit(1 << COARSE_SHIFT);
+      const counts = (level: number) =>
+        db
+          .selectFrom('band_counts')
+          .select((e) => e.fn.coalesce(e.fn.sum<number>('n'), e.val(0)).as('n'))
+          .where('band_counts.board', '=', fixed(board))
+          .where('band_counts.period', '=', fixed(period))
+          .where('band_counts.level', '=', fixed(level));
+      return db
+        .selectFrom('bests as me')
+        .modifyFront(NAMED)
+        .select(['me.band', 'me.score', 'me.speed', 'me.at'])
+        .select((eb) => [
+          counts(1)
+            .where('band_counts.band', '>', sql<number>`me.band / ${perCoarse}`)
+            .as('coarse'),
+          counts(0)
+            .where('band_counts.band', '>', eb.ref('me.band'))
+            .where(
+              'band_counts.band',
+              '<',
+              sql<number>`(me.band / ${perCoarse} + 1) * ${perCoarse}`,
+            )
+            .as('fine'),
+          // As for given figures (`ranksOfStandings`): two index ranges of the best's band.
+          eb
+            .selectFrom('bests')
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .where('bests.board', '=', fixed(board))
+            .where('bests.period', '=', fixed(period))
+            .where('bests.band', '=', eb.ref('me.band'))
+            .where('bests.score', '>', eb.ref('me.score'))
+            .as('higher'),
+          eb
+            .selectFrom('bests')
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .where('bests.board', '=', fixed(board))
+            .where('bests.period', '=', fixed(period))
+            .where('bests.band', '=', eb.ref('me.band'))
+            .where('bests.score', '=', eb.ref('me.score'))
+            .where(
+              sql<boolean>`(bests.speed, bests.at, bests.player_id) < (me.speed, me.at, me.player_id)`,
+            )
+            .as('level'),
+          counts(1).as('size'),
+        ])
+        .where('me.board', '=', fixed(board))
+        .where('me.period', '=', fixed(period))
+        .where('me.player_id', '=', v.playerId!);
+    },
+  );
 
   /** The place a best with these figures holds (or would hold) on the board. */
   async rankOfStanding(
@@ -407,50 +450,24 @@ export class BoardStore {
     board: string,
     places: readonly { period: string; s: Standing; band: number }[],
   ): Promise<Rank[]> {
-    const counts = (period: string, level: number) =>
-      db
-        .selectFrom('band_counts')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
-        .where('board', '=', board)
-        .where('period', '=', period)
-        .where('level', '=', level);
-    const row = (await db
-      .selectNoFrom((eb) =>
-        places.flatMap(({ period, s, band }, i) => {
-          const coarse = coarseOf(band);
-          return [
-            counts(period, 1).where('band', '>', coarse).as(`coarse${i}`),
-            counts(period, 0)
-              .where('band', '>', band)
-              .where('band', '<', (coarse + 1) << COARSE_SHIFT)
-              .as(`fine${i}`),
-            // The better bests within its band, as two index ranges: a higher score, and the
-            // same score with a faster reaction, then an earlier time, then a lower id. A row
-            // value, unlike the same test spelt out with OR, bounds the index range on SQLite.
-            eb
-              .selectFrom('bests')
-              .select((e) => e.fn.countAll<number>().as('n'))
-              .where('board', '=', board)
-              .where('period', '=', period)
-              .where('band', '=', band)
-              .where('score', '>', s.score)
-              .as(`higher${i}`),
-            eb
-              .selectFrom('bests')
-              .select((e) => e.fn.countAll<number>().as('n'))
-              .where('board', '=', board)
-              .where('period', '=', period)
-              .where('band', '=', band)
-              .where('score', '=', s.score)
-              .where((e) =>
-                e(e.refTuple('speed', 'at', 'player_id'), '<', e.tuple(s.speed, s.at, s.playerId)),
-              )
-              .as(`level${i}`),
-            counts(period, 1).as(`size${i}`),
-          ];
-        }),
-      )
-      .executeTakeFirstOrThrow()) as Record<string, unknown>;
+    const values: Record<string, number> = { playerId: places[0]?.s.playerId ?? 0 };
+    places.forEach(({ s, band }, i) => {
+      const coarse = coarseOf(band);
+      Object.assign(values, {
+        [`score${i}`]: s.score,
+        [`speed${i}`]: s.speed,
+        [`at${i}`]: s.at,
+        [`player${i}`]: s.playerId,
+        [`band${i}`]: band,
+        [`coarse${i}`]: coarse,
+        [`coarseEnd${i}`]: (coarse + 1) << COARSE_SHIFT,
+      });
+    });
+    const periods = places.map((p) => p.period);
+    const row = (await this.ranksQuery.execute(db, values, board, periods))[0] as Record<
+      string,
+      unknown
+    >;
     return places.map((_, i) => {
       const above =
         Number(row[`coarse${i}`] ?? 0) +
@@ -460,6 +477,68 @@ export class BoardStore {
       return { rank: above + 1, size: Number(row[`size${i}`] ?? 0) };
     });
   }
+
+  private readonly ranksQuery = new CompiledOnce(
+    (_board: string, periods: readonly string[]) =>
+      periods.flatMap((_, i) =>
+        ['score', 'speed', 'at', 'player', 'band', 'coarse', 'coarseEnd'].map((k) => `${k}${i}`),
+      ),
+    (db: Db, v: Record<string, number>, board: string, periods: readonly string[]) => {
+      const counts = (period: string, level: number) =>
+        db
+          .selectFrom('band_counts')
+          .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
+          .where('board', '=', fixed(board))
+          .where('period', '=', fixed(period))
+          .where('level', '=', fixed(level));
+      return db
+        .selectNoFrom((eb) =>
+          periods.flatMap((period, i) => {
+            const s = {
+              score: v[`score${i}`]!,
+              speed: v[`speed${i}`]!,
+              at: v[`at${i}`]!,
+              playerId: v[`player${i}`]!,
+            };
+            return [
+              counts(period, 1).where('band', '>', v[`coarse${i}`]!).as(`coarse${i}`),
+              counts(period, 0)
+                .where('band', '>', v[`band${i}`]!)
+                .where('band', '<', v[`coarseEnd${i}`]!)
+                .as(`fine${i}`),
+              // The better bests within its band, as two index ranges: a higher score, and the
+              // same score with a faster reaction, then an earlier time, then a lower id. A row
+              // value, unlike the same test spelt out with OR, bounds the index range on SQLite.
+              eb
+                .selectFrom('bests')
+                .select((e) => e.fn.countAll<number>().as('n'))
+                .where('board', '=', fixed(board))
+                .where('period', '=', fixed(period))
+                .where('band', '=', v[`band${i}`]!)
+                .where('score', '>', s.score)
+                .as(`higher${i}`),
+              eb
+                .selectFrom('bests')
+                .select((e) => e.fn.countAll<number>().as('n'))
+                .where('board', '=', fixed(board))
+                .where('period', '=', fixed(period))
+                .where('band', '=', v[`band${i}`]!)
+                .where('score', '=', s.score)
+                .where((e) =>
+                  e(
+                    e.refTuple('speed', 'at', 'player_id'),
+                    '<',
+                    e.tuple(s.speed, s.at, s.playerId),
+                  ),
+                )
+                .as(`level${i}`),
+              counts(period, 1).as(`size${i}`),
+            ];
+          }),
+        )
+        .modifyFront(NAMED);
+    },
+  );
 
   /** One page of the board from the top. */
   async top(db: Db, board: string, period: string, offset: number, limit: number) {
@@ -502,66 +581,20 @@ export class BoardStore {
 
   /**
    * The player's row and up to `n` rows either side of it, in board order, and the board's
-   * size; null without a best. Three round trips: the best, its place, and the rows.
+   * size; null without a best. Two round trips: the best with its place, and the rows.
    */
   async around(db: Db, board: string, period: string, playerId: number, n: number) {
-    const best = await db
-      .selectFrom('bests')
-      .select(['band', 'score', 'speed', 'at'])
-      .where('board', '=', board)
-      .where('period', '=', period)
-      .where('player_id', '=', playerId)
-      .executeTakeFirst();
-    if (!best) return null;
-    const s: Standing = { score: best.score, speed: best.speed, at: best.at, playerId };
-    const { rank, size } = await this.rankOfStanding(db, board, period, s, best.band);
+    const place = await this.placeOf(db, board, period, playerId);
+    if (!place) return null;
+    const { best: s, rank, size } = place;
 
-    // Each side is two ranges of the order's index (the nearest in the player's band, then in
-    // the nearest bands), each found in the index alone; only the rows kept are joined.
-    const mine = db
-      .selectFrom('bests')
-      .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
-      .where('board', '=', board)
-      .where('period', '=', period)
-      .where('player_id', '=', playerId);
-    const parts = (['above', 'below'] as const).flatMap((side) => {
-      const [first, then] =
-        side === 'above' ? (['asc', 'desc'] as const) : (['desc', 'asc'] as const);
-      const range = (inBand: boolean) =>
-        db
-          .selectFrom('bests')
-          .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
-          .where('board', '=', board)
-          .where('period', '=', period)
-          .$if(inBand, (q) => q.where('band', '=', best.band).where((eb) => beyond(eb, s, side)))
-          .$if(!inBand, (q) =>
-            q.where('band', side === 'above' ? '>' : '<', best.band).orderBy('band', first),
-          )
-          .orderBy('score', first)
-          .orderBy('speed', then)
-          .orderBy('at', then)
-          .orderBy('player_id', then)
-          .limit(n);
-      return [range(true), range(false)];
-    });
-    const page = parts
-      .map((q, i) => db.selectFrom(q.as(`part${i}`)).selectAll())
-      .reduce((u, q) => u.unionAll(q), db.selectFrom(mine.as('mine')).selectAll());
-    const found = await db
-      .selectFrom(page.as('page'))
-      .innerJoin('players', 'players.id', 'page.player_id')
-      .innerJoin('entries', 'entries.id', 'page.entry_id')
-      .select([
-        'players.name as name',
-        'page.score as score',
-        'page.speed as speed',
-        'entries.force as force',
-        'page.at as at',
-        'page.entry_id as entryId',
-        'page.player_id as playerId',
-        'page.band as band',
-      ])
-      .execute();
+    const found = await this.aroundQuery.execute(
+      db,
+      { band: place.band, score: s.score, speed: s.speed, at: s.at, playerId },
+      board,
+      period,
+      n,
+    );
     // Board order: a higher band holds better bests; within one, the better best first.
     const ordered = found.sort((x, y) => {
       if (x.band !== y.band) return y.band - x.band;
@@ -575,6 +608,77 @@ export class BoardStore {
       .map(({ band: _band, ...r }, i) => ({ ...r, rank: rank - (at - from) + i }));
     return { me: rows[at - from]!, rows, size };
   }
+
+  private readonly aroundQuery = new CompiledOnce(
+    () => ['band', 'score', 'speed', 'at', 'playerId'],
+    (db: Db, v: Record<string, number>, board: string, period: string, n: number) => {
+      const s = { score: v.score!, speed: v.speed!, at: v.at!, playerId: v.playerId! };
+      // Each side is three ranges of the order's index, nearest first: the player's score in
+      // the player's band, the rest of the band, then the nearest bands. Each is found in the
+      // index alone (a row value bounds its range on SQLite as OR spelt out does not); only
+      // the rows kept are joined.
+      const mine = db
+        .selectFrom('bests')
+        .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
+        .where('board', '=', fixed(board))
+        .where('period', '=', fixed(period))
+        .where('player_id', '=', s.playerId);
+      const parts = (['above', 'below'] as const).flatMap((side) => {
+        const [first, then] =
+          side === 'above' ? (['asc', 'desc'] as const) : (['desc', 'asc'] as const);
+        const [beyond, nearer] = side === 'above' ? (['>', '<'] as const) : (['<', '>'] as const);
+        const range = () =>
+          db
+            .selectFrom('bests')
+            .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
+            .where('board', '=', fixed(board))
+            .where('period', '=', fixed(period));
+        const tail = <Q extends ReturnType<typeof range>>(q: Q) =>
+          q.orderBy('speed', then).orderBy('at', then).orderBy('player_id', then).limit(fixed(n));
+        return [
+          tail(
+            range()
+              .where('band', '=', v.band!)
+              .where('score', '=', s.score)
+              .where((eb) =>
+                eb(
+                  eb.refTuple('speed', 'at', 'player_id'),
+                  nearer,
+                  eb.tuple(s.speed, s.at, s.playerId),
+                ),
+              ),
+          ),
+          tail(
+            range()
+              .where('band', '=', v.band!)
+              .where('score', beyond, s.score)
+              .orderBy('score', first),
+          ),
+          tail(
+            range().where('band', beyond, v.band!).orderBy('band', first).orderBy('score', first),
+          ),
+        ];
+      });
+      const page = parts
+        .map((q, i) => db.selectFrom(q.as(`part${i}`)).selectAll())
+        .reduce((u, q) => u.unionAll(q), db.selectFrom(mine.as('mine')).selectAll());
+      return db
+        .selectFrom(page.as('page'))
+        .modifyFront(NAMED)
+        .innerJoin('players', 'players.id', 'page.player_id')
+        .innerJoin('entries', 'entries.id', 'page.entry_id')
+        .select([
+          'players.name as name',
+          'page.score as score',
+          'page.speed as speed',
+          'entries.force as force',
+          'page.at as at',
+          'page.entry_id as entryId',
+          'page.player_id as playerId',
+          'page.band as band',
+        ]);
+    },
+  );
 
   /**
    * Deletes the bests and counts of day boards before `dayKey` and week boards before

@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrate';
+import { NamingPool } from './named-statements';
 import type { Database } from './schema';
 import { Store } from './store';
 
@@ -53,7 +54,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   // So must one dropped while a query holds it: the query fails (503), and a client emitting
   // 'error' with no listener would end the process.
   pool.on('connect', (client) => client.on('error', (error) => options.onPoolError?.(error)));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new NamingPool(pool) }) });
   try {
     await migrate(db as Kysely<unknown>, 'postgres');
   } catch (error) {
