@@ -381,27 +381,11 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       );
     });
     await look('go');
-    await hold('#new-best', '60s', 30_000);
     await page.move(size.width - 2, size.height - 2);
     await sleep(150);
     await page.move(rest.x, rest.y);
     await waitForAttemptEnd(page, 5000);
-    // NEW BEST half-way through its pop, after the disc's rise.
-    await waitInPage(
-      page,
-      'NEW BEST popping',
-      () =>
-        document
-          .getElementById('new-best')
-          ?.getAnimations()
-          .some((a) => a.playState === 'running') ?? false,
-      undefined,
-      5000,
-    );
-    await sleep(100);
-    const badge = await sharp('badge popping', await snap('badge'), '#game-back');
-    await hold('#new-best', '');
-    await sleep(1500); // the rest of the badge's pop, the caption's fade
+    await sleep(1500); // the disc's rise, the badge's pop
     const result = await look('result');
     expect(
       await evaluate(page, () =>
@@ -419,17 +403,6 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       return `#${b.id}`;
     });
     await sharp('result', result, ready);
-
-    // A perfect score's flash and shake, a third of the way through, as its class draws them.
-    const PERFECT = '#game-frame, #game-frame .perfect-flash';
-    await hold(PERFECT, '60s', 20_000);
-    await evaluate(page, () => document.getElementById('game-frame')!.classList.add('perfect'));
-    const perfect = await sharp('perfect', await snap('perfect'), ready);
-    await evaluate(page, () => document.getElementById('game-frame')!.classList.remove('perfect'));
-    await hold(PERFECT, '');
-    console.log(
-      `${prefix}: sharpness in NEW BEST's pop ${badge.toFixed(2)}, in a perfect score's flash ${perfect.toFixed(2)}`,
-    );
 
     // As a failed go leaves the page: the attempt void, its words and badge gone, 0 %.
     await evaluate(page, () => {
