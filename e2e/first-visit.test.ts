@@ -30,7 +30,10 @@ describe('a first visit over a slow shared link', () => {
       const need = neededDensity(width, height, screen.deviceScaleFactor);
       const chosen = Object.keys(PICTURES).map((p) => `/${choosePicture(`${p}.png`, need).file}`);
       const forms = asked.filter((p) => /^\/images\/.+(\.svg|@\dx\.webp)$/.test(p));
-      expect(forms.filter((p) => !chosen.includes(p))).toEqual([]);
+      // In a wide view the stylesheet draws the bands beside the design from a file of its own.
+      const sides = (p: string) =>
+        width * 3 >= height * 2 && /^\/images\/[a-z]+-sides\.svg$/.test(p);
+      expect(forms.filter((p) => !chosen.includes(p) && !sides(p))).toEqual([]);
       expect(chosen.filter((p) => !forms.includes(p))).toEqual([]);
       expect(visit.errors).toEqual([]);
     },

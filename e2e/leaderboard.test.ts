@@ -1,6 +1,7 @@
 // The web leaderboard against the real score service on its embedded store: a build of the game
 // that names the service, two players in two browsers, a submission altered on the way, an
-// attempt made offline, and a challenge link.
+// attempt made offline, two tabs queueing while the service is away, a challenge link, and the
+// one offer to join after a first scored punch.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import type { Page } from 'playwright-core';
 import {
   ROOT,
   gameShown,
+  openTab,
   screenshot,
   shownPages,
   sleep,
@@ -97,6 +99,24 @@ function controlsOverlapping(page: Page, pageId: string): Promise<string[]> {
     });
     return out;
   }, pageId);
+}
+
+/** The offer after a first scored punch is shown, over none of the result nor any control. */
+async function expectOfferClear(page: Page): Promise<void> {
+  await page.locator('#game-join-offer').waitFor();
+  const box = async (selector: string) => page.locator(selector).boundingBox();
+  const taken = await box('#game-join-offer');
+  for (const other of ['#game-frame', '#game-caption', '#game-notices']) {
+    const b = await box(other);
+    if (!taken || !b) continue;
+    const apart =
+      taken.x + taken.width <= b.x ||
+      b.x + b.width <= taken.x ||
+      taken.y + taken.height <= b.y ||
+      b.y + b.height <= taken.y;
+    expect(apart, `clear of ${other}`).toBe(true);
+  }
+  expect(await controlsOverlapping(page, 'game')).toEqual([]);
 }
 
 async function joinAs(page: Page, name: string, check = false): Promise<void> {
@@ -266,6 +286,68 @@ describe('the web leaderboard', () => {
     expect((await boardOf('glass', 'today')).map((e) => e.name)).toContain('Offline');
   }, 60_000);
 
+  it('ranks every attempt of two tabs exactly once when the service comes back', async () => {
+    const first = await open();
+    await toOptions(first.page);
+    await tap(first.page, 'options', 'GLASS');
+    await joinAs(first.page, 'Twotabs');
+    await toGameFromBoard(first.page);
+    const second = await openTab(first);
+    await toOptions(second.page);
+    await tap(second.page, 'options', 'GLASS');
+    await tap(second.page, 'options', 'PUNCH');
+    await waitForShownPage(second.page, 'game');
+    // Every submission's answer, in either tab.
+    const answers: Array<{ attemptId: string; status: number; entryId?: string }> = [];
+    first.context.on('response', (response) => {
+      if (!response.url().endsWith('/v1/submissions')) return;
+      const { attemptId } = JSON.parse(response.request().postData() ?? '{}') as {
+        attemptId: string;
+      };
+      void response
+        .json()
+        .then((body: { entryId?: string }) =>
+          answers.push({ attemptId, status: response.status(), entryId: body.entryId }),
+        );
+    });
+    const away = `${service.url}v1/**`;
+    await first.context.route(away, (route) => route.abort('connectionrefused'));
+    for (const tab of [first, second, first, second]) {
+      await tab.page.bringToFront();
+      await punch(tab.page);
+    }
+    const queue = (tab: TestPage) =>
+      tab.page.evaluate(() => localStorage.getItem('leaderboard-queue') ?? '[]');
+    const waiting = (JSON.parse(await queue(first)) as Array<{ attemptId: string }>).map(
+      (q) => q.attemptId,
+    );
+    expect(new Set(waiting).size).toBe(4);
+    expect(answers).toEqual([]);
+
+    await first.context.unroute(away);
+    // Backoff doubles with each failure while the service is away: up to a minute on a slow run.
+    await expect.poll(() => queue(first), { timeout: 100_000, interval: 500 }).toBe('[]');
+    expect(await queue(second)).toBe('[]');
+    // A repeat is answered as the first was: one entry for each attempt.
+    const ranked = answers.filter((a) => a.status === 200);
+    expect(answers.filter((a) => a.status !== 200 && a.status !== 409)).toEqual([]);
+    expect([...new Set(ranked.map((a) => a.attemptId))].sort()).toEqual([...waiting].sort());
+    const entries = new Set(ranked.map((a) => a.entryId));
+    expect(entries.size).toBe(4);
+    for (const entryId of entries) {
+      expect((await fetch(`${service.url}v1/entries/${entryId ?? ''}`)).status).toBe(200);
+    }
+    // Each tab shows the place of its own last attempt, whichever tab sent it.
+    for (const tab of [first, second]) {
+      await expect
+        .poll(() => rankLine(tab.page).textContent(), { timeout: 10_000 })
+        .toMatch(/^#\d+ today on GLASS$/);
+    }
+    await screenshot(second.page, 'leaderboard-6-two-tabs');
+    expect(first.pageErrors).toEqual([]);
+    expect(second.pageErrors).toEqual([]);
+  }, 200_000);
+
   it('links the share of a ranked score to its challenge page, which opens the challenge', async () => {
     const tp = await open();
     await toOptions(tp.page);
@@ -308,6 +390,42 @@ describe('the web leaderboard', () => {
     );
     await screenshot(friend.page, 'leaderboard-5-challenge');
   }, 90_000);
+
+  it('offers the leaderboard once after a first scored punch, by keyboard too, clear of the result', async () => {
+    const tp = await open();
+    await toOptions(tp.page);
+    await tap(tp.page, 'options', 'METAL');
+    await tap(tp.page, 'options', 'PUNCH');
+    await waitForShownPage(tp.page, 'game');
+    await punch(tp.page);
+    const offer = tp.page.locator('#game-join-offer');
+    await expectOfferClear(tp.page);
+    await screenshot(tp.page, 'leaderboard-7-offer');
+    await expectFitted(tp.page, 'the offer');
+    // Reached with Tab from where the result leaves the focus.
+    let reached = false;
+    for (let i = 0; i < 12 && !reached; i++) {
+      await tp.page.keyboard.press('Tab');
+      reached = await tp.page.evaluate(() => document.activeElement?.id === 'game-join-offer');
+    }
+    expect(reached).toBe(true);
+    await tp.page.keyboard.press('Enter');
+    await expect
+      .poll(() => tp.page.evaluate(() => document.activeElement?.id))
+      .toBe('leaderboard-name');
+    expect(await shownPages(tp.page)).toEqual(['game']);
+    await tp.page.locator('#leaderboard-name').fill('Offered');
+    await tp.page.getByRole('button', { name: 'Join', exact: true }).click();
+    await tp.page.locator('#leaderboard-dialog').waitFor({ state: 'detached' });
+    // The punch it was offered after is the one ranked.
+    await expect
+      .poll(() => rankLine(tp.page).textContent(), { timeout: 10_000 })
+      .toMatch(/^#\d+ today on METAL$/);
+    expect((await boardOf('metal', 'today')).map((e) => e.name)).toContain('Offered');
+    await punch(tp.page);
+    expect(await offer.count()).toBe(0);
+    expect(tp.pageErrors).toEqual([]);
+  }, 60_000);
 });
 
 describe('the web leaderboard in the ad-supported edition', () => {
@@ -344,4 +462,20 @@ describe('the web leaderboard in the ad-supported edition', () => {
     },
     60_000,
   );
+
+  it('offers the leaderboard after a first scored punch, clear of the result and the strip', async () => {
+    const tp = await suite.open({ viewport: VIEW, reach: [service.url] });
+    await toOptions(tp.page);
+    await tap(tp.page, 'options', 'PUNCH');
+    await waitForShownPage(tp.page, 'game');
+    await punch(tp.page);
+    await expectOfferClear(tp.page);
+    await expectFitted(tp.page, 'the offer, ad-supported');
+    await screenshot(tp.page, 'leaderboard-ad-offer');
+    await tp.page.locator('#game-join-offer').click();
+    await expect
+      .poll(() => tp.page.evaluate(() => document.activeElement?.id))
+      .toBe('leaderboard-name');
+    expect(tp.pageErrors).toEqual([]);
+  }, 60_000);
 });

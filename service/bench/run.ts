@@ -10,6 +10,7 @@
 //   npm run bench:service -- --players 200000 --embedded-players 20000 --seconds 20
 //   npm run bench:service -- --only postgres|embedded
 //   npm run bench:service -- --processes 6     (service processes on PostgreSQL; default 2)
+//   npm run bench:service -- --profile DIR     (the service processes' CPU profiles, at exit)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

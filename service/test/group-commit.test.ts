@@ -115,6 +115,27 @@ describe('group commit', () => {
     expect(committed()).toEqual([3]);
   });
 
+  it('fails the whole batch with the cause when a write loses the transaction', async () => {
+    const group = new GroupCommit(db);
+    // As SQLite does on a full disk or an I/O error: the transaction is gone, not the savepoint.
+    const diskFull = async (t: Kysely<Db>) => {
+      await sql`rollback`.execute(t);
+      throw new Error('disk full');
+    };
+    const results = await Promise.allSettled([
+      group.run(insert(1)),
+      group.run(diskFull),
+      group.run(insert(2)),
+    ]);
+    for (const r of results) {
+      expect(r.status).toBe('rejected');
+      expect(String((r as PromiseRejectedResult).reason)).toContain('disk full');
+    }
+    expect(committed()).toEqual([]);
+    await expect(group.run(insert(3))).resolves.toBe(3);
+    expect(committed()).toEqual([3]);
+  });
+
   it('splits a crowd into batches of at most its size, in the order they came', async () => {
     const group = new GroupCommit(db, 4);
     const order: number[] = [];

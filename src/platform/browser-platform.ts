@@ -6,6 +6,8 @@ import { createBrowserPointer } from './motion/browser-pointer';
 import { createBrowserDialogs } from './dialogs/browser-dialogs';
 import { createBrowserStorage } from './storage/browser-storage';
 import { createBrowserSendQueue } from './storage/browser-send-queue';
+import { createBrowserLocks } from './locks/browser-locks';
+import type { LockManagerLike } from './locks/browser-locks';
 import { createBrowserNetwork } from './network/browser-network';
 import { createBrowserAttemptHistory } from './storage/browser-attempt-history';
 import { createBrowserFileSaver } from './storage/browser-file-saver';
@@ -89,6 +91,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     storage,
     network: createBrowserNetwork(win),
     sendQueue: createBrowserSendQueue(storage),
+    locks: createBrowserLocks((win.navigator as { locks?: LockManagerLike }).locks),
     history: createBrowserAttemptHistory({
       indexedDB: () => win.indexedDB ?? null,
       now: () => Date.now(),

@@ -16,6 +16,8 @@ import { FakeAttemptHistory } from './storage/fake-attempt-history';
 import { FakeFileSaver } from './storage/fake-file-saver';
 import { FakeNetwork } from './network/fake-network';
 import { FakeSendQueue } from './storage/fake-send-queue';
+import { pageLocks } from './locks/page-locks';
+import type { CrossTabLocks } from './locks/lock-types';
 
 export { FakeAudio } from './audio/fake-audio';
 export { FakeStorage } from './storage/fake-storage';
@@ -52,10 +54,13 @@ export class FakePlatform implements Platform {
   readonly storage = new FakeStorage();
   readonly network = new FakeNetwork();
   readonly sendQueue = new FakeSendQueue();
+  /** One tab's own; tabs of one fake browser share theirs. */
+  locks: CrossTabLocks = pageLocks();
   /** Where the page was opened. */
   address = 'https://game.example/';
   /** Counts up, so that keys made in turn differ. */
   private randomByte = 0;
+  private randomCalls = 0;
   /** The wall clock at `time` 0: the dates kept attempts get move on with the fake clock. */
   wallClockStart = Date.UTC(2026, 11, 24, 20, 0, 0);
   readonly history = new FakeAttemptHistory(() => this.wallClock());
@@ -178,7 +183,12 @@ export class FakePlatform implements Platform {
     return this.wallClockStart + this.time;
   }
   randomBytes(n: number): Uint8Array {
-    return Uint8Array.from({ length: n }, () => this.randomByte++ & 255);
+    const bytes = Uint8Array.from({ length: n }, () => this.randomByte++ & 255);
+    // The count alone comes round every 256 bytes: ids made in turn would repeat.
+    const call = this.randomCalls++;
+    bytes[0] = (bytes[0] ?? 0) ^ (call & 255);
+    if (n > 1) bytes[1] = (bytes[1] ?? 0) ^ ((call >> 8) & 255);
+    return bytes;
   }
   startAddress(): string {
     return this.address;

@@ -14,6 +14,7 @@ import type { PageLifecycle } from './lifecycle/lifecycle-types';
 import type { UpdateService } from './offline/update-types';
 import type { Network } from './network/network-types';
 import type { SendQueueStore } from './storage/send-queue-types';
+import type { CrossTabLocks } from './locks/lock-types';
 
 export type {
   WatchId,
@@ -66,6 +67,7 @@ export type { PageLifecycle } from './lifecycle/lifecycle-types';
 export type { UpdateService } from './offline/update-types';
 export type { Network, NetworkAnswer, NetworkRequest } from './network/network-types';
 export type { SendQueueStore } from './storage/send-queue-types';
+export type { CrossTabLocks } from './locks/lock-types';
 
 export type TimerId = number;
 
@@ -95,6 +97,8 @@ export interface Platform {
   network: Network;
   /** What waits to be sent to the leaderboard. */
   sendQueue: SendQueueStore;
+  /** Locks every tab of the site shares, where the browser has them; this page's own elsewhere. */
+  locks: CrossTabLocks;
   /** Every finished attempt, kept on the device. */
   history: AttemptHistory;
   files: FileSaver;

@@ -46,6 +46,10 @@ export type LeaderboardHost = Pick<
 export interface LeaderboardView {
   /** Goes to the page; the first time, the player is asked to join first. */
   Show(): void;
+  /** Neither joined nor asked yet. */
+  MayAsk(): boolean;
+  /** The join dialog over the page shown; then the focus goes back to `back`. */
+  AskToJoin(back: HTMLElement, after: (joined: boolean) => void): void;
 }
 
 interface SeenBoard {
@@ -236,20 +240,27 @@ export function setupLeaderboardPage(game: LeaderboardHost, root: HTMLElement): 
     askName(client?.name === null, () => void load());
   }
 
-  function askName(joining: boolean, after: () => void): void {
+  function askName(
+    joining: boolean,
+    after: (joined: boolean) => void,
+    focusAfter: HTMLElement = nameButton,
+  ): void {
     if (!client) return;
     openNameDialog(root, {
       joining,
       name: client.name ?? '',
       submit: (name) => client.Join(name),
       click: () => game.m_sound_click.Play(),
-      closed: () => {
+      closed: (joined) => {
         platform().storage.setItem(ASKED, '1');
-        after();
-        nameButton.focus({ preventScroll: true });
+        after(joined);
+        focusAfter.focus({ preventScroll: true });
       },
     });
   }
+
+  const mayAsk = (): boolean =>
+    client !== null && client.name === null && platform().storage.getItem(ASKED) !== '1';
 
   function leave(): void {
     confirmAction({ message: LEAVE_MESSAGE, title: 'Leave the leaderboard' }, () => {
@@ -267,9 +278,11 @@ export function setupLeaderboardPage(game: LeaderboardHost, root: HTMLElement): 
       if (chosen) material = chosen;
       game.m_book.GoToPage(LEADERBOARD_PAGE_ID);
       void load();
-      if (client && client.name === null && platform().storage.getItem(ASKED) !== '1') {
-        askName(true, () => void load());
-      }
+      if (mayAsk()) askName(true, () => void load());
+    },
+    MayAsk: mayAsk,
+    AskToJoin(focusAfter, after) {
+      askName(true, after, focusAfter);
     },
   };
 }

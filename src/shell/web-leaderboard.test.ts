@@ -4,6 +4,7 @@ import { AttemptRig, MOVED } from './attempt-test-rig';
 import { byId, shownPages } from './game-test-world';
 import { DOWN_LINE, OFFLINE_LINE } from '../screens/leaderboard-page';
 import { RANK_NOTICE_ID, CHALLENGE_NOTICE_ID } from '../screens/rank-notices';
+import { JOIN_OFFER_ID } from '../screens/join-offer';
 
 const BASE = 'https://scores.example/kp/';
 const RANKS = {
@@ -289,5 +290,108 @@ describe('a challenge link', () => {
     await settle();
     expect(rig.fake.network.sent).toEqual([]);
     expect(rig.game.difficulty).toBe(2);
+  });
+});
+
+describe('the offer to join after a first scored punch', () => {
+  const offer = () => document.getElementById(JOIN_OFFER_ID);
+
+  it.each([
+    ['paid', false, '10px'],
+    ['free', true, '52px'],
+  ])(
+    'in the %s edition: once ever, beside BACK, after a scored punch only, gone at READY',
+    async (_, demo, top) => {
+      settings.g_demo_version = demo;
+      const rig = await rigWithService();
+      rig.frame(10);
+      rig.noPunchAttempt();
+      rig.resultFrame();
+      expect(offer(), 'no score, no offer').toBeNull();
+      punch(rig);
+      expect(offer()?.tagName).toBe('BUTTON');
+      expect(offer()?.style.top).toBe(top);
+      expect(offer()?.textContent).toBe('Rank this punch on the leaderboard?');
+      rig.tapReady();
+      expect(offer(), 'never into an attempt').toBeNull();
+      for (let guard = 0; guard < 200 && rig.game.m_result_to_show === null; guard++) rig.still(10);
+      rig.fake.randoms = [0.5];
+      rig.hold(3000);
+      punch(rig);
+      expect(offer(), 'not a second time').toBeNull();
+
+      // The next visit, with what this one kept.
+      const kept = new Map(rig.fake.storage.items);
+      document.body.replaceChildren();
+      const again = await rigWithService((fake) => {
+        for (const [k, v] of kept) fake.storage.items.set(k, v);
+      });
+      again.frame(10);
+      punch(again);
+      expect(offer()).toBeNull();
+      expect(rig.fake.network.sent.filter((r) => r.method !== 'GET')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['who joined', (rig: AttemptRig) => join(rig)],
+    [
+      'who said "Not now"',
+      async (rig: AttemptRig) => {
+        await openBoard(rig);
+        [...byId('leaderboard-dialog').querySelectorAll('button')]
+          .find((b) => b.textContent === 'Not now')
+          ?.click();
+        rig.game.m_book.GoToPage('game');
+      },
+    ],
+  ])('is never made to a player %s', async (_, before) => {
+    const rig = await rigWithService();
+    await before(rig);
+    rig.game.m_book.GoToPage('game');
+    punch(rig);
+    expect(offer()).toBeNull();
+  });
+
+  it('opens the join dialog; joining from it ranks the punch just shown', async () => {
+    const rig = await rigWithService();
+    rig.game.m_book.GoToPage('game');
+    rig.frame(10);
+    punch(rig);
+    expect(rig.fake.network.sent).toEqual([]);
+    expect(offer()?.tabIndex).toBe(0);
+    offer()?.click();
+    expect(offer()).toBeNull();
+    expect(shownPages(rig.game)).toEqual(['game']);
+    expect(document.activeElement?.id).toBe('leaderboard-name');
+    (byId('leaderboard-name') as HTMLInputElement).value = 'Alex';
+    byId('leaderboard-name').closest('form')?.requestSubmit();
+    await settle();
+    rig.fake.network.take('PUT', '/kp/v1/players/me').answer(201, { name: 'Alex' });
+    await settle();
+    expect(document.getElementById('leaderboard-dialog')).toBeNull();
+    expect(document.activeElement).toBe(rig.game.m_play_button);
+    const sent = await submission(rig);
+    expect((sent.json as { claimed: { score: number } }).claimed.score).toBe(
+      rig.game.m_attempt_score,
+    );
+    sent.answer(200, { outcome: 'ranked', entryId: 'e_1234567', ranks: RANKS });
+    await settle();
+    expect(text(RANK_NOTICE_ID)).toBe('#12 today on WOOD');
+  });
+
+  it('"Not now" in the dialog it opened sends nothing, and READY has the focus', async () => {
+    const rig = await rigWithService();
+    rig.game.m_book.GoToPage('game');
+    rig.frame(10);
+    punch(rig);
+    offer()?.click();
+    [...byId('leaderboard-dialog').querySelectorAll('button')]
+      .find((b) => b.textContent === 'Not now')
+      ?.click();
+    expect(document.activeElement).toBe(rig.game.m_play_button);
+    rig.fake.advance(60_000);
+    await settle();
+    expect(rig.fake.network.sent).toEqual([]);
   });
 });

@@ -15,11 +15,16 @@ import {
   showChallengeNotice,
   showRankNotice,
 } from '../screens/rank-notices';
+import { hideJoinOffer, showJoinOffer } from '../screens/join-offer';
 import type { ShownResult } from '../punch/shown-result';
 import { materialFor } from '../scoring/materials';
 import type { ScreensHost } from '../screens/screens-host';
 import type { LeaderboardView } from '../screens/leaderboard-page';
 import type { ChallengeEntry } from '../social/score-service';
+import type { QueuedAttempt } from '../social/leaderboard-client';
+
+/** Set once the offer to join after a scored punch was shown: it is made once ever. */
+const OFFERED = 'leaderboard-offered';
 
 /** The game's fields the leaderboard keeps its state of the moment in. */
 interface Game extends ScreensHost {
@@ -50,6 +55,8 @@ export function setupWebLeaderboard(game: Game, root: HTMLElement): void {
       showRankNotice(game, refusalWords(reason, attemptId === game.m_ranking_id));
     },
   };
+  // The offer never stays into an attempt.
+  game.m_play_button.addEventListener('click', hideJoinOffer);
   startChallenge(game, client);
   // What an earlier visit could not send.
   if (client.Queue().length > 0) client.SendSoon(0);
@@ -78,6 +85,7 @@ export function rankAttempt(game: Game, result: ShownResult): void {
   if (!client) return;
   // The last attempt's place is not this one's.
   showRankNotice(game, null);
+  hideJoinOffer();
   if (result.reaction === null || result.force === null) return;
   const material = materialFor(game.difficulty).name;
   const challenge = game.m_challenge;
@@ -86,11 +94,28 @@ export function rankAttempt(game: Game, result: ShownResult): void {
   }
   const capture = result.capture;
   if (!capture) return;
-  game.m_ranking_material = material;
-  game.m_ranking_id = client.Rank({
+  const attempt: Omit<QueuedAttempt, 'attemptId'> = {
     material,
     input: inputKind(game),
     capture: wireCapture(capture),
     claimed: { speed: result.reaction, force: result.force, score: result.score },
+  };
+  game.m_ranking_material = material;
+  game.m_ranking_id = client.Rank(attempt);
+  if (game.m_ranking_id === null) offerToJoin(game, attempt);
+}
+
+/** Once ever, to a player who was never asked: joining from it ranks the punch just shown. */
+function offerToJoin(game: Game, attempt: Omit<QueuedAttempt, 'attemptId'>): void {
+  const view = game.m_leaderboard_view;
+  const store = platform().storage;
+  if (!view?.MayAsk() || store.getItem(OFFERED) === '1') return;
+  // Kept first: a store that keeps nothing would otherwise offer at every punch.
+  if (!store.setItem(OFFERED, '1')) return;
+  showJoinOffer(game, () => {
+    game.m_sound_click.Play();
+    view.AskToJoin(game.m_play_button, (joined) => {
+      if (joined) game.m_ranking_id = game.m_leaderboard?.Rank(attempt) ?? null;
+    });
   });
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/fake-platform';
 import type { FakePlatform } from '../platform/fake-platform';
 import { LeaderboardClient, OFFLINE_WORDS, QUEUE_CAP } from './leaderboard-client';
-import type { QueuedAttempt } from './leaderboard-client';
+import { SAMPLE_ATTEMPT } from './sample-attempt';
 
 const BASE = 'https://scores.example/kp/';
 const RANKS = {
@@ -10,20 +10,7 @@ const RANKS = {
   week: { rank: 40, size: 2100 },
   all: { rank: 901, size: 51234 },
 };
-const ATTEMPT: Omit<QueuedAttempt, 'attemptId'> = {
-  material: 'wood',
-  input: 'sensor',
-  capture: {
-    t: [1, 2],
-    v: [
-      [0, 0, 1],
-      [0, 0, 1],
-    ],
-    rest: [0, 0, 1],
-    goT: 1.5,
-  },
-  claimed: { speed: 231.4, force: 3.27, score: 84.1 },
-};
+const ATTEMPT = SAMPLE_ATTEMPT;
 
 /** Lets the client's awaited answers run on. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -3,7 +3,13 @@
 // a player who joined waits in the device's queue until the service has answered it, so a
 // reload, a dead link or a closed tab loses none; an attempt sent twice (an answer lost on the
 // way) is counted once, as the service knows it by its id.
+//
+// Two tabs share the queue and the tickets. One tab at a time sends, under a lock every tab
+// shares, so only the sender spends tickets. Each change of the queue is read and written back in
+// one task; as a browser may show a tab another's write late, a tab also keeps what it queued
+// until some answer names it, and puts back what a write from an older list dropped.
 import { platform } from '../platform/platform';
+import type { Platform } from '../platform/platform-types';
 import type {
   Period,
   Place,
@@ -26,6 +32,11 @@ import type { WireCapture } from './wire-capture';
 const KEY = 'leaderboard-key';
 const NAME = 'leaderboard-name';
 const TICKETS = 'leaderboard-tickets';
+/** The last answers, for the tab that queued an attempt when another tab sent it. */
+const ANSWERS = 'leaderboard-answers';
+const ANSWERS_KEPT = 10;
+/** Held over a whole pass of sending: one tab sends at a time. */
+const SEND_LOCK = 'leaderboard-send';
 /** The queue's cap: a device offline for weeks keeps its latest attempts. */
 export const QUEUE_CAP = 30;
 const TICKETS_AHEAD = 3;
@@ -47,6 +58,13 @@ interface HeldTicket {
   /** Wall-clock ms: not before, and not after. */
   usableAt: number;
   expiresAt: number;
+}
+
+/** An answer the service gave, as other tabs hear of it. */
+interface HeardAnswer {
+  attemptId: string;
+  ranked?: { ranks: Record<Period, Place>; entryId: string };
+  refused?: string;
 }
 
 export type JoinResult = { ok: true; name: string } | { ok: false; message: string };
@@ -76,6 +94,12 @@ function isQueued(value: unknown): value is QueuedAttempt {
 export class LeaderboardClient {
   readonly m_base: string;
   m_events: LeaderboardEvents | null = null;
+  /** The page's platform: each tab's own, fixed at the start. */
+  private readonly m_p: Platform;
+  /** What this page queued that no answer has named yet. */
+  private readonly m_mine = new Map<string, QueuedAttempt>();
+  /** Attempts whose answer this page has told: two tabs may both send one, and hear both. */
+  private readonly m_told = new Set<string>();
   private m_sending = false;
   /** Asked to send while a send was under way: it goes on once that one ends. */
   private m_again = false;
@@ -85,17 +109,20 @@ export class LeaderboardClient {
 
   constructor(base: string) {
     this.m_base = base;
-    platform().network.onOnline(() => this.SendSoon(0));
+    this.m_p = platform();
+    this.m_p.network.onOnline(() => this.SendSoon(0));
+    this.m_p.sendQueue.onChange(() => this.PutBackMine());
+    this.m_p.storage.onChange(ANSWERS, (text) => this.HearAnswers(text));
   }
 
   /** The player's name as the service keeps it; null before joining. */
   get name(): string | null {
-    return this.key() === null ? null : platform().storage.getItem(NAME) || null;
+    return this.key() === null ? null : this.m_p.storage.getItem(NAME) || null;
   }
 
   /** Left: kept as an empty text, since the store has no removal. */
   private key(): string | null {
-    return platform().storage.getItem(KEY) || null;
+    return this.m_p.storage.getItem(KEY) || null;
   }
 
   /** Joins with `name`, or renames: the service's answer on a taken or refused name in words. */
@@ -106,9 +133,9 @@ export class LeaderboardClient {
     }
     let key = this.key();
     if (key === null) {
-      key = base64url(platform().randomBytes(32));
+      key = base64url(this.m_p.randomBytes(32));
       // Kept before it is sent: a join whose answer is lost is not a second player.
-      if (!platform().storage.setItem(KEY, key)) {
+      if (!this.m_p.storage.setItem(KEY, key)) {
         return { ok: false, message: 'This browser keeps nothing (private mode?): cannot join.' };
       }
     }
@@ -116,7 +143,7 @@ export class LeaderboardClient {
     if (answer === null) return { ok: false, message: OFFLINE_WORDS };
     const stored = (answer.body as { name?: unknown } | null)?.name;
     if ((answer.status === 200 || answer.status === 201) && typeof stored === 'string') {
-      platform().storage.setItem(NAME, stored);
+      this.m_p.storage.setItem(NAME, stored);
       this.SendSoon(0);
       return { ok: true, name: stored };
     }
@@ -138,37 +165,68 @@ export class LeaderboardClient {
 
   /** Drops the player, the queue and the tickets from the device. */
   private Forget(): void {
-    const store = platform().storage;
+    this.m_mine.clear();
+    const store = this.m_p.storage;
     store.setItem(KEY, '');
     store.setItem(NAME, '');
     store.setItem(TICKETS, '[]');
-    platform().sendQueue.write([]);
+    this.m_p.sendQueue.write([]);
   }
 
   /** A scored attempt of a player who joined; the id the events will name it by, else null. */
   Rank(attempt: Omit<QueuedAttempt, 'attemptId'>): string | null {
     if (this.key() === null) return null;
-    const attemptId = base64url(platform().randomBytes(16));
-    const queue = this.Queue();
-    queue.push({ attemptId, ...attempt });
-    platform().sendQueue.write(queue.slice(-QUEUE_CAP));
+    const attemptId = base64url(this.m_p.randomBytes(16));
+    this.m_mine.set(attemptId, { attemptId, ...attempt });
+    this.PutBackMine();
     this.SendSoon(0);
     return attemptId;
   }
 
+  /** Adds to the queue what this page queued and it lacks: new, or dropped by a late write. */
+  private PutBackMine(): void {
+    if (this.key() === null) return this.m_mine.clear();
+    const queue = this.Queue();
+    const there = new Set(queue.map((q) => q.attemptId));
+    const missing = [...this.m_mine.values()].filter((q) => !there.has(q.attemptId));
+    if (missing.length === 0) return;
+    const kept = [...queue, ...missing].slice(-QUEUE_CAP);
+    this.m_p.sendQueue.write(kept);
+    // Beyond the cap: the latest attempts are kept, as in one tab.
+    const left = new Set(kept.map((q) => q.attemptId));
+    for (const id of this.m_mine.keys()) if (!left.has(id)) this.m_mine.delete(id);
+  }
+
+  /** Another tab sent what this page queued: its answer is this page's to show. */
+  private HearAnswers(text: string | null): void {
+    for (const heard of parseAnswers(text)) {
+      if (this.m_mine.delete(heard.attemptId)) this.Tell(heard);
+    }
+  }
+
+  private Tell(heard: HeardAnswer): void {
+    if (this.m_told.has(heard.attemptId)) return;
+    this.m_told.add(heard.attemptId);
+    if (heard.ranked) {
+      this.m_events?.ranked(heard.attemptId, heard.ranked.ranks, heard.ranked.entryId);
+    } else if (heard.refused !== undefined) {
+      this.m_events?.refused(heard.attemptId, heard.refused);
+    }
+  }
+
   Queue(): QueuedAttempt[] {
-    return platform().sendQueue.read().filter(isQueued);
+    return this.m_p.sendQueue.read().filter(isQueued);
   }
 
   /** Starts sending what waits, after `ms`, unless a send is already under way or due sooner. */
   SendSoon(ms: number): void {
-    const due = platform().now() + ms;
+    const due = this.m_p.now() + ms;
     if (this.m_retry !== null) {
       if (this.m_retry_due <= due) return;
-      platform().clearTimeout(this.m_retry);
+      this.m_p.clearTimeout(this.m_retry);
     }
     this.m_retry_due = due;
-    this.m_retry = platform().setTimeout(() => {
+    this.m_retry = this.m_p.setTimeout(() => {
       this.m_retry = null;
       void this.Send();
     }, ms);
@@ -180,35 +238,18 @@ export class LeaderboardClient {
     this.SendSoon(wait);
   }
 
-  /** Sends the queue, oldest first, until it is empty or the service cannot be reached. */
+  /**
+   * Sends the queue, oldest first, until it is empty or the service cannot be reached; while
+   * another tab sends, once that one has done.
+   */
   private async Send(): Promise<void> {
     if (this.m_sending) {
       this.m_again = true;
       return;
     }
     this.m_sending = true;
-    // A service that refuses every ticket must not keep this loop going.
-    let rounds = this.Queue().length + TICKETS_AHEAD + 1;
     try {
-      for (; rounds > 0; rounds--) {
-        const key = this.key();
-        const next = this.Queue()[0];
-        if (key === null) return;
-        // Offline: the online event starts again.
-        if (!platform().network.isOnline()) return;
-        if (!next) {
-          await this.TopUpTickets(key);
-          return;
-        }
-        const ticket = await this.Ticket(key);
-        if (ticket === 'later') return;
-        const answer = await callService(this.m_base, 'POST', 'v1/submissions', key, {
-          ...next,
-          ticket: ticket.ticket,
-        });
-        if (!this.Answered(next, ticket, answer)) return;
-      }
-      this.Later(null);
+      await this.m_p.locks.run(SEND_LOCK, () => this.SendAll());
     } finally {
       this.m_sending = false;
       if (this.m_again) {
@@ -216,6 +257,30 @@ export class LeaderboardClient {
         this.SendSoon(0);
       }
     }
+  }
+
+  private async SendAll(): Promise<void> {
+    // A service that refuses every ticket must not keep this loop going.
+    let rounds = this.Queue().length + TICKETS_AHEAD + 1;
+    for (; rounds > 0; rounds--) {
+      const key = this.key();
+      const next = this.Queue()[0];
+      if (key === null) return;
+      // Offline: the online event starts again.
+      if (!this.m_p.network.isOnline()) return;
+      if (!next) {
+        await this.TopUpTickets(key);
+        return;
+      }
+      const ticket = await this.Ticket(key);
+      if (ticket === 'later') return;
+      const answer = await callService(this.m_base, 'POST', 'v1/submissions', key, {
+        ...next,
+        ticket: ticket.ticket,
+      });
+      if (!this.Answered(next, ticket, answer)) return;
+    }
+    this.Later(null);
   }
 
   /** Handles one submission's answer; false when sending stops for now. */
@@ -240,20 +305,30 @@ export class LeaderboardClient {
       return true;
     }
     this.m_backoff = FIRST_BACKOFF_MS;
-    platform().sendQueue.write(this.Queue().filter((q) => q.attemptId !== sent.attemptId));
     const ranked = answer.status === 200 ? parseRanked(answer.body) : null;
-    if (ranked) this.m_events?.ranked(sent.attemptId, ranked.ranks, ranked.entryId);
-    else if (answer.status === 422 && code === 'refused')
-      this.m_events?.refused(sent.attemptId, reason);
+    const refused = !ranked && answer.status === 422 && code === 'refused';
+    const { attemptId } = sent;
+    const heard: HeardAnswer = ranked
+      ? { attemptId, ranked }
+      : refused
+        ? { attemptId, refused: reason }
+        : { attemptId };
+    // The answer first: a tab hears it before it sees the attempt leave the queue.
+    const told = [...parseAnswers(this.m_p.storage.getItem(ANSWERS)), heard];
+    this.m_p.storage.setItem(ANSWERS, JSON.stringify(told.slice(-ANSWERS_KEPT)));
+    this.m_mine.delete(attemptId);
+    this.m_p.sendQueue.write(this.Queue().filter((q) => q.attemptId !== attemptId));
     // Anything else (a body the service will never take): dropped, never sent again.
-    else platform().log(`leaderboard: attempt not ranked: ${answer.status} ${code}`);
+    if (!ranked && !refused)
+      this.m_p.log(`leaderboard: attempt not ranked: ${answer.status} ${code}`);
+    this.Tell(heard);
     return true;
   }
 
   private Tickets(): HeldTicket[] {
     try {
-      const held: unknown = JSON.parse(platform().storage.getItem(TICKETS) ?? '[]');
-      const now = platform().wallClock();
+      const held: unknown = JSON.parse(this.m_p.storage.getItem(TICKETS) ?? '[]');
+      const now = this.m_p.wallClock();
       return (Array.isArray(held) ? (held as HeldTicket[]) : []).filter(
         (t) => typeof t.ticket === 'string' && t.expiresAt - TICKET_MARGIN_MS > now,
       );
@@ -264,7 +339,7 @@ export class LeaderboardClient {
 
   private DropTicket(ticket: string): void {
     const left = this.Tickets().filter((t) => t.ticket !== ticket);
-    platform().storage.setItem(TICKETS, JSON.stringify(left));
+    this.m_p.storage.setItem(TICKETS, JSON.stringify(left));
   }
 
   /** A ticket old enough to spend, taking one if none is held; 'later' when sending must wait. */
@@ -274,7 +349,7 @@ export class LeaderboardClient {
       if (!(await this.TakeTicket(key))) return 'later';
       held = this.Tickets();
     }
-    const now = platform().wallClock();
+    const now = this.m_p.wallClock();
     const ready = held.find((t) => t.usableAt <= now);
     if (ready) return ready;
     const soonest = Math.min(...held.map((t) => t.usableAt));
@@ -297,10 +372,10 @@ export class LeaderboardClient {
       else this.Later(answer?.retryAfterMs ?? null);
       return false;
     }
-    const now = platform().wallClock();
+    const now = this.m_p.wallClock();
     const minAge = typeof body.minAgeMs === 'number' ? body.minAgeMs : 0;
-    const held = [...this.Tickets(), { ticket: body.ticket, usableAt: now + minAge, expiresAt }];
-    platform().storage.setItem(TICKETS, JSON.stringify(held));
+    const taken = { ticket: body.ticket, usableAt: now + minAge, expiresAt };
+    this.m_p.storage.setItem(TICKETS, JSON.stringify([...this.Tickets(), taken]));
     return true;
   }
 
@@ -310,7 +385,7 @@ export class LeaderboardClient {
     input: InputKind,
     period: Period,
   ): Promise<Board | 'offline' | 'down'> {
-    if (!platform().network.isOnline()) return 'offline';
+    if (!this.m_p.network.isOnline()) return 'offline';
     const path = `v1/boards/${material}/${input}/${period}`;
     const key = this.key();
     const [top, around] = await Promise.all([
@@ -318,7 +393,7 @@ export class LeaderboardClient {
       key ? callService(this.m_base, 'GET', `${path}/me`, key) : Promise.resolve(null),
     ]);
     const board = top?.status === 200 ? parseBoard(top.body) : null;
-    if (!board) return platform().network.isOnline() ? 'down' : 'offline';
+    if (!board) return this.m_p.network.isOnline() ? 'down' : 'offline';
     const mine = around?.status === 200 ? parseBoard(around.body) : null;
     if (!mine) return board;
     // The rows around the player that the top ten does not already show.
@@ -339,6 +414,19 @@ export class LeaderboardClient {
   /** The service's page for an entry, which a share links to. */
   ChallengeLink(entryId: string): string {
     return `${this.m_base}c/${entryId}`;
+  }
+}
+
+function parseAnswers(text: string | null): HeardAnswer[] {
+  try {
+    const list: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(list)
+      ? (list as HeardAnswer[]).filter(
+          (a) => typeof a === 'object' && a !== null && validId(a.attemptId),
+        )
+      : [];
+  } catch {
+    return [];
   }
 }
 

@@ -31,6 +31,10 @@ export async function openEmbedded(dataDir: string): Promise<Store> {
     sqlite.pragma('locking_mode = EXCLUSIVE');
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = FULL');
+    // 64 MB of pages (the default is 2 MB): past that, a growing board's random-key indexes
+    // were read back from the file at every insert, and submissions a second fell by a third
+    // within a minute.
+    sqlite.pragma('cache_size = -65536');
     // The first write takes the lock, and exclusive mode keeps it until the file is closed.
     sqlite.exec('BEGIN IMMEDIATE; COMMIT');
   } catch (error) {

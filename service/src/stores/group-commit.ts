@@ -60,9 +60,11 @@ export class GroupCommit<DB> {
           outcomes.push({ ok: true, value: await w.work(trx) });
         } catch (error) {
           outcomes.push({ ok: false, error });
-          // Undone alone; when the database cannot (it rolled the whole transaction back), the
-          // batch fails below.
-          await sql`rollback to one`.execute(trx);
+          // Undone alone. When the database cannot (a full disk or an I/O error rolls the whole
+          // transaction back), the batch fails below with this error, the cause.
+          await sql`rollback to one`.execute(trx).catch(() => {
+            throw error;
+          });
         }
         await sql`release one`.execute(trx);
       }

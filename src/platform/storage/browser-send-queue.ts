@@ -19,5 +19,8 @@ export function createBrowserSendQueue(store: KeyValueStore): SendQueueStore {
     write(items) {
       return store.setItem(QUEUE_KEY, JSON.stringify(items));
     },
+    onChange(listener) {
+      store.onChange(QUEUE_KEY, () => listener());
+    },
   };
 }

@@ -5,6 +5,7 @@ export class FakeSendQueue implements SendQueueStore {
   text = '[]';
   failWrites = false;
   writes = 0;
+  private readonly listeners: Array<() => void> = [];
   read(): unknown[] {
     return JSON.parse(this.text) as unknown[];
   }
@@ -13,5 +14,13 @@ export class FakeSendQueue implements SendQueueStore {
     this.writes++;
     this.text = JSON.stringify(items);
     return true;
+  }
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  /** Another tab writes `items`, and this page hears of it. */
+  changeElsewhere(items: readonly unknown[]): void {
+    this.text = JSON.stringify(items);
+    for (const l of this.listeners) l();
   }
 }

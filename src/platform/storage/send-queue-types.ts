@@ -5,4 +5,6 @@ export interface SendQueueStore {
   read(): unknown[];
   /** Replaces what is kept; false when the device did not keep it. */
   write(items: readonly unknown[]): boolean;
+  /** Calls back whenever another page of the site (another tab) has written the queue. */
+  onChange(listener: () => void): void;
 }
