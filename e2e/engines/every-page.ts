@@ -98,6 +98,9 @@ function textBox(selector: string): { x: number; y: number; width: number; heigh
 /** How sharp text drawn at the screen's resolution is at least (a blurred one scores ~0.6). */
 const SHARP = 0.85;
 
+/** The go cue's pop and flash. */
+const CUE = '.go-cue-word, .go-cue-flash';
+
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** Walks the pages at one size, checking and keeping each as it shows. */
@@ -105,6 +108,15 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
   const page = await opener.open({ width: size.width, height: size.height });
   const prefix = `engine-${opener.label}-${size.width}x${size.height}`;
   let count = 0;
+
+  /** Takes a picture of the page as it is and keeps it, numbered in the walk's order. */
+  const snap = async (state: string): Promise<Pixels> => {
+    const png = await page.screenshot();
+    await mkdir(ARTIFACTS, { recursive: true });
+    const number = String(++count).padStart(2, '0');
+    await writeFile(join(ARTIFACTS, `${prefix}-${number}-${state}.png`), png);
+    return decodePng(png);
+  };
 
   const look = async (state: string): Promise<Pixels> => {
     await waitInPage(page, `${state}: pictures settled`, () =>
@@ -124,11 +136,7 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       ...(await evaluate(page, pageLook)),
       outside: await evaluate(page, elementsOutsideDesign),
     };
-    const png = await page.screenshot();
-    await mkdir(ARTIFACTS, { recursive: true });
-    const number = String(++count).padStart(2, '0');
-    await writeFile(join(ARTIFACTS, `${prefix}-${number}-${state}.png`), png);
-    const pixels = decodePng(png);
+    const pixels = await snap(state);
     const ratio = await page.run<number>('devicePixelRatio');
     expect([pixels.width, pixels.height], `${state}: the picture's size`).toEqual([
       Math.round(size.width * ratio),
@@ -144,7 +152,9 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
   const sharp = async (state: string, pixels: Pixels, selector: string) => {
     const box = await evaluate(page, textBox, selector);
     expect(box, `${state}: ${selector} shown`).not.toBeNull();
-    expect(edgeSharpness(pixels, box!), `${state}: ${selector} drawn sharp`).toBeGreaterThan(SHARP);
+    const figure = edgeSharpness(pixels, box!);
+    expect(figure, `${state}: ${selector} drawn sharp`).toBeGreaterThan(SHARP);
+    return figure;
   };
 
   const click = async (id: string) => {
@@ -175,6 +185,22 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       },
       id,
       timeoutMs,
+    );
+
+  // Stretches a movement of the page to `duration`, `from` ms into it ('' gives it back), to
+  // look at it midway: a pop or a fade once made WebKit paint the whole design soft while it
+  // ran. (The page's policy allows no style element: the elements' own styles are set.)
+  const hold = (selector: string, duration: string, from = 0) =>
+    evaluate(
+      page,
+      ([selector, d, from]) => {
+        for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+          el.style.animationDuration = d;
+          el.style.animationDelay = d && from ? `-${from}ms` : '';
+        }
+        return true;
+      },
+      [selector, duration, from] as const,
     );
 
   await waitForGame(page);
@@ -254,9 +280,20 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
   await look('options');
 
   // From "?", the tutorial with the warning's words, which cover none of the steps.
+  // Its words fading in, half-way, leave the page sharp.
+  await hold('#tutorial-caption', '60s', 30_000);
   await click('options-help');
   await waitForShownPage(page, 'tutorial');
   await shownNow('tutorial-caption');
+  await waitInPage(page, 'the warning fading in', () =>
+    document
+      .getElementById('tutorial-caption')!
+      .getAnimations()
+      .some((a) => a.playState === 'running'),
+  );
+  await sleep(100);
+  const fading = await sharp('warning fading in', await snap('fading'), '#tutorial-ok');
+  await hold('#tutorial-caption', '');
   await look('tutorial-warning');
   expect(await evaluate(page, textsCovered, '#tutorial-caption'), 'the warning covers').toEqual([]);
   await tap(page, 'tutorial', 'OK');
@@ -294,20 +331,9 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
     });
     expect(joined, 'STEADY and its words: left, right, and no gap').toEqual([true, true, true]);
     // The cue held in its pop, to be looked at there: WebKit once painted the whole design soft
-    // while the pop ran, and showed the prompt's words under it.
-    // (The page's policy allows no style element: the cue's own styles are set.)
-    const slowPop = (duration: string) =>
-      evaluate(
-        page,
-        (d) => {
-          for (const el of document.querySelectorAll<HTMLElement>('.go-cue-word, .go-cue-flash')) {
-            el.style.animationDuration = d;
-          }
-          return true;
-        },
-        duration,
-      );
-    await slowPop('60s');
+    // while the pop ran (the STEADY words, hidden a frame later, started their fade again), and
+    // showed the prompt's words under it.
+    await hold(CUE, '60s');
     await waitInPage(
       page,
       'the go',
@@ -338,23 +364,12 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       caption: false,
     });
     await sleep(100);
-    const popPng = await page.screenshot();
-    await writeFile(
-      join(ARTIFACTS, `${prefix}-${String(++count).padStart(2, '0')}-pop.png`),
-      popPng,
+    const pop = await sharp('pop', await snap('pop'), '#game-back');
+    // Printed: the two moments that once blurred the page, and how sharp they are now.
+    console.log(
+      `${prefix}: sharpness in the warning's fade ${fading.toFixed(2)}, in the cue's pop ${pop.toFixed(2)}`,
     );
-    if (opener.label === 'webkit') {
-      // Not mended yet: WebKitGTK still paints the design soft while the cue pops (about 0.64
-      // here, where a sharp page reads 0.98). Measured and printed, so the figure stays in view;
-      // the other engines are held to it.
-      const box = await evaluate(page, textBox, '#game-back');
-      console.log(
-        `webkit: the game page while the cue pops: sharpness ${edgeSharpness(decodePng(popPng), box!).toFixed(2)} (sharp > ${SHARP})`,
-      );
-    } else {
-      await sharp('pop', decodePng(popPng), '#game-back');
-    }
-    await slowPop('');
+    await hold(CUE, '');
     // Past the cue's pop and flash, which start in a later frame on a slow page.
     await waitInPage(page, "the cue's pop over", () => {
       const cue = document.getElementById('go-cue');
@@ -366,11 +381,27 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       );
     });
     await look('go');
+    await hold('#new-best', '60s', 30_000);
     await page.move(size.width - 2, size.height - 2);
     await sleep(150);
     await page.move(rest.x, rest.y);
     await waitForAttemptEnd(page, 5000);
-    await sleep(1500); // the disc's rise, the badge's pop
+    // NEW BEST half-way through its pop, after the disc's rise.
+    await waitInPage(
+      page,
+      'NEW BEST popping',
+      () =>
+        document
+          .getElementById('new-best')
+          ?.getAnimations()
+          .some((a) => a.playState === 'running') ?? false,
+      undefined,
+      5000,
+    );
+    await sleep(100);
+    const badge = await sharp('badge popping', await snap('badge'), '#game-back');
+    await hold('#new-best', '');
+    await sleep(1500); // the rest of the badge's pop, the caption's fade
     const result = await look('result');
     expect(
       await evaluate(page, () =>
@@ -388,6 +419,17 @@ export async function walkEveryPage(opener: PageOpener, size: ScreenSize): Promi
       return `#${b.id}`;
     });
     await sharp('result', result, ready);
+
+    // A perfect score's flash and shake, a third of the way through, as its class draws them.
+    const PERFECT = '#game-frame, #game-frame .perfect-flash';
+    await hold(PERFECT, '60s', 20_000);
+    await evaluate(page, () => document.getElementById('game-frame')!.classList.add('perfect'));
+    const perfect = await sharp('perfect', await snap('perfect'), ready);
+    await evaluate(page, () => document.getElementById('game-frame')!.classList.remove('perfect'));
+    await hold(PERFECT, '');
+    console.log(
+      `${prefix}: sharpness in NEW BEST's pop ${badge.toFixed(2)}, in a perfect score's flash ${perfect.toFixed(2)}`,
+    );
 
     // As a failed go leaves the page: the attempt void, its words and badge gone, 0 %.
     await evaluate(page, () => {

@@ -21,4 +21,16 @@ describe('the send queue in the key-value store', () => {
     store.failWrites = true;
     expect(createBrowserSendQueue(store).write([1])).toBe(false);
   });
+
+  it('hears another tab write the queue, and nothing else it writes', () => {
+    const store = new FakeStorage();
+    const queue = createBrowserSendQueue(store);
+    let heard = 0;
+    queue.onChange(() => heard++);
+    store.changeElsewhere('high-score', '12');
+    expect(heard).toBe(0);
+    store.changeElsewhere('leaderboard-queue', '[{"attemptId":"b"}]');
+    expect(heard).toBe(1);
+    expect(queue.read()).toEqual([{ attemptId: 'b' }]);
+  });
 });
