@@ -72,9 +72,17 @@ async function toOptions(page: Page): Promise<void> {
   await waitForShownPage(page, 'options');
 }
 
-/** From the options page: LEADERBOARD, the dialog the first time, a name, JOIN. */
-/** What a page must be in every state: inside the design, not scrolled, axe clean. */
+/** What a page must be in every state, once its pops have run: inside the design, not scrolled, axe clean. */
 async function expectFitted(page: Page, state: string): Promise<void> {
+  // NEW BEST's pop overshoots its box for a moment, by design; the resting page is what must fit.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   expect(await outsideDesign(page), state).toEqual([]);
   expect(await scrolled(page), state).toBe(false);
   expect(await axeViolations(page), state).toEqual([]);
@@ -119,6 +127,7 @@ async function expectOfferClear(page: Page): Promise<void> {
   expect(await controlsOverlapping(page, 'game')).toEqual([]);
 }
 
+/** From the options page: LEADERBOARD, the dialog the first time, a name, JOIN. */
 async function joinAs(page: Page, name: string, check = false): Promise<void> {
   await tap(page, 'options', 'Leaderboard');
   await waitForShownPage(page, BOARD);
