@@ -49,15 +49,15 @@ export interface EngineSetup {
 
 /**
  * How often a failed test of the engine runs again, in a new browser. WebKit's driver lost a
- * call of its own now and then on a loaded machine. Firefox's tab, playing into the PulseAudio
+ * call of its own now and then on a loaded machine, and its web process crashes now and then
+ * (its log says "WebProcess CRASHED"; once in the 20 attempts of a clean run). Firefox's tab, playing into the PulseAudio
  * null sink, now and then stops for good between STEADY and the go: its main thread waits on
  * an audio server call while its audio threads wait on a lock (a browser deadlock, seen in the
  * tab's stacks; docs/testing.md). The game failing fails every try. Chromium's tests are never
  * run again.
  */
 export function retriesOf(setup: EngineSetup): number {
-  if (setup.name === 'firefox') return 2;
-  return setup.name === 'webkit' ? 1 : 0;
+  return setup.name === 'chromium' ? 0 : 2;
 }
 
 /** A group of tests of one engine set-up, named after it, and run again as `retriesOf` says. */
