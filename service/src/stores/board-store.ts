@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Kysely } from 'kysely';
+import type { Kysely, RawBuilder } from 'kysely';
 import { bandOf, coarseOf, COARSE_SHIFT, isBetter, periodSpan } from '../domain/boards';
 import type { Standing } from '../domain/boards';
 import { CompiledOnce } from './compiled-once';
@@ -37,6 +37,55 @@ type Delta = { level: number; band: number; n: number };
  * when it knows them.
  */
 const fixed = <T extends string | number>(value: T) => sql.lit(value);
+
+type Operand = number | RawBuilder<number>;
+
+/** A best's figures, as values or as columns of an outer row. */
+interface Figures {
+  band: Operand;
+  coarse: Operand;
+  /** The first fine band past its coarse band. */
+  coarseEnd: Operand;
+  score: Operand;
+  /** Its (speed, at, player id), the tie-breaks in board order. */
+  tie: RawBuilder<unknown>;
+}
+
+/**
+ * The counts of bests ahead of `f` on the board (coarse bands above, fine bands above within
+ * its coarse band, and two index ranges of its own band: a higher score, then the same score
+ * with better tie-breaks), and the board's size, as sub-selects named with `suffix`. A row
+ * value, unlike the same test spelt out with OR, bounds the index range on SQLite.
+ */
+function placeCounts(db: Db, board: string, period: string, f: Figures, suffix = '') {
+  const counts = (level: number) =>
+    db
+      .selectFrom('band_counts')
+      .select((e) => e.fn.coalesce(e.fn.sum<number>('n'), e.val(0)).as('n'))
+      .where('band_counts.board', '=', fixed(board))
+      .where('band_counts.period', '=', fixed(period))
+      .where('band_counts.level', '=', fixed(level));
+  const inBand = () =>
+    db
+      .selectFrom('bests')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('bests.board', '=', fixed(board))
+      .where('bests.period', '=', fixed(period))
+      .where('bests.band', '=', f.band);
+  return [
+    counts(1).where('band_counts.band', '>', f.coarse).as(`coarse${suffix}`),
+    counts(0)
+      .where('band_counts.band', '>', f.band)
+      .where('band_counts.band', '<', f.coarseEnd)
+      .as(`fine${suffix}`),
+    inBand().where('bests.score', '>', f.score).as(`higher${suffix}`),
+    inBand()
+      .where('bests.score', '=', f.score)
+      .where(sql<boolean>`(bests.speed, bests.at, bests.player_id) < ${f.tie}`)
+      .as(`level${suffix}`),
+    counts(1).as(`size${suffix}`),
+  ];
+}
 
 /**
  * Changes of band counts gathered over a transaction and written at its end in one statement,
@@ -378,51 +427,19 @@ export class BoardStore {
     () => ['playerId'],
     (db: Db, v: Record<string, number>, board: string, period: string) => {
       const perCoarse = sql.lit(1 << COARSE_SHIFT);
-      const counts = (level: number) =>
-        db
-          .selectFrom('band_counts')
-          .select((e) => e.fn.coalesce(e.fn.sum<number>('n'), e.val(0)).as('n'))
-          .where('band_counts.board', '=', fixed(board))
-          .where('band_counts.period', '=', fixed(period))
-          .where('band_counts.level', '=', fixed(level));
       return db
         .selectFrom('bests as me')
         .modifyFront(NAMED)
         .select(['me.band', 'me.score', 'me.speed', 'me.at'])
-        .select((eb) => [
-          counts(1)
-            .where('band_counts.band', '>', sql<number>`me.band / ${perCoarse}`)
-            .as('coarse'),
-          counts(0)
-            .where('band_counts.band', '>', eb.ref('me.band'))
-            .where(
-              'band_counts.band',
-              '<',
-              sql<number>`(me.band / ${perCoarse} + 1) * ${perCoarse}`,
-            )
-            .as('fine'),
-          // As for given figures (`ranksOfStandings`): two index ranges of the best's band.
-          eb
-            .selectFrom('bests')
-            .select((e) => e.fn.countAll<number>().as('n'))
-            .where('bests.board', '=', fixed(board))
-            .where('bests.period', '=', fixed(period))
-            .where('bests.band', '=', eb.ref('me.band'))
-            .where('bests.score', '>', eb.ref('me.score'))
-            .as('higher'),
-          eb
-            .selectFrom('bests')
-            .select((e) => e.fn.countAll<number>().as('n'))
-            .where('bests.board', '=', fixed(board))
-            .where('bests.period', '=', fixed(period))
-            .where('bests.band', '=', eb.ref('me.band'))
-            .where('bests.score', '=', eb.ref('me.score'))
-            .where(
-              sql<boolean>`(bests.speed, bests.at, bests.player_id) < (me.speed, me.at, me.player_id)`,
-            )
-            .as('level'),
-          counts(1).as('size'),
-        ])
+        .select(
+          placeCounts(db, board, period, {
+            band: sql<number>`me.band`,
+            coarse: sql<number>`me.band / ${perCoarse}`,
+            coarseEnd: sql<number>`(me.band / ${perCoarse} + 1) * ${perCoarse}`,
+            score: sql<number>`me.score`,
+            tie: sql`(me.speed, me.at, me.player_id)`,
+          }),
+        )
         .where('me.board', '=', fixed(board))
         .where('me.period', '=', fixed(period))
         .where('me.player_id', '=', v.playerId!);
@@ -483,61 +500,26 @@ export class BoardStore {
       periods.flatMap((_, i) =>
         ['score', 'speed', 'at', 'player', 'band', 'coarse', 'coarseEnd'].map((k) => `${k}${i}`),
       ),
-    (db: Db, v: Record<string, number>, board: string, periods: readonly string[]) => {
-      const counts = (period: string, level: number) =>
-        db
-          .selectFrom('band_counts')
-          .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
-          .where('board', '=', fixed(board))
-          .where('period', '=', fixed(period))
-          .where('level', '=', fixed(level));
-      return db
-        .selectNoFrom((eb) =>
-          periods.flatMap((period, i) => {
-            const s = {
-              score: v[`score${i}`]!,
-              speed: v[`speed${i}`]!,
-              at: v[`at${i}`]!,
-              playerId: v[`player${i}`]!,
-            };
-            return [
-              counts(period, 1).where('band', '>', v[`coarse${i}`]!).as(`coarse${i}`),
-              counts(period, 0)
-                .where('band', '>', v[`band${i}`]!)
-                .where('band', '<', v[`coarseEnd${i}`]!)
-                .as(`fine${i}`),
-              // The better bests within its band, as two index ranges: a higher score, and the
-              // same score with a faster reaction, then an earlier time, then a lower id. A row
-              // value, unlike the same test spelt out with OR, bounds the index range on SQLite.
-              eb
-                .selectFrom('bests')
-                .select((e) => e.fn.countAll<number>().as('n'))
-                .where('board', '=', fixed(board))
-                .where('period', '=', fixed(period))
-                .where('band', '=', v[`band${i}`]!)
-                .where('score', '>', s.score)
-                .as(`higher${i}`),
-              eb
-                .selectFrom('bests')
-                .select((e) => e.fn.countAll<number>().as('n'))
-                .where('board', '=', fixed(board))
-                .where('period', '=', fixed(period))
-                .where('band', '=', v[`band${i}`]!)
-                .where('score', '=', s.score)
-                .where((e) =>
-                  e(
-                    e.refTuple('speed', 'at', 'player_id'),
-                    '<',
-                    e.tuple(s.speed, s.at, s.playerId),
-                  ),
-                )
-                .as(`level${i}`),
-              counts(period, 1).as(`size${i}`),
-            ];
-          }),
+    (db: Db, v: Record<string, number>, board: string, periods: readonly string[]) =>
+      db
+        .selectNoFrom(
+          periods.flatMap((period, i) =>
+            placeCounts(
+              db,
+              board,
+              period,
+              {
+                band: v[`band${i}`]!,
+                coarse: v[`coarse${i}`]!,
+                coarseEnd: v[`coarseEnd${i}`]!,
+                score: v[`score${i}`]!,
+                tie: sql`(${v[`speed${i}`]!}, ${v[`at${i}`]!}, ${v[`player${i}`]!})`,
+              },
+              `${i}`,
+            ),
+          ),
         )
-        .modifyFront(NAMED);
-    },
+        .modifyFront(NAMED),
   );
 
   /** One page of the board from the top. */
