@@ -100,6 +100,19 @@ async function backdrop(page: Page): Promise<{ image: string; taps: string }> {
 /** Every picture on the page has finished loading (or failed), at the density it picked. */
 async function picturesSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  // The side bands are a background of the root's ::before, which the document's images omit:
+  // a page just shown may still be fetching its own.
+  await page.evaluate(async () => {
+    const image = getComputedStyle(document.documentElement, '::before').backgroundImage;
+    const urls = [...image.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]!);
+    await Promise.all(
+      urls.map((url) => {
+        const img = new Image();
+        img.src = url;
+        return img.decode().catch(() => undefined);
+      }),
+    );
+  });
 }
 
 describe.each(EDITIONS)('every page on every screen, $name edition', (edition: Edition) => {
