@@ -597,15 +597,16 @@ export class BoardStore {
       const s = { score: v.score!, speed: v.speed!, at: v.at!, playerId: v.playerId! };
       // Each side is three ranges of the order's index, nearest first: the player's score in
       // the player's band, the rest of the band, then the nearest bands. Each is found in the
-      // index alone (a row value bounds its range on SQLite as OR spelt out does not); only
-      // the rows kept are joined.
+      // index alone (a row value bounds its range on SQLite as OR spelt out does not), and each
+      // side keeps its nearest `n` of them before any row is joined: a join is two index
+      // look-ups a row, and most of the statement's time.
       const mine = db
         .selectFrom('bests')
         .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
         .where('board', '=', fixed(board))
         .where('period', '=', fixed(period))
         .where('player_id', '=', s.playerId);
-      const parts = (['above', 'below'] as const).flatMap((side) => {
+      const sides = (['above', 'below'] as const).map((side) => {
         const [first, then] =
           side === 'above' ? (['asc', 'desc'] as const) : (['desc', 'asc'] as const);
         const [beyond, nearer] = side === 'above' ? (['>', '<'] as const) : (['<', '>'] as const);
@@ -617,7 +618,7 @@ export class BoardStore {
             .where('period', '=', fixed(period));
         const tail = <Q extends ReturnType<typeof range>>(q: Q) =>
           q.orderBy('speed', then).orderBy('at', then).orderBy('player_id', then).limit(fixed(n));
-        return [
+        const parts = [
           tail(
             range()
               .where('band', '=', v.band!)
@@ -639,10 +640,20 @@ export class BoardStore {
           tail(
             range().where('band', beyond, v.band!).orderBy('band', first).orderBy('score', first),
           ),
-        ];
+        ].map((q, i) => db.selectFrom(q.as(`${side}${i}`)).selectAll());
+        const nearest = parts.slice(1).reduce((u, q) => u.unionAll(q), parts[0]!);
+        return db
+          .selectFrom(nearest.as(side))
+          .selectAll()
+          .orderBy('band', first)
+          .orderBy('score', first)
+          .orderBy('speed', then)
+          .orderBy('at', then)
+          .orderBy('player_id', then)
+          .limit(fixed(n));
       });
-      const page = parts
-        .map((q, i) => db.selectFrom(q.as(`part${i}`)).selectAll())
+      const page = sides
+        .map((q, i) => db.selectFrom(q.as(`side${i}`)).selectAll())
         .reduce((u, q) => u.unionAll(q), db.selectFrom(mine.as('mine')).selectAll());
       return db
         .selectFrom(page.as('page'))
