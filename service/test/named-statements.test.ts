@@ -49,6 +49,24 @@ describe('named statements', () => {
       expect(once[0]!.statement).toMatch(/^select \/\* named \*\/ 1::int \+ \$1::int/);
       expect(once[0]!.generic_plans + once[0]!.custom_plans).toBe(2);
 
+      // With a common table expression the mark may stand on its select or the statement's.
+      const withX = (inner: boolean, outer: boolean, x: number) => {
+        const q = db
+          .with('x', (w) => {
+            const s = w.selectNoFrom(sql<number>`${x}::int`.as('n'));
+            return inner ? s.modifyFront(NAMED) : s;
+          })
+          .selectFrom('x')
+          .selectAll();
+        return (outer ? q.modifyFront(NAMED) : q).execute();
+      };
+      expect(await withX(true, false, 5)).toEqual([{ n: 5 }]);
+      expect(await withX(false, true, 6)).toEqual([{ n: 6 }]);
+      expect(await withX(false, false, 7)).toEqual([{ n: 7 }]);
+      const named = (await prepared(db)).map((p) => p.statement);
+      expect(named.filter((t) => t.startsWith('with'))).toHaveLength(2);
+      expect(named).toHaveLength(3);
+
       for (let i = 2; i <= NAMES_PER_CONNECTION + 10; i++) {
         expect(await marked(i, 1)).toEqual({ n: i + 1 });
       }
@@ -77,7 +95,7 @@ describe('named statements', () => {
         await store.boards.rankOfStanding(store.db, BOARD, PERIOD, standing, bandOf(score, speed));
       }
       const reads = (await prepared(store.db as Kysely<unknown>)).filter((p) =>
-        p.statement.startsWith('select /* named */'),
+        p.statement.includes('/* named */'),
       );
       // The place (for the rank and for the rows around it), the rows around, and the place of
       // given figures.

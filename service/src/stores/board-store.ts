@@ -52,16 +52,17 @@ interface Figures {
 }
 
 /**
- * The counts of bests ahead of `f` on the board (coarse bands above, fine bands above within
- * its coarse band, and two index ranges of its own band: a higher score, then the same score
- * with better tie-breaks), and the board's size, as sub-selects named with `suffix`. A row
- * value, unlike the same test spelt out with OR, bounds the index range on SQLite.
+ * The counts of bests ahead of `f` on the board and the board's size, named with `suffix`:
+ * `bands`, a one-row table for the query's FROM that sums the coarse rows in one scan (those
+ * above `f`'s and, for the size, all of them), and `columns`, sub-selects of the fine bands
+ * above within its coarse band and of two index ranges of its own band (a higher score, then
+ * the same score with better tie-breaks). A row value, unlike the same test spelt out with OR,
+ * bounds the index range on SQLite.
  */
 function placeCounts(db: Db, board: string, period: string, f: Figures, suffix = '') {
   const counts = (level: number) =>
     db
       .selectFrom('band_counts')
-      .select((e) => e.fn.coalesce(e.fn.sum<number>('n'), e.val(0)).as('n'))
       .where('band_counts.board', '=', fixed(board))
       .where('band_counts.period', '=', fixed(period))
       .where('band_counts.level', '=', fixed(level));
@@ -72,9 +73,20 @@ function placeCounts(db: Db, board: string, period: string, f: Figures, suffix =
       .where('bests.board', '=', fixed(board))
       .where('bests.period', '=', fixed(period))
       .where('bests.band', '=', f.band);
-  return [
-    counts(1).where('band_counts.band', '>', f.coarse).as(`coarse${suffix}`),
+  const bands = counts(1)
+    .select((e) => [
+      e.fn
+        .coalesce(
+          e.fn.sum<number>('band_counts.n').filterWhere('band_counts.band', '>', f.coarse),
+          e.val(0),
+        )
+        .as(`coarse${suffix}`),
+      e.fn.coalesce(e.fn.sum<number>('band_counts.n'), e.val(0)).as(`size${suffix}`),
+    ])
+    .as(`bands${suffix}`);
+  const columns = [
     counts(0)
+      .select((e) => e.fn.coalesce(e.fn.sum<number>('n'), e.val(0)).as('n'))
       .where('band_counts.band', '>', f.band)
       .where('band_counts.band', '<', f.coarseEnd)
       .as(`fine${suffix}`),
@@ -83,8 +95,8 @@ function placeCounts(db: Db, board: string, period: string, f: Figures, suffix =
       .where('bests.score', '=', f.score)
       .where(sql<boolean>`(bests.speed, bests.at, bests.player_id) < ${f.tie}`)
       .as(`level${suffix}`),
-    counts(1).as(`size${suffix}`),
   ];
+  return { bands, columns, totals: [`coarse${suffix}`, `size${suffix}`] };
 }
 
 /**
@@ -427,22 +439,28 @@ export class BoardStore {
     () => ['playerId'],
     (db: Db, v: Record<string, number>, board: string, period: string) => {
       const perCoarse = sql.lit(1 << COARSE_SHIFT);
+      const place = placeCounts(db, board, period, {
+        band: sql<number>`me.band`,
+        // The coarse rows are a table of the FROM, where the best's row is not in scope.
+        coarse: sql<number>`(select band from me) / ${perCoarse}`,
+        coarseEnd: sql<number>`(me.band / ${perCoarse} + 1) * ${perCoarse}`,
+        score: sql<number>`me.score`,
+        tie: sql`(me.speed, me.at, me.player_id)`,
+      });
       return db
-        .selectFrom('bests as me')
-        .modifyFront(NAMED)
-        .select(['me.band', 'me.score', 'me.speed', 'me.at'])
-        .select(
-          placeCounts(db, board, period, {
-            band: sql<number>`me.band`,
-            coarse: sql<number>`me.band / ${perCoarse}`,
-            coarseEnd: sql<number>`(me.band / ${perCoarse} + 1) * ${perCoarse}`,
-            score: sql<number>`me.score`,
-            tie: sql`(me.speed, me.at, me.player_id)`,
-          }),
+        .with('me', (w) =>
+          w
+            .selectFrom('bests')
+            .modifyFront(NAMED)
+            .select(['band', 'score', 'speed', 'at', 'player_id'])
+            .where('board', '=', fixed(board))
+            .where('period', '=', fixed(period))
+            .where('player_id', '=', v.playerId!),
         )
-        .where('me.board', '=', fixed(board))
-        .where('me.period', '=', fixed(period))
-        .where('me.player_id', '=', v.playerId!);
+        .selectFrom(['me', place.bands])
+        .select(['me.band', 'me.score', 'me.speed', 'me.at'])
+        .select(place.totals.map((c) => sql.ref(c).as(c)))
+        .select(place.columns);
     },
   );
 
@@ -500,26 +518,28 @@ export class BoardStore {
       periods.flatMap((_, i) =>
         ['score', 'speed', 'at', 'player', 'band', 'coarse', 'coarseEnd'].map((k) => `${k}${i}`),
       ),
-    (db: Db, v: Record<string, number>, board: string, periods: readonly string[]) =>
-      db
-        .selectNoFrom(
-          periods.flatMap((period, i) =>
-            placeCounts(
-              db,
-              board,
-              period,
-              {
-                band: v[`band${i}`]!,
-                coarse: v[`coarse${i}`]!,
-                coarseEnd: v[`coarseEnd${i}`]!,
-                score: v[`score${i}`]!,
-                tie: sql`(${v[`speed${i}`]!}, ${v[`at${i}`]!}, ${v[`player${i}`]!})`,
-              },
-              `${i}`,
-            ),
-          ),
-        )
-        .modifyFront(NAMED),
+    (db: Db, v: Record<string, number>, board: string, periods: readonly string[]) => {
+      const places = periods.map((period, i) =>
+        placeCounts(
+          db,
+          board,
+          period,
+          {
+            band: v[`band${i}`]!,
+            coarse: v[`coarse${i}`]!,
+            coarseEnd: v[`coarseEnd${i}`]!,
+            score: v[`score${i}`]!,
+            tie: sql`(${v[`speed${i}`]!}, ${v[`at${i}`]!}, ${v[`player${i}`]!})`,
+          },
+          `${i}`,
+        ),
+      );
+      return db
+        .selectFrom(places.map((p) => p.bands))
+        .modifyFront(NAMED)
+        .select(places.flatMap((p) => p.totals.map((c) => sql.ref(c).as(c))))
+        .select(places.flatMap((p) => p.columns));
+    },
   );
 
   /** One page of the board from the top. */

@@ -11,7 +11,10 @@ const MARK = '/* named */';
  */
 export const NAMED = sql.raw(MARK);
 
-const isNamed = (text: string) => text.startsWith(`select ${MARK}`);
+// Marked on the statement's own select or, with common table expressions, on one of theirs.
+const isNamed = (text: string) =>
+  text.startsWith(`select ${MARK}`) ||
+  (text.startsWith('with ') && text.includes(`select ${MARK}`));
 
 /** The same text always gets the same name, so a connection prepares each statement once. */
 const nameOf = (text: string) => `n${createHash('sha1').update(text).digest('base64url')}`;
