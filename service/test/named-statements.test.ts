@@ -97,9 +97,8 @@ describe('named statements', () => {
       const reads = (await prepared(store.db as Kysely<unknown>)).filter((p) =>
         p.statement.includes('/* named */'),
       );
-      // The place (for the rank and for the rows around it), the rows around, and the place of
-      // given figures.
-      expect(reads.map((p) => p.generic_plans + p.custom_plans).sort()).toEqual([12, 12, 24]);
+      // The place, the rows around with the place, and the place of given figures.
+      expect(reads.map((p) => p.generic_plans + p.custom_plans).sort()).toEqual([12, 12, 12]);
       for (const p of reads) expect(p.generic_plans).toBeGreaterThan(0);
     });
   });

@@ -99,6 +99,46 @@ function placeCounts(db: Db, board: string, period: string, f: Figures, suffix =
   return { bands, columns, totals: [`coarse${suffix}`, `size${suffix}`] };
 }
 
+/** A player's best, as the reads of their place take it into a common table expression. */
+interface Mine {
+  player_id: number;
+  entry_id: string;
+  band: number;
+  score: number;
+  speed: number;
+  at: number;
+}
+
+/** The player's best on the board, for the reads' `me`: marked, as it is their first select. */
+function myBest(db: Db, board: string, period: string, playerId: number) {
+  return db
+    .selectFrom('bests')
+    .modifyFront(NAMED)
+    .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
+    .where('board', '=', fixed(board))
+    .where('period', '=', fixed(period))
+    .where('player_id', '=', playerId);
+}
+
+const perCoarse = sql.lit(1 << COARSE_SHIFT);
+
+/** The figures of `me`, for `placeCounts`. */
+const MY_FIGURES: Figures = {
+  band: sql<number>`me.band`,
+  // The coarse rows are a table of the FROM, where the best's row is not in scope.
+  coarse: sql<number>`(select band from me) / ${perCoarse}`,
+  coarseEnd: sql<number>`(me.band / ${perCoarse} + 1) * ${perCoarse}`,
+  score: sql<number>`me.score`,
+  tie: sql`(me.speed, me.at, me.player_id)`,
+};
+
+/** The bests ahead, from the counts `placeCounts` names. */
+const aheadOf = (row: Record<string, unknown>) =>
+  Number(row.coarse ?? 0) +
+  Number(row.fine ?? 0) +
+  Number(row.higher ?? 0) +
+  Number(row.level ?? 0);
+
 /**
  * Changes of band counts gathered over a transaction and written at its end in one statement,
  * in one fixed order (board, period, level, band): transactions of several processes then never
@@ -426,37 +466,16 @@ export class BoardStore {
   private async placeOf(db: Db, board: string, period: string, playerId: number) {
     const [row] = await this.placeQuery.execute(db, { playerId }, board, period);
     if (!row) return null;
-    const above =
-      Number(row.coarse ?? 0) +
-      Number(row.fine ?? 0) +
-      Number(row.higher ?? 0) +
-      Number(row.level ?? 0);
     const best: Standing = { score: row.score, speed: row.speed, at: row.at, playerId };
-    return { best, band: row.band, rank: above + 1, size: Number(row.size ?? 0) };
+    return { best, band: row.band, rank: aheadOf(row) + 1, size: Number(row.size ?? 0) };
   }
 
   private readonly placeQuery = new CompiledOnce(
     () => ['playerId'],
     (db: Db, v: Record<string, number>, board: string, period: string) => {
-      const perCoarse = sql.lit(1 << COARSE_SHIFT);
-      const place = placeCounts(db, board, period, {
-        band: sql<number>`me.band`,
-        // The coarse rows are a table of the FROM, where the best's row is not in scope.
-        coarse: sql<number>`(select band from me) / ${perCoarse}`,
-        coarseEnd: sql<number>`(me.band / ${perCoarse} + 1) * ${perCoarse}`,
-        score: sql<number>`me.score`,
-        tie: sql`(me.speed, me.at, me.player_id)`,
-      });
+      const place = placeCounts(db, board, period, MY_FIGURES);
       return db
-        .with('me', (w) =>
-          w
-            .selectFrom('bests')
-            .modifyFront(NAMED)
-            .select(['band', 'score', 'speed', 'at', 'player_id'])
-            .where('board', '=', fixed(board))
-            .where('period', '=', fixed(period))
-            .where('player_id', '=', v.playerId!),
-        )
+        .with('me', () => myBest(db, board, period, v.playerId!))
         .selectFrom(['me', place.bands])
         .select(['me.band', 'me.score', 'me.speed', 'me.at'])
         .select(place.totals.map((c) => sql.ref(c).as(c)))
@@ -583,20 +602,10 @@ export class BoardStore {
 
   /**
    * The player's row and up to `n` rows either side of it, in board order, and the board's
-   * size; null without a best. Two round trips: the best with its place, and the rows.
+   * size; null without a best. One round trip: the rows carry the counts of the player's place.
    */
   async around(db: Db, board: string, period: string, playerId: number, n: number) {
-    const place = await this.placeOf(db, board, period, playerId);
-    if (!place) return null;
-    const { best: s, rank, size } = place;
-
-    const found = await this.aroundQuery.execute(
-      db,
-      { band: place.band, score: s.score, speed: s.speed, at: s.at, playerId },
-      board,
-      period,
-      n,
-    );
+    const found = await this.aroundQuery.execute(db, { playerId }, board, period, n);
     // Board order: a higher band holds better bests; within one, the better best first.
     const ordered = found.sort((x, y) => {
       if (x.band !== y.band) return y.band - x.band;
@@ -604,28 +613,31 @@ export class BoardStore {
     });
     const at = ordered.findIndex((r) => r.playerId === playerId);
     if (at < 0) return null;
+    const rank = aheadOf(ordered[at]!) + 1;
     const from = Math.max(0, at - n);
-    const rows: BoardRow[] = ordered
-      .slice(from, at + n + 1)
-      .map(({ band: _band, ...r }, i) => ({ ...r, rank: rank - (at - from) + i }));
-    return { me: rows[at - from]!, rows, size };
+    const rows = ordered.slice(from, at + n + 1).map((r, i): BoardRow => ({
+      rank: rank - (at - from) + i,
+      name: r.name,
+      score: r.score,
+      speed: r.speed,
+      force: r.force,
+      at: r.at,
+      entryId: r.entryId,
+      playerId: r.playerId,
+    }));
+    return { me: rows[at - from]!, rows, size: Number(ordered[at]!.size ?? 0) };
   }
 
   private readonly aroundQuery = new CompiledOnce(
-    () => ['band', 'score', 'speed', 'at', 'playerId'],
+    () => ['playerId'],
     (db: Db, v: Record<string, number>, board: string, period: string, n: number) => {
-      const s = { score: v.score!, speed: v.speed!, at: v.at!, playerId: v.playerId! };
+      const place = placeCounts(db, board, period, MY_FIGURES);
+      const my = (column: keyof Mine) => sql<number>`(select ${sql.ref(column)} from me)`;
       // Each side is three ranges of the order's index, nearest first: the player's score in
       // the player's band, the rest of the band, then the nearest bands. Each is found in the
       // index alone (a row value bounds its range on SQLite as OR spelt out does not), and each
       // side keeps its nearest `n` of them before any row is joined: a join is two index
       // look-ups a row, and most of the statement's time.
-      const mine = db
-        .selectFrom('bests')
-        .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at'])
-        .where('board', '=', fixed(board))
-        .where('period', '=', fixed(period))
-        .where('player_id', '=', s.playerId);
       const sides = (['above', 'below'] as const).map((side) => {
         const [first, then] =
           side === 'above' ? (['asc', 'desc'] as const) : (['desc', 'asc'] as const);
@@ -641,24 +653,27 @@ export class BoardStore {
         const parts = [
           tail(
             range()
-              .where('band', '=', v.band!)
-              .where('score', '=', s.score)
+              .where('band', '=', my('band'))
+              .where('score', '=', my('score'))
               .where((eb) =>
                 eb(
                   eb.refTuple('speed', 'at', 'player_id'),
                   nearer,
-                  eb.tuple(s.speed, s.at, s.playerId),
+                  eb.tuple(my('speed'), my('at'), my('player_id')),
                 ),
               ),
           ),
           tail(
             range()
-              .where('band', '=', v.band!)
-              .where('score', beyond, s.score)
+              .where('band', '=', my('band'))
+              .where('score', beyond, my('score'))
               .orderBy('score', first),
           ),
           tail(
-            range().where('band', beyond, v.band!).orderBy('band', first).orderBy('score', first),
+            range()
+              .where('band', beyond, my('band'))
+              .orderBy('band', first)
+              .orderBy('score', first),
           ),
         ].map((q, i) => db.selectFrom(q.as(`${side}${i}`)).selectAll());
         const nearest = parts.slice(1).reduce((u, q) => u.unionAll(q), parts[0]!);
@@ -672,24 +687,45 @@ export class BoardStore {
           .orderBy('player_id', then)
           .limit(fixed(n));
       });
+      const mine = db
+        .withTables<{ me: Mine }>()
+        .selectFrom('me')
+        .select(['player_id', 'entry_id', 'band', 'score', 'speed', 'at']);
       const page = sides
         .map((q, i) => db.selectFrom(q.as(`side${i}`)).selectAll())
-        .reduce((u, q) => u.unionAll(q), db.selectFrom(mine.as('mine')).selectAll());
-      return db
-        .selectFrom(page.as('page'))
-        .modifyFront(NAMED)
-        .innerJoin('players', 'players.id', 'page.player_id')
-        .innerJoin('entries', 'entries.id', 'page.entry_id')
-        .select([
-          'players.name as name',
-          'page.score as score',
-          'page.speed as speed',
-          'entries.force as force',
-          'page.at as at',
-          'page.entry_id as entryId',
-          'page.player_id as playerId',
-          'page.band as band',
-        ]);
+        .reduce((u, q) => u.unionAll(q), mine);
+      return (
+        db
+          .with('me', () => myBest(db, board, period, v.playerId!))
+          // Materialized: inlined, its counts would run again for every row of the page.
+          .with(
+            (cte) => cte('place').materialized(),
+            (w) =>
+              w
+                .selectFrom(['me', place.bands])
+                .select(place.totals.map((c) => sql.ref(c).as(c)))
+                .select(place.columns),
+          )
+          .selectFrom(page.as('page'))
+          .innerJoin('players', 'players.id', 'page.player_id')
+          .innerJoin('entries', 'entries.id', 'page.entry_id')
+          .innerJoin('place', (j) => j.onTrue())
+          .select([
+            'players.name as name',
+            'page.score as score',
+            'page.speed as speed',
+            'entries.force as force',
+            'page.at as at',
+            'page.entry_id as entryId',
+            'page.player_id as playerId',
+            'page.band as band',
+          ])
+          .select(
+            (['coarse', 'size', 'fine', 'higher', 'level'] as const).map((c) =>
+              sql.ref(`place.${c}`).as(c),
+            ),
+          )
+      );
     },
   );
 
