@@ -696,8 +696,12 @@ export class BoardStore {
         .reduce((u, q) => u.unionAll(q), mine);
       return (
         db
-          .with('me', () => myBest(db, board, period, v.playerId!))
-          // Materialized: inlined, its counts would run again for every row of the page.
+          // Both materialized: inlined, `me` made SQLite's lookup half as dear again, and
+          // PostgreSQL counted `place` again for every row of the page.
+          .with(
+            (cte) => cte('me').materialized(),
+            () => myBest(db, board, period, v.playerId!),
+          )
           .with(
             (cte) => cte('place').materialized(),
             (w) =>
