@@ -54,10 +54,10 @@ interface Figures {
 /**
  * The counts of bests ahead of `f` on the board and the board's size, named with `suffix`:
  * `bands`, a one-row table for the query's FROM that sums the coarse rows in one scan (those
- * above `f`'s and, for the size, all of them), and `columns`, sub-selects of the fine bands
- * above within its coarse band and of two index ranges of its own band (a higher score, then
- * the same score with better tie-breaks). A row value, unlike the same test spelt out with OR,
- * bounds the index range on SQLite.
+ * above `f`'s and, for the size, all of them; `apart`, the same as two sub-selects), and
+ * `columns`, sub-selects of the fine bands above within its coarse band and of two index ranges
+ * of its own band (a higher score, then the same score with better tie-breaks). A row value,
+ * unlike the same test spelt out with OR, bounds the index range on SQLite.
  */
 function placeCounts(db: Db, board: string, period: string, f: Figures, suffix = '') {
   const counts = (level: number) =>
@@ -96,7 +96,15 @@ function placeCounts(db: Db, board: string, period: string, f: Figures, suffix =
       .where(sql<boolean>`(bests.speed, bests.at, bests.player_id) < ${f.tie}`)
       .as(`level${suffix}`),
   ];
-  return { bands, columns, totals: [`coarse${suffix}`, `size${suffix}`] };
+  // The same two totals as sub-selects of their own, each its own scan: for a statement whose
+  // best is a row of its FROM, which a table beside it there cannot read (SQLite has no LATERAL).
+  const sum = (level: number) =>
+    counts(level).select((e) => e.fn.coalesce(e.fn.sum<number>('n'), e.val(0)).as('n'));
+  const apart = [
+    sum(1).where('band_counts.band', '>', f.coarse).as(`coarse${suffix}`),
+    sum(1).as(`size${suffix}`),
+  ];
+  return { bands, apart, columns, totals: [`coarse${suffix}`, `size${suffix}`] };
 }
 
 /** A player's best, as the reads of their place take it into a common table expression. */
@@ -473,13 +481,21 @@ export class BoardStore {
   private readonly placeQuery = new CompiledOnce(
     () => ['playerId'],
     (db: Db, v: Record<string, number>, board: string, period: string) => {
-      const place = placeCounts(db, board, period, MY_FIGURES);
+      // The best as the FROM's row and every count a sub-select: with the coarse rows summed
+      // once beside `me` as a common table expression, the bench's rank was no faster on
+      // PostgreSQL and three times as slow on SQLite.
+      const place = placeCounts(db, board, period, {
+        ...MY_FIGURES,
+        coarse: sql<number>`me.band / ${perCoarse}`,
+      });
       return db
-        .with('me', () => myBest(db, board, period, v.playerId!))
-        .selectFrom(['me', place.bands])
+        .selectFrom('bests as me')
+        .modifyFront(NAMED)
         .select(['me.band', 'me.score', 'me.speed', 'me.at'])
-        .select(place.totals.map((c) => sql.ref(c).as(c)))
-        .select(place.columns);
+        .select([...place.apart, ...place.columns])
+        .where('me.board', '=', fixed(board))
+        .where('me.period', '=', fixed(period))
+        .where('me.player_id', '=', v.playerId!);
     },
   );
 
