@@ -71,6 +71,13 @@ class SplitDriver implements Driver {
   }
 }
 
+/** Reads run side by side here; the writer thread puts writes in line itself. */
+class SplitAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
 /**
  * SQLite read on this thread and written on the writer thread: a board read never waits for
  * a commit's sync, and a submission's writes never hold up a request.
@@ -82,7 +89,7 @@ export class SplitDialect implements KyselyDialect {
   ) {}
 
   createAdapter() {
-    return new SqliteAdapter();
+    return new SplitAdapter();
   }
 
   createDriver() {

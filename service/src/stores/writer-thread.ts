@@ -29,6 +29,12 @@ async function open(): Promise<Kysely<Database>> {
     // were read back from the file at every insert, and submissions a second fell by a third
     // within a minute.
     sqlite.pragma('cache_size = -65536');
+    // The log is copied into the database file every 10,000 pages (40 MB) rather than 1,000:
+    // a submission dirties a dozen pages scattered over the indexes, and a page written many
+    // times between two copies is copied once. At 1,000, the bench's rate of 1,000 submissions
+    // a second fell by up to half for seconds at a time while the copies ran. The log is cut back to 64 MB after a copy.
+    sqlite.pragma('wal_autocheckpoint = 10000');
+    sqlite.pragma('journal_size_limit = 67108864');
   } catch (error) {
     sqlite.close();
     throw error;
@@ -84,7 +90,11 @@ function serve(db: Kysely<Database>): void {
     handle(m).then(
       (value) => port.postMessage({ id: m.id, ok: true, value } satisfies WriterReply),
       (error: unknown) =>
-        port.postMessage({ id: m.id, ok: false, error: describeError(error) } satisfies WriterReply),
+        port.postMessage({
+          id: m.id,
+          ok: false,
+          error: describeError(error),
+        } satisfies WriterReply),
     );
   });
 }

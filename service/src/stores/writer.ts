@@ -4,7 +4,11 @@ import type { QueryResult } from 'kysely';
 import type { RecordedAnswer, SubmissionRecord } from './submission-record';
 import type { WriterError, WriterReply, WriterRequest, WriterStarted } from './writer-messages';
 
-type Request = WriterRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type Request = WriterRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -63,6 +67,11 @@ export class Writer {
     if (thread) await (await thread.catch(() => undefined))?.terminate();
   }
 
+  /** Stops the thread at once, as a crash would; for tests. */
+  async kill(): Promise<void> {
+    await (await this.thread?.catch(() => undefined))?.terminate();
+  }
+
   private async send(request: Request): Promise<unknown> {
     if (this.closed) throw new Error('the store is closed');
     const worker = await this.running();
@@ -106,7 +115,8 @@ export class Writer {
         if (!ready) reject(error);
       });
       worker.on('exit', () => {
-        if (!ready) reject(new SQLite.SqliteError('the writer thread did not start', 'SQLITE_CANTOPEN'));
+        if (!ready)
+          reject(new SQLite.SqliteError('the writer thread did not start', 'SQLITE_CANTOPEN'));
         if (this.thread === started) this.thread = undefined;
         const lost = [...this.pending.values()];
         this.pending.clear();
