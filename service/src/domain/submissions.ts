@@ -1,7 +1,10 @@
 import { ApiError } from '../http/errors';
 import type { SubmissionBody } from '../schemas/submissions';
 import type { PlayerRow } from '../stores/player-store';
+import type { Rank } from '../stores/board-store';
 import type { Store } from '../stores/store';
+import { boardKey, periodKey, PERIODS } from './boards';
+import type { InputKind, MaterialName, PeriodName } from './boards';
 import type { Leaderboards } from './leaderboards';
 import type { Tickets } from './tickets';
 import { verify } from './verification';
@@ -35,9 +38,47 @@ export class Submissions {
     private readonly now: () => number,
   ) {}
 
-  private async earlier(playerId: number, attemptId: string): Promise<Answer | undefined> {
-    const seen = await this.store.entries.attempt(this.store.db, playerId, attemptId);
-    return seen ? { status: seen.status, body: JSON.parse(seen.answer) } : undefined;
+  /**
+   * The answer kept for an attempt, with the places of the player's bests as they stand now:
+   * they are read after the commit, and again for a repeat. Answers kept before places were
+   * read so hold their own.
+   */
+  private async earlier(player: PlayerRow, attemptId: string): Promise<Answer | undefined> {
+    const seen = await this.store.entries.attempt(this.store.db, player.id, attemptId);
+    if (!seen) return undefined;
+    const body = JSON.parse(seen.answer) as { outcome?: string; entryId?: string; ranks?: unknown };
+    if (body.outcome !== 'ranked' || body.ranks !== undefined || !body.entryId) {
+      return { status: seen.status, body };
+    }
+    const entry = await this.store.entries.entry(this.store.db, body.entryId);
+    const ranks = entry
+      ? await this.places(
+          player,
+          entry.material as MaterialName,
+          entry.input as InputKind,
+          entry.at,
+        )
+      : { today: null, week: null, all: null };
+    return { status: seen.status, body: { ...body, ranks } };
+  }
+
+  private async places(
+    player: PlayerRow,
+    material: MaterialName,
+    input: InputKind,
+    at: number,
+  ): Promise<Record<PeriodName, Rank | null>> {
+    const ranks: Record<PeriodName, Rank | null> = { today: null, week: null, all: null };
+    if (player.hidden) return ranks;
+    const keys = PERIODS.map((period) => periodKey(period, at));
+    const found = await this.store.boards.ranksOfPlayer(
+      this.store.db,
+      boardKey(material, input),
+      keys,
+      player.id,
+    );
+    PERIODS.forEach((period, i) => (ranks[period] = found[i] ?? null));
+    return ranks;
   }
 
   /**
@@ -49,7 +90,7 @@ export class Submissions {
     body: SubmissionBody,
     onRefusal: (refusal: RefusalLog) => void,
   ): Promise<Answer> {
-    const repeat = await this.earlier(player.id, body.attemptId);
+    const repeat = await this.earlier(player, body.attemptId);
     if (repeat) return repeat;
 
     const now = this.now();
@@ -94,13 +135,17 @@ export class Submissions {
 
     if (!recorded) {
       // Sent twice at once (the other answer was just kept), or its ticket went to another attempt.
-      const first = await this.earlier(player.id, body.attemptId);
+      const first = await this.earlier(player, body.attemptId);
       if (first) return first;
       throw new ApiError(409, 'ticket_used', 'the ticket was spent by another attempt');
     }
     if (!verdict.ok) {
       this.refused[verdict.reason] += 1;
       onRefusal({ reason: verdict.reason, detail: verdict.detail, refused: { ...this.refused } });
+    }
+    if (verdict.ok) {
+      const ranks = await this.places(player, body.material, body.input, now);
+      return { status: recorded.status, body: { ...(recorded.body as object), ranks } };
     }
     return recorded;
   }

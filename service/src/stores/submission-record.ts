@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { boardKey, periodKey, PERIODS } from '../domain/boards';
-import type { InputKind, MaterialName, PeriodName } from '../domain/boards';
+import type { InputKind, MaterialName } from '../domain/boards';
 import type { Figures } from '../domain/verification';
 import { CountChanges } from './board-store';
-import type { BoardStore, Rank } from './board-store';
+import type { BoardStore } from './board-store';
 import type { EntryStore } from './entry-store';
 import type { Database } from './schema';
 
@@ -67,19 +67,18 @@ export async function recordSubmission(
         },
         r.capture,
       );
-      const ranks: Record<PeriodName, Rank | null> = { today: null, week: null, all: null };
       let best = false;
       if (!r.playerHidden) {
         const board = boardKey(r.material, r.input);
         const candidate = { entryId, score, speed, at: r.at, playerId: r.playerId };
         const keys = PERIODS.map((period) => periodKey(period, r.at));
-        const placed = await stores.boards.place(db, board, keys, candidate, changes);
-        PERIODS.forEach((period, i) => (ranks[period] = placed[i]!.rank));
-        best = placed[PERIODS.indexOf('all')]!.improved;
+        const offered = await stores.boards.offerBests(db, board, keys, candidate, changes);
+        best = offered[PERIODS.indexOf('all')]!.improved;
       }
+      // Kept without places: they are read after the commit, away from the one writer.
       answer = {
         status: 200,
-        body: { outcome: 'ranked', attemptId: r.attemptId, entryId, figures, best, ranks },
+        body: { outcome: 'ranked', attemptId: r.attemptId, entryId, figures, best },
       };
     } else {
       answer = { status: r.outcome.status, body: r.outcome.body };
