@@ -1,7 +1,7 @@
 // The embedded store reads on the caller's thread and writes on a thread of its own: reads see
 // only what is committed and never wait for a write, errors keep SQLite's code across the
 // threads, and a writer thread that stops is replaced.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -68,6 +68,37 @@ describe('the embedded store on two threads', () => {
       await store.db.selectFrom('settings').selectAll().where('key', '=', 'k').execute(),
     ).toEqual([]);
     expect(await store.players.byKeyHash(store.db, 'hash-a')).toMatchObject({ name: 'Alpha' });
+  });
+});
+
+describe('the log', () => {
+  let dir: string | undefined;
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = undefined;
+  });
+
+  it('is copied into the database file while writes go on, by a thread of its own', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kravok-log-'));
+    const writer = await Writer.start(join(dir, EMBEDDED_FILE));
+    try {
+      const before = statSync(join(dir, EMBEDDED_FILE)).size;
+      // About 4 MB of pages: far below the writer's own copying point.
+      for (let i = 0; i < 200; i++) {
+        await writer.query(undefined, 'insert into settings (key, value) values (?, ?)', [
+          `k${i}`,
+          'x'.repeat(20_000),
+        ]);
+      }
+      let grown = 0;
+      for (let wait = 0; wait < 50 && grown < 3_000_000; wait++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        grown = statSync(join(dir, EMBEDDED_FILE)).size - before;
+      }
+      expect(grown).toBeGreaterThan(3_000_000);
+    } finally {
+      await writer.close();
+    }
   });
 });
 

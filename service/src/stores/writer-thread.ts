@@ -1,6 +1,6 @@
 // The embedded store's one writing connection, on a thread of its own: SQLite's work for a
 // submission and the sync at each commit then run beside the service's requests, not between them.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, Worker, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect } from 'kysely';
 import type { ControlledTransaction } from 'kysely';
@@ -29,11 +29,12 @@ async function open(): Promise<Kysely<Database>> {
     // were read back from the file at every insert, and submissions a second fell by a third
     // within a minute.
     sqlite.pragma('cache_size = -65536');
-    // The log is copied into the database file every 10,000 pages (40 MB) rather than 1,000:
-    // a submission dirties a dozen pages scattered over the indexes, and a page written many
-    // times between two copies is copied once. At 1,000, the bench's rate of 1,000 submissions
-    // a second fell by up to half for seconds at a time while the copies ran. The log is cut back to 64 MB after a copy.
-    sqlite.pragma('wal_autocheckpoint = 10000');
+    // The log is copied into the database file by a thread of its own (checkpoint-thread.ts)
+    // several times a second; this connection copies it only past 20,000 pages (80 MB), should
+    // that thread fall behind. Copies made here, every 1,000 pages as SQLite does by itself,
+    // held commits up: at 1,000 submissions a second the bench's rate fell by up to half for
+    // seconds at a time.
+    sqlite.pragma('wal_autocheckpoint = 20000');
     sqlite.pragma('journal_size_limit = 67108864');
   } catch (error) {
     sqlite.close();
@@ -43,6 +44,13 @@ async function open(): Promise<Kysely<Database>> {
     dialect: new SqliteDialect({ database: new StatementCache(sqlite) }),
   });
   await migrate(db as Kysely<unknown>, 'sqlite');
+  // Ends with this thread. Should it fail, this connection's own copies past 20,000 pages
+  // keep the log in bounds.
+  new Worker(new URL('./thread-entry.mjs', import.meta.url), {
+    workerData: { entry: new URL('./checkpoint-thread.ts', import.meta.url).href, file },
+  })
+    .on('error', () => undefined)
+    .unref();
   return db;
 }
 
