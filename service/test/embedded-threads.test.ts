@@ -71,14 +71,14 @@ describe('the embedded store on two threads', () => {
   });
 });
 
-describe('the log', () => {
+describe('the writer thread', () => {
   let dir: string | undefined;
   afterEach(() => {
     if (dir) rmSync(dir, { recursive: true, force: true });
     dir = undefined;
   });
 
-  it('is copied into the database file while writes go on, by a thread of its own', async () => {
+  it('has its log copied into the database file while writes go on, by a thread of its own', async () => {
     dir = mkdtempSync(join(tmpdir(), 'kravok-log-'));
     const writer = await Writer.start(join(dir, EMBEDDED_FILE));
     try {
@@ -99,14 +99,6 @@ describe('the log', () => {
     } finally {
       await writer.close();
     }
-  });
-});
-
-describe('the writer thread', () => {
-  let dir: string | undefined;
-  afterEach(() => {
-    if (dir) rmSync(dir, { recursive: true, force: true });
-    dir = undefined;
   });
 
   it('fails what was in flight as the database being away when it stops, then starts again', async () => {
