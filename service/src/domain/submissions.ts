@@ -1,12 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import { ApiError } from '../http/errors';
 import type { SubmissionBody } from '../schemas/submissions';
 import type { PlayerRow } from '../stores/player-store';
-import { CountChanges } from '../stores/board-store';
 import type { Rank } from '../stores/board-store';
 import type { Store } from '../stores/store';
 import { boardKey, periodKey, PERIODS } from './boards';
-import type { PeriodName } from './boards';
+import type { InputKind, MaterialName, PeriodName } from './boards';
 import type { Leaderboards } from './leaderboards';
 import type { Tickets } from './tickets';
 import { verify } from './verification';
@@ -22,11 +20,6 @@ export interface RefusalLog {
   detail: string;
   refused: Record<RefusalReason, number>;
 }
-
-/** Thrown to undo a submission's writes when its attempt or ticket was recorded before. */
-class AlreadyRecorded extends Error {}
-
-const newEntryId = () => `e_${randomBytes(16).toString('base64url')}`;
 
 /** Submissions: a ticket spent once, the capture judged, the entry and the player's bests kept. */
 export class Submissions {
@@ -45,9 +38,47 @@ export class Submissions {
     private readonly now: () => number,
   ) {}
 
-  private async earlier(playerId: number, attemptId: string): Promise<Answer | undefined> {
-    const seen = await this.store.entries.attempt(this.store.db, playerId, attemptId);
-    return seen ? { status: seen.status, body: JSON.parse(seen.answer) } : undefined;
+  /**
+   * The answer kept for an attempt, with the places of the player's bests as they stand now:
+   * they are read after the commit, and again for a repeat. Answers kept before places were
+   * read so hold their own.
+   */
+  private async earlier(player: PlayerRow, attemptId: string): Promise<Answer | undefined> {
+    const seen = await this.store.entries.attempt(this.store.db, player.id, attemptId);
+    if (!seen) return undefined;
+    const body = JSON.parse(seen.answer) as { outcome?: string; entryId?: string; ranks?: unknown };
+    if (body.outcome !== 'ranked' || body.ranks !== undefined || !body.entryId) {
+      return { status: seen.status, body };
+    }
+    const entry = await this.store.entries.entry(this.store.db, body.entryId);
+    const ranks = entry
+      ? await this.places(
+          player,
+          entry.material as MaterialName,
+          entry.input as InputKind,
+          entry.at,
+        )
+      : { today: null, week: null, all: null };
+    return { status: seen.status, body: { ...body, ranks } };
+  }
+
+  private async places(
+    player: PlayerRow,
+    material: MaterialName,
+    input: InputKind,
+    at: number,
+  ): Promise<Record<PeriodName, Rank | null>> {
+    const ranks: Record<PeriodName, Rank | null> = { today: null, week: null, all: null };
+    if (player.hidden) return ranks;
+    const keys = PERIODS.map((period) => periodKey(period, at));
+    const found = await this.store.boards.ranksOfPlayer(
+      this.store.db,
+      boardKey(material, input),
+      keys,
+      player.id,
+    );
+    PERIODS.forEach((period, i) => (ranks[period] = found[i] ?? null));
+    return ranks;
   }
 
   /**
@@ -59,7 +90,7 @@ export class Submissions {
     body: SubmissionBody,
     onRefusal: (refusal: RefusalLog) => void,
   ): Promise<Answer> {
-    const repeat = await this.earlier(player.id, body.attemptId);
+    const repeat = await this.earlier(player, body.attemptId);
     if (repeat) return repeat;
 
     const now = this.now();
@@ -77,84 +108,34 @@ export class Submissions {
     }
 
     const verdict = verify(body.material, body.input, body.capture, body.claimed);
-    const answer: Answer = verdict.ok
-      ? { status: 200, body: undefined }
-      : {
-          status: 422,
-          body: {
-            error: {
-              code: 'refused',
-              message: verdict.detail,
-              reason: verdict.reason,
-              ...(verdict.figures ? { figures: verdict.figures } : {}),
+    const recorded = await this.store.recordSubmission({
+      playerId: player.id,
+      playerHidden: Boolean(player.hidden),
+      attemptId: body.attemptId,
+      ticketId: ticket.claims.id,
+      material: body.material,
+      input: body.input,
+      capture: body.capture,
+      at: now,
+      outcome: verdict.ok
+        ? { ranked: true, figures: verdict.figures }
+        : {
+            ranked: false,
+            status: 422,
+            body: {
+              error: {
+                code: 'refused',
+                message: verdict.detail,
+                reason: verdict.reason,
+                ...(verdict.figures ? { figures: verdict.figures } : {}),
+              },
             },
           },
-        };
-
-    const recorded = await this.store
-      .write(async (db) => {
-        const changes = new CountChanges();
-        if (verdict.ok) {
-          const entryId = newEntryId();
-          const { speed, force, score } = verdict.figures;
-          await this.store.entries.insertEntry(
-            db,
-            {
-              id: entryId,
-              player_id: player.id,
-              material: body.material,
-              input: body.input,
-              score,
-              speed,
-              force,
-              at: now,
-              hidden: 0,
-            },
-            body.capture,
-          );
-          const ranks: Record<PeriodName, Rank | null> = { today: null, week: null, all: null };
-          let best = false;
-          if (!player.hidden) {
-            const board = boardKey(body.material, body.input);
-            const candidate = { entryId, score, speed, at: now, playerId: player.id };
-            const keys = PERIODS.map((period) => periodKey(period, now));
-            const placed = await this.store.boards.place(db, board, keys, candidate, changes);
-            PERIODS.forEach((period, i) => (ranks[period] = placed[i]!.rank));
-            best = placed[PERIODS.indexOf('all')]!.improved;
-          }
-          answer.body = {
-            outcome: 'ranked',
-            attemptId: body.attemptId,
-            entryId,
-            figures: verdict.figures,
-            best,
-            ranks,
-          };
-        }
-        // The attempt with its answer, in one statement; when its id or ticket was kept before,
-        // everything above is undone. A repeat sent at once waits on the player's bests or on
-        // this key (PostgreSQL) until the first commits.
-        const fresh = await this.store.entries.recordAttempt(db, {
-          playerId: player.id,
-          attemptId: body.attemptId,
-          ticketId: ticket.claims.id,
-          at: now,
-          status: answer.status,
-          answer: answer.body,
-        });
-        if (!fresh) throw new AlreadyRecorded();
-        // Last, so the count rows that every submission shares are held only to the commit.
-        await this.store.boards.applyCounts(db, changes);
-        return true;
-      })
-      .catch((error: unknown) => {
-        if (error instanceof AlreadyRecorded) return false;
-        throw error;
-      });
+    });
 
     if (!recorded) {
       // Sent twice at once (the other answer was just kept), or its ticket went to another attempt.
-      const first = await this.earlier(player.id, body.attemptId);
+      const first = await this.earlier(player, body.attemptId);
       if (first) return first;
       throw new ApiError(409, 'ticket_used', 'the ticket was spent by another attempt');
     }
@@ -162,6 +143,10 @@ export class Submissions {
       this.refused[verdict.reason] += 1;
       onRefusal({ reason: verdict.reason, detail: verdict.detail, refused: { ...this.refused } });
     }
-    return answer;
+    if (verdict.ok) {
+      const ranks = await this.places(player, body.material, body.input, now);
+      return { status: recorded.status, body: { ...(recorded.body as object), ranks } };
+    }
+    return recorded;
   }
 }

@@ -279,7 +279,7 @@ export class BoardStore {
 
   /**
    * Offers `c` on several periods of one board and answers the player's place on each: the
-   * player's rows locked in one statement, the places read in one. For a submission.
+   * player's rows locked in one statement, the places read in one.
    */
   async place(
     db: Db,
@@ -288,6 +288,29 @@ export class BoardStore {
     c: Candidate,
     changes: CountChanges,
   ): Promise<(Offered & { rank: Rank })[]> {
+    const offered = await this.offerBests(db, board, periods, c, changes);
+    const ranks = await this.ranksOfStandings(
+      db,
+      board,
+      periods.map((period, i) => ({ period, s: offered[i]!.best, band: offered[i]!.band })),
+    );
+    return offered.map((o, i) => ({
+      ...o,
+      rank: { rank: ranks[i]!.rank, size: ranks[i]!.size + (o.added ? 1 : 0) },
+    }));
+  }
+
+  /**
+   * Offers `c` on several periods of one board, the player's rows locked in one statement and
+   * the new bests written in one: a submission's writes, its places read after the commit.
+   */
+  async offerBests(
+    db: Db,
+    board: string,
+    periods: readonly string[],
+    c: Candidate,
+    changes: CountChanges,
+  ): Promise<Offered[]> {
     const rows = await db
       .selectFrom('bests')
       .select(['period', 'band', 'score', 'speed', 'at', 'entry_id'])
@@ -369,15 +392,7 @@ export class BoardStore {
         changes.add(board, period, band, 1);
       }
     }
-    const ranks = await this.ranksOfStandings(
-      db,
-      board,
-      periods.map((period, i) => ({ period, s: offered[i]!.best, band: offered[i]!.band })),
-    );
-    return offered.map((o, i) => ({
-      ...o,
-      rank: { rank: ranks[i]!.rank, size: ranks[i]!.size + (o.added ? 1 : 0) },
-    }));
+    return offered;
   }
 
   /** Takes a player's best off one board. */
@@ -462,6 +477,33 @@ export class BoardStore {
   }
 
   /** The player's place with their best on the board, or null when they have none there. */
+  /** The places of a player's bests on `board` in each of `periods`; null where there is none. */
+  async ranksOfPlayer(
+    db: Db,
+    board: string,
+    periods: readonly string[],
+    playerId: number,
+  ): Promise<(Rank | null)[]> {
+    const rows = await db
+      .selectFrom('bests')
+      .select(['period', 'band', 'score', 'speed', 'at'])
+      .where('board', '=', board)
+      .where('period', 'in', [...periods])
+      .where('player_id', '=', playerId)
+      .execute();
+    const held = periods.flatMap((period) => {
+      const r = rows.find((row) => row.period === period);
+      return r
+        ? [{ period, s: { score: r.score, speed: r.speed, at: r.at, playerId }, band: r.band }]
+        : [];
+    });
+    const ranks = held.length > 0 ? await this.ranksOfStandings(db, board, held) : [];
+    return periods.map((period) => {
+      const i = held.findIndex((h) => h.period === period);
+      return i < 0 ? null : ranks[i]!;
+    });
+  }
+
   async rankOf(db: Db, board: string, period: string, playerId: number): Promise<Rank | null> {
     const found = await this.placeOf(db, board, period, playerId);
     return found && { rank: found.rank, size: found.size };

@@ -1,14 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql } from 'kysely';
-import { GroupCommit } from './group-commit';
-import { migrate } from './migrate';
+import { Kysely, sql } from 'kysely';
 import type { Database } from './schema';
+import { SplitDialect } from './split-dialect';
 import { StatementCache } from './statement-cache';
 import { Store } from './store';
+import { Writer } from './writer';
 
 export const EMBEDDED_FILE = 'scores.sqlite';
+/** Held by the process that serves the data folder, for as long as it lives. */
+export const LOCK_FILE = 'scores.lock';
 
 /** Another process holds the data folder. */
 export class DataInUseError extends Error {}
@@ -18,36 +20,51 @@ function sqliteCode(error: unknown): string {
 }
 
 /**
- * Opens (or makes) the embedded store in `dataDir`: SQLite in WAL mode with a full sync at
- * every commit, so an acknowledged write is on disk before the answer leaves, and in exclusive
- * locking mode, so that a second process on the same folder is refused at start; the lock goes
- * with the process, even after kill -9.
+ * The data folder's lock: a database of its own in exclusive locking mode, written once, so
+ * that the file lock SQLite takes is held until the process closes it or dies (even by
+ * kill -9). The store's own file is then free for a reading and a writing connection.
+ */
+function lockFolder(dataDir: string): SQLite.Database {
+  const file = join(dataDir, LOCK_FILE);
+  const lock = new SQLite(file, { timeout: 0 });
+  try {
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec('BEGIN IMMEDIATE; COMMIT');
+  } catch (error) {
+    lock.close();
+    if (sqliteCode(error).startsWith('SQLITE_BUSY') || sqliteCode(error) === 'SQLITE_LOCKED') {
+      throw new DataInUseError(`${dataDir} is in use by another process`);
+    }
+    throw error;
+  }
+  return lock;
+}
+
+/**
+ * Opens (or makes) the embedded store in `dataDir`: SQLite in WAL mode, written by one
+ * connection on a thread of its own with a full sync at every commit (so an acknowledged write
+ * is on disk before the answer leaves), and read by one on the caller's thread. A second
+ * process on the same folder is refused at start.
  */
 export async function openEmbedded(dataDir: string): Promise<Store> {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, EMBEDDED_FILE);
-  const sqlite = new SQLite(file, { timeout: 0 });
+  const lock = lockFolder(dataDir);
+  let writer: Writer | undefined;
+  let reader: StatementCache | undefined;
   try {
-    sqlite.pragma('locking_mode = EXCLUSIVE');
-    sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma('synchronous = FULL');
-    // 64 MB of pages (the default is 2 MB): past that, a growing board's random-key indexes
-    // were read back from the file at every insert, and submissions a second fell by a third
-    // within a minute.
-    sqlite.pragma('cache_size = -65536');
-    // The first write takes the lock, and exclusive mode keeps it until the file is closed.
-    sqlite.exec('BEGIN IMMEDIATE; COMMIT');
+    writer = await Writer.start(file);
+    const readOnly = new SQLite(file, { readonly: true, fileMustExist: true });
+    reader = new StatementCache(readOnly);
+    readOnly.pragma('cache_size = -65536');
   } catch (error) {
-    sqlite.close();
-    if (sqliteCode(error).startsWith('SQLITE_BUSY') || sqliteCode(error) === 'SQLITE_LOCKED') {
-      throw new DataInUseError(`${file} is in use by another process`);
-    }
+    reader?.close();
+    await writer?.close();
+    lock.close();
     throw error;
   }
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: new StatementCache(sqlite) }),
-  });
-  await migrate(db as Kysely<unknown>, 'sqlite');
+  const db = new Kysely<Database>({ dialect: new SplitDialect(reader, writer) });
+  const opened = { writer, reader };
   return new Store(
     db,
     'sqlite',
@@ -55,6 +72,12 @@ export async function openEmbedded(dataDir: string): Promise<Store> {
     async () => {
       await sql`select 1`.execute(db);
     },
-    new GroupCommit(db),
+    (record) => opened.writer.record(record),
+    async () => {
+      await db.destroy();
+      await opened.writer.close();
+      opened.reader.close();
+      lock.close();
+    },
   );
 }

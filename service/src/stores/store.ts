@@ -2,10 +2,11 @@ import type { Kysely } from 'kysely';
 import { BoardStore } from './board-store';
 import type { Dialect } from './dialect';
 import { EntryStore } from './entry-store';
-import type { GroupCommit } from './group-commit';
 import { PlayerStore } from './player-store';
 import type { Database } from './schema';
 import { SettingsStore } from './settings-store';
+import { recordSubmission } from './submission-record';
+import type { RecordedAnswer, SubmissionRecord } from './submission-record';
 
 /** The database the service runs on, embedded or PostgreSQL, with the same queries on both. */
 export class Store {
@@ -19,8 +20,12 @@ export class Store {
     readonly dialect: Dialect,
     private readonly unavailable: (error: unknown) => boolean,
     private readonly ping: () => Promise<void>,
-    /** Where writes share commits (the embedded store); without it, one transaction each. */
-    private readonly grouped?: GroupCommit<Database>,
+    /**
+     * Where submissions are written elsewhere (the embedded store's writer thread, in commits
+     * shared with those that arrive with them); without it, one transaction each, here.
+     */
+    private readonly recorder?: (r: SubmissionRecord) => Promise<RecordedAnswer | undefined>,
+    private readonly closing: () => Promise<void> = () => this.db.destroy(),
   ) {
     this.boards = new BoardStore(dialect);
     this.entries = new EntryStore(dialect);
@@ -31,12 +36,11 @@ export class Store {
   }
 
   /**
-   * A submission's writes: in a transaction of its own, or on the embedded store in a savepoint
-   * of a commit shared with the writes that arrived with it. Either way it settles only once
-   * durable, and an error undoes this work alone. `work` must use only the `db` it is given.
+   * Writes a judged submission and answers it once durable; undefined when its attempt id or
+   * ticket was recorded before, and then nothing is kept.
    */
-  write<T>(work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
-    return this.grouped ? this.grouped.run(work) : this.transaction(work);
+  recordSubmission(r: SubmissionRecord): Promise<RecordedAnswer | undefined> {
+    return this.recorder ? this.recorder(r) : recordSubmission(this, (w) => this.transaction(w), r);
   }
 
   /** Resolves when the database answers. */
@@ -50,6 +54,6 @@ export class Store {
   }
 
   close(): Promise<void> {
-    return this.db.destroy();
+    return this.closing();
   }
 }
