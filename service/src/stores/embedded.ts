@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, sql } from 'kysely';
 import type { Database } from './schema';
 import { SplitDialect } from './split-dialect';
-import { StatementCache } from './statement-cache';
+import { Readers } from './readers';
 import { Store } from './store';
 import { Writer } from './writer';
 
@@ -43,28 +43,26 @@ function lockFolder(dataDir: string): SQLite.Database {
 /**
  * Opens (or makes) the embedded store in `dataDir`: SQLite in WAL mode, written by one
  * connection on a thread of its own with a full sync at every commit (so an acknowledged write
- * is on disk before the answer leaves), and read by one on the caller's thread. A second
- * process on the same folder is refused at start.
+ * is on disk before the answer leaves), and read by read-only ones on threads of their own. A
+ * second process on the same folder is refused at start.
  */
 export async function openEmbedded(dataDir: string): Promise<Store> {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, EMBEDDED_FILE);
   const lock = lockFolder(dataDir);
   let writer: Writer | undefined;
-  let reader: StatementCache | undefined;
+  let readers: Readers;
   try {
+    // The writer first: it makes the file and brings its schema up to date.
     writer = await Writer.start(file);
-    const readOnly = new SQLite(file, { readonly: true, fileMustExist: true });
-    reader = new StatementCache(readOnly);
-    readOnly.pragma('cache_size = -65536');
+    readers = await Readers.start(file);
   } catch (error) {
-    reader?.close();
     await writer?.close();
     lock.close();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new SplitDialect(reader, writer) });
-  const opened = { writer, reader };
+  const db = new Kysely<Database>({ dialect: new SplitDialect(readers, writer) });
+  const opened = { writer, readers };
   return new Store(
     db,
     'sqlite',
@@ -75,8 +73,8 @@ export async function openEmbedded(dataDir: string): Promise<Store> {
     (record) => opened.writer.record(record),
     async () => {
       await db.destroy();
+      await opened.readers.close();
       await opened.writer.close();
-      opened.reader.close();
       lock.close();
     },
   );

@@ -6,26 +6,26 @@ import type {
   Driver,
   Kysely,
   QueryResult,
-  SqliteDatabase,
 } from 'kysely';
+import type { Readers } from './readers';
 import type { Writer } from './writer';
 
 /**
- * One use of the embedded store: a select outside a transaction is read here, on this
- * thread's own connection, which sees what is committed; everything else (every write, and
- * every statement of a transaction) goes to the writer thread.
+ * One use of the embedded store: a select outside a transaction goes to a reader thread, which
+ * sees what is committed; everything else (every write, and every statement of a transaction)
+ * goes to the writer thread.
  */
 class SplitConnection implements DatabaseConnection {
   session: number | undefined;
 
   constructor(
-    private readonly reader: SqliteDatabase,
+    private readonly readers: Readers,
     private readonly writer: Writer,
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (this.session === undefined && query.query.kind === 'SelectQueryNode') {
-      return { rows: this.reader.prepare(query.sql).all(query.parameters) as R[] };
+      return this.readers.query(query.sql, query.parameters);
     }
     return this.writer.query(this.session, query.sql, query.parameters);
   }
@@ -38,14 +38,14 @@ class SplitConnection implements DatabaseConnection {
 
 class SplitDriver implements Driver {
   constructor(
-    private readonly reader: SqliteDatabase,
+    private readonly readers: Readers,
     private readonly writer: Writer,
   ) {}
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<SplitConnection> {
-    return new SplitConnection(this.reader, this.writer);
+    return new SplitConnection(this.readers, this.writer);
   }
 
   async beginTransaction(connection: SplitConnection): Promise<void> {
@@ -71,7 +71,7 @@ class SplitDriver implements Driver {
   }
 }
 
-/** Reads run side by side here; the writer thread puts writes in line itself. */
+/** Reads run side by side on the reader threads; the writer thread puts writes in line itself. */
 class SplitAdapter extends SqliteAdapter {
   override get supportsMultipleConnections(): boolean {
     return true;
@@ -79,12 +79,12 @@ class SplitAdapter extends SqliteAdapter {
 }
 
 /**
- * SQLite read on this thread and written on the writer thread: a board read never waits for
- * a commit's sync, and a submission's writes never hold up a request.
+ * SQLite read on reader threads and written on the writer thread: a board read never waits for
+ * a commit's sync, and neither SQLite's reads nor its writes hold up the service's requests.
  */
 export class SplitDialect implements KyselyDialect {
   constructor(
-    private readonly reader: SqliteDatabase,
+    private readonly readers: Readers,
     private readonly writer: Writer,
   ) {}
 
@@ -93,7 +93,7 @@ export class SplitDialect implements KyselyDialect {
   }
 
   createDriver() {
-    return new SplitDriver(this.reader, this.writer);
+    return new SplitDriver(this.readers, this.writer);
   }
 
   createQueryCompiler() {

@@ -11,8 +11,8 @@ import { migrate } from './migrate';
 import type { Database } from './schema';
 import { StatementCache } from './statement-cache';
 import { recordSubmission } from './submission-record';
-import { describeError } from './writer-messages';
-import type { WriterReply, WriterRequest, WriterStarted } from './writer-messages';
+import { describeError } from './thread-messages';
+import type { Numbered, ThreadReply, ThreadStarted, WriterRequest } from './thread-messages';
 
 const port = parentPort!;
 const { file } = workerData as { file: string };
@@ -94,15 +94,15 @@ function serve(db: Kysely<Database>): void {
     }
   }
 
-  port.on('message', (m: WriterRequest) => {
+  port.on('message', (m: Numbered<WriterRequest>) => {
     handle(m).then(
-      (value) => port.postMessage({ id: m.id, ok: true, value } satisfies WriterReply),
+      (value) => port.postMessage({ id: m.id, ok: true, value } satisfies ThreadReply),
       (error: unknown) =>
         port.postMessage({
           id: m.id,
           ok: false,
           error: describeError(error),
-        } satisfies WriterReply),
+        } satisfies ThreadReply),
     );
   });
 }
@@ -110,8 +110,8 @@ function serve(db: Kysely<Database>): void {
 open().then(
   (db) => {
     serve(db);
-    port.postMessage({ ready: true } satisfies WriterStarted);
+    port.postMessage({ ready: true } satisfies ThreadStarted);
   },
   (error: unknown) =>
-    port.postMessage({ ready: false, error: describeError(error) } satisfies WriterStarted),
+    port.postMessage({ ready: false, error: describeError(error) } satisfies ThreadStarted),
 );
