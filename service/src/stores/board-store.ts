@@ -611,11 +611,9 @@ export class BoardStore {
           `${i}`,
         ),
       );
-      return db
-        .selectFrom(places.map((p) => p.bands))
-        .modifyFront(NAMED)
-        .select(places.flatMap((p) => p.totals.map((c) => sql.ref(c).as(c))))
-        .select(places.flatMap((p) => p.columns));
+      // Sub-selects only: the coarse rows summed once as tables of the FROM showed no gain in
+      // the bench's submissions or entry lookups.
+      return db.selectNoFrom(places.flatMap((p) => [...p.apart, ...p.columns])).modifyFront(NAMED);
     },
   );
 
