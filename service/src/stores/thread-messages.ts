@@ -1,3 +1,4 @@
+// What the service and the embedded store's threads say to each other.
 import type { QueryResult } from 'kysely';
 import type { RecordedAnswer, SubmissionRecord } from './submission-record';
 
