@@ -5,7 +5,7 @@ import type { Standing } from '../domain/boards';
 import { CompiledOnce } from './compiled-once';
 import type { Dialect } from './dialect';
 import { NAMED } from './named-statements';
-import type { Database } from './schema';
+import type { BestsTable, Database } from './schema';
 
 /** A best offered to a board: the entry and where it stands. */
 export interface Candidate extends Standing {
@@ -108,14 +108,18 @@ function placeCounts(db: Db, board: string, period: string, f: Figures, suffix =
 }
 
 /** A player's best, as the reads of their place take it into a common table expression. */
-interface Mine {
-  player_id: number;
-  entry_id: string;
-  band: number;
-  score: number;
-  speed: number;
-  at: number;
-}
+type Mine = Omit<BestsTable, 'board' | 'period'>;
+
+/** A board row's columns, from a page of bests joined to its players and entries. */
+const ROW_COLUMNS = [
+  'players.name as name',
+  'page.score as score',
+  'page.speed as speed',
+  'entries.force as force',
+  'page.at as at',
+  'page.entry_id as entryId',
+  'page.player_id as playerId',
+] as const;
 
 /** The player's best on the board, for the reads' `me`: marked, as it is their first select. */
 function myBest(db: Db, board: string, period: string, playerId: number) {
@@ -638,15 +642,7 @@ export class BoardStore {
       )
       .innerJoin('players', 'players.id', 'page.player_id')
       .innerJoin('entries', 'entries.id', 'page.entry_id')
-      .select([
-        'players.name as name',
-        'page.score as score',
-        'page.speed as speed',
-        'entries.force as force',
-        'page.at as at',
-        'page.entry_id as entryId',
-        'page.player_id as playerId',
-      ])
+      .select(ROW_COLUMNS)
       .orderBy('page.band', 'desc')
       .orderBy('page.score', 'desc')
       .orderBy('page.speed', 'asc')
@@ -770,16 +766,7 @@ export class BoardStore {
           .innerJoin('players', 'players.id', 'page.player_id')
           .innerJoin('entries', 'entries.id', 'page.entry_id')
           .innerJoin('place', (j) => j.onTrue())
-          .select([
-            'players.name as name',
-            'page.score as score',
-            'page.speed as speed',
-            'entries.force as force',
-            'page.at as at',
-            'page.entry_id as entryId',
-            'page.player_id as playerId',
-            'page.band as band',
-          ])
+          .select([...ROW_COLUMNS, 'page.band as band'])
           .select(
             (['coarse', 'size', 'fine', 'higher', 'level'] as const).map((c) =>
               sql.ref(`place.${c}`).as(c),
