@@ -159,7 +159,7 @@ describe.each(STORE_KINDS)('ranks on the %s store', (kind) => {
                 {},
               );
               const changes = new CountChanges();
-              await store.boards.place(db, board, periods, o, changes);
+              await store.boards.offerBests(db, board, periods, o, changes);
               await store.boards.applyCounts(db, changes);
             }),
           ),
@@ -201,9 +201,10 @@ describe.each(STORE_KINDS)('ranks on the %s store', (kind) => {
             {},
           );
           const changes = new CountChanges();
-          const [placed] = await store.boards.place(db, board, ['all'], o, changes);
+          await store.boards.offerBests(db, board, ['all'], o, changes);
           await store.boards.applyCounts(db, changes);
-          expect(placed!.rank.rank).toBeLessThanOrEqual(placed!.rank.size);
+          const [placed] = await store.boards.ranksOfPlayer(db, board, ['all'], o.playerId);
+          expect(placed!.rank).toBeLessThanOrEqual(placed!.size);
         }),
       ),
     );

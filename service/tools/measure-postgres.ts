@@ -109,6 +109,7 @@ try {
           at,
           hidden: 0,
         };
+        const keys = (['today', 'week', 'all'] as const).map((period) => periodKey(period, at));
         const t = performance.now();
         await store.transaction(async (tx) => {
           const changes = new CountChanges();
@@ -119,7 +120,6 @@ try {
               [0, 0, 1],
             ],
           });
-          const keys = (['today', 'week', 'all'] as const).map((period) => periodKey(period, at));
           const candidate = {
             entryId: entry.id,
             score: entry.score,
@@ -127,7 +127,7 @@ try {
             at,
             playerId,
           };
-          await store.boards.place(tx, BOARD, keys, candidate, changes);
+          await store.boards.offerBests(tx, BOARD, keys, candidate, changes);
           await store.entries.recordAttempt(tx, {
             playerId,
             attemptId: `a${i}`,
@@ -138,6 +138,8 @@ try {
           });
           await store.boards.applyCounts(tx, changes);
         });
+        // Its places, read after the commit as the service reads them.
+        await store.boards.ranksOfPlayer(store.db, BOARD, keys, playerId);
         latencies.push(performance.now() - t);
       }
     }),

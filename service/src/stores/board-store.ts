@@ -282,29 +282,6 @@ export class BoardStore {
   }
 
   /**
-   * Offers `c` on several periods of one board and answers the player's place on each: the
-   * player's rows locked in one statement, the places read in one.
-   */
-  async place(
-    db: Db,
-    board: string,
-    periods: readonly string[],
-    c: Candidate,
-    changes: CountChanges,
-  ): Promise<(Offered & { rank: Rank })[]> {
-    const offered = await this.offerBests(db, board, periods, c, changes);
-    const ranks = await this.ranksOfStandings(
-      db,
-      board,
-      periods.map((period, i) => ({ period, s: offered[i]!.best, band: offered[i]!.band })),
-    );
-    return offered.map((o, i) => ({
-      ...o,
-      rank: { rank: ranks[i]!.rank, size: ranks[i]!.size + (o.added ? 1 : 0) },
-    }));
-  }
-
-  /**
    * Offers `c` on several periods of one board, the player's rows locked in one statement and
    * the new bests written in one: a submission's writes, its places read after the commit.
    */

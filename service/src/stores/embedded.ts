@@ -22,7 +22,7 @@ function sqliteCode(error: unknown): string {
 /**
  * The data folder's lock: a database of its own in exclusive locking mode, written once, so
  * that the file lock SQLite takes is held until the process closes it or dies (even by
- * kill -9). The store's own file is then free for a reading and a writing connection.
+ * kill -9). The store's own file is then free for its writing and reading connections.
  */
 function lockFolder(dataDir: string): SQLite.Database {
   const file = join(dataDir, LOCK_FILE);
